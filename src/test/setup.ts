@@ -1,1 +1,5 @@
-export {}
+import { afterEach } from 'vitest'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})

@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import './styles/base.css'
+import App from './App.vue'
+import { startFoundation } from './app/foundation'
+import { registerGlobals } from './app/globals'
+import { exposeTestHooks } from './app/testHooks'
+import { buildIdentity } from './config'
+import { createWebPlatform } from './platform/web'
+import { createAppRouter } from './router'
+import { openStartScreens, navigation } from './router/navigator'
+import { navigationEntryOf } from './router/navigationMap'
+import { platform } from './platform'
+
+const router = createAppRouter()
+const foundation = startFoundation(createWebPlatform(buildIdentity.versionName), { router })
+
+const app = createApp(App)
+app.use(foundation.pinia)
+app.use(router)
+registerGlobals(app, foundation.config)
+if (import.meta.env.VITE_E2E_HOOKS === '1') exposeTestHooks()
+
+// a reload keeps the screen the address names, on top of the entry screen
+openStartScreens(foundation.navigation, window.location.hash.replace(/^#/, '') || undefined)
+
+platform().system.onBackAction(() => {
+  const top = navigation().stack.top
+  if (top && navigationEntryOf(top.path)?.isQuit) platform().system.quit()
+  else navigation().back(1)
+})
+
+app.mount('#app')

@@ -1,0 +1,161 @@
+import type {
+  AndroidPermission,
+  DownloadResult,
+  HttpRequest,
+  HttpResponse,
+  NetworkType,
+  PickedFile,
+  Platform,
+  SystemInfo,
+  UploadRequest,
+} from '../types'
+
+export interface FakeCall {
+  facility: keyof Platform
+  method: string
+  args: unknown[]
+}
+
+/** What the fake answers; tests change these fields before or during a run. */
+export interface FakeScript {
+  systemInfo: SystemInfo | Error
+  menuButton?: { top: number; height: number } | Error
+  networkType: NetworkType
+  resourceVersion: string
+  granted: Set<AndroidPermission>
+  grantOnRequest: boolean
+  notificationsAllowed: boolean
+  pickedImages: PickedFile[]
+  pickedVideo: PickedFile | null
+  http: (request: HttpRequest) => Promise<HttpResponse>
+  upload: (request: UploadRequest) => Promise<HttpResponse>
+  download: (url: string) => Promise<DownloadResult>
+  installFails: boolean
+  wechatCode: string
+}
+
+export interface FakePlatform {
+  platform: Platform
+  script: FakeScript
+  calls: FakeCall[]
+  storage: Map<string, string>
+  /** The calls made to one facility, optionally to one method. */
+  callsOf(facility: keyof Platform, method?: string): FakeCall[]
+}
+
+export const androidSystemInfo: SystemInfo = {
+  platform: 'android',
+  osName: 'android',
+  statusBarHeight: 24,
+  screenHeight: 844,
+  windowHeight: 800,
+}
+
+function unanswered(what: string) {
+  return () => Promise.reject({ statusCode: '', errMsg: `${what}:fail no fake answer` })
+}
+
+/** Wraps a facility so that every method call is recorded before it runs. */
+function recorded<T extends object>(facility: keyof Platform, target: T, calls: FakeCall[]): T {
+  return new Proxy(target, {
+    get(object, name, receiver) {
+      const value = Reflect.get(object, name, receiver)
+      if (typeof value !== 'function') return value
+      return (...args: unknown[]) => {
+        calls.push({ facility, method: String(name), args })
+        return (value as (...a: unknown[]) => unknown).apply(object, args)
+      }
+    },
+  })
+}
+
+export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform {
+  const calls: FakeCall[] = []
+  const storage = new Map<string, string>()
+  const backHandlers: (() => void)[] = []
+  const script: FakeScript = {
+    systemInfo: androidSystemInfo,
+    networkType: 'wifi',
+    resourceVersion: '2.2.2',
+    granted: new Set(),
+    grantOnRequest: true,
+    notificationsAllowed: true,
+    pickedImages: [],
+    pickedVideo: null,
+    http: unanswered('request'),
+    upload: unanswered('uploadFile'),
+    download: unanswered('downloadFile'),
+    installFails: false,
+    wechatCode: 'fake-wechat-code',
+    ...overrides,
+  }
+  const platform: Platform = {
+    storage: recorded('storage', {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+      removeItem: (key: string) => void storage.delete(key),
+    }, calls),
+    system: recorded('system', {
+      getSystemInfo() {
+        if (script.systemInfo instanceof Error) throw script.systemInfo
+        return script.systemInfo
+      },
+      getMenuButtonRect() {
+        if (script.menuButton instanceof Error) throw script.menuButton
+        if (!script.menuButton) throw new Error('no capsule on this platform')
+        return script.menuButton
+      },
+      getNetworkType: async () => script.networkType,
+      getResourceVersion: () => script.resourceVersion,
+      openUrl: () => undefined,
+      onBackAction: (handler: () => void) => void backHandlers.push(handler),
+      quit: () => undefined,
+    }, calls),
+    permission: recorded('permission', {
+      isGranted: async (permission: AndroidPermission) => script.granted.has(permission),
+      async request(permission: AndroidPermission) {
+        if (script.grantOnRequest) script.granted.add(permission)
+        return script.grantOnRequest
+      },
+      openAppSettings: () => undefined,
+    }, calls),
+    dialer: recorded('dialer', { makePhoneCall: () => undefined }, calls),
+    media: recorded('media', {
+      chooseImages: async ({ count }: { count: number }) => script.pickedImages.slice(0, count),
+      chooseVideo: async () => script.pickedVideo,
+    }, calls),
+    viewer: recorded('viewer', { previewImages: () => undefined, playVideo: () => undefined }, calls),
+    files: recorded('files', {
+      request: (request: HttpRequest) => script.http(request),
+      upload: (request: UploadRequest) => script.upload(request),
+      download: (url: string) => script.download(url),
+      saveFile: async (_temp: string, fileName: string) => `fake-user-data/${fileName}`,
+      userDataDir: () => 'fake-user-data',
+    }, calls),
+    album: recorded('album', { saveImage: async () => undefined }, calls),
+    share: recorded('share', { shareFileToWechat: async () => undefined }, calls),
+    wechat: recorded('wechat', { authorize: async () => script.wechatCode }, calls),
+    push: recorded('push', {
+      checkNotificationPermission: async () => script.notificationsAllowed,
+      init: () => undefined,
+      handelClearBadge: () => undefined,
+      setAlias: () => undefined,
+      deleteAlias: () => undefined,
+      showPermissionAlert: () => undefined,
+    }, calls),
+    updater: recorded('updater', {
+      async install() {
+        if (script.installFails) throw new Error('install failed')
+      },
+      restart: () => undefined,
+      launchStore: () => undefined,
+    }, calls),
+  }
+  return {
+    platform,
+    script,
+    calls,
+    storage,
+    callsOf: (facility, method) => calls.filter((c) => c.facility === facility && (!method || c.method === method)),
+  }
+}

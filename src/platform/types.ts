@@ -1,0 +1,188 @@
+/**
+ * Every phone facility the app uses, behind one typed interface each.
+ * Screens and shared modules reach the phone only through these; the browser
+ * implementation lives in ./web, the scriptable test double in ./fake, and a
+ * native shell can add a third without touching any screen.
+ */
+
+/** Plain key-value storage of text values. */
+export interface StoragePort {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  /** the system's platform name as it reports it, e.g. "ios", "android" */
+  platform: string
+  /** operating system name, e.g. "ios", "android" */
+  osName: string
+  statusBarHeight: number
+  screenHeight: number
+  windowHeight: number
+  safeArea?: { top: number; right: number; bottom: number; left: number; width: number; height: number }
+  safeAreaInsets?: SafeAreaInsets
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface MenuButtonRect {
+  top: number
+  height: number
+}
+
+export interface SystemPort {
+  /** Throws when the system refuses to tell. */
+  getSystemInfo(): SystemInfo
+  /** The menu-button capsule, on platforms that have one; throws when reading it fails. */
+  getMenuButtonRect?(): MenuButtonRect
+  getNetworkType(): Promise<NetworkType>
+  /** Version of the installed resource package, dotted text such as "2.2.2". */
+  getResourceVersion(): string
+  /** Opens an address with the system (browser, market page). */
+  openUrl(url: string): void
+  /** Registers the handler of the system back action (hardware back, browser back). */
+  onBackAction(handler: () => void): void
+  /** Leaves the app (the quit point's back action). */
+  quit(): void
+}
+
+export type AndroidPermission =
+  | 'android.permission.CAMERA'
+  | 'android.permission.CALL_PHONE'
+  | 'android.permission.READ_EXTERNAL_STORAGE'
+
+/** Android permission service. */
+export interface PermissionPort {
+  isGranted(permission: AndroidPermission): Promise<boolean>
+  /** Asks the system; true only when the permission was granted. */
+  request(permission: AndroidPermission): Promise<boolean>
+  openAppSettings(): void
+}
+
+export interface DialerPort {
+  makePhoneCall(number: string): void
+}
+
+export type MediaSource = 'album' | 'camera'
+
+/** A file chosen on the phone: `path` is what the upload and the viewers take. */
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  mimeType: string
+}
+
+export interface MediaPickerPort {
+  /** Resolves with the chosen pictures; an empty list when the user cancels. */
+  chooseImages(options: { count: number; sources: MediaSource[] }): Promise<PickedFile[]>
+  /** Resolves with the chosen video, or null when the user cancels. */
+  chooseVideo(options: { sources: MediaSource[]; maxDurationSeconds?: number }): Promise<PickedFile | null>
+}
+
+export interface MediaViewerPort {
+  previewImages(urls: string[], current?: number): void
+  playVideo(url: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: query fields; POST: the JSON body */
+  data?: Record<string, unknown>
+  timeoutMs: number
+}
+
+/** An answer that arrived: the body is parsed JSON when it was JSON, else its text. */
+export interface HttpResponse {
+  statusCode: number | undefined
+  data: unknown
+  headers: Record<string, string>
+}
+
+/** The record of an exchange that ended without an answer. */
+export interface TransportFailure {
+  statusCode: number | string
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  fileField: string
+  formData: Record<string, string>
+  timeoutMs: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface FilesPort {
+  /** One HTTP exchange; rejects with a TransportFailure when no answer came. */
+  request(request: HttpRequest): Promise<HttpResponse>
+  /** Multipart upload of a local file; resolves with whatever answer came. */
+  upload(request: UploadRequest): Promise<HttpResponse>
+  /** Fetches an address into a temporary file. */
+  download(url: string, options: { timeoutMs: number; onProgress?: (percent: number) => void }): Promise<DownloadResult>
+  /** Keeps a downloaded file under a name in the app's user-data directory; gives its path. */
+  saveFile(tempFilePath: string, fileName: string): Promise<string>
+  userDataDir(): string
+}
+
+export interface AlbumPort {
+  saveImage(filePath: string): Promise<void>
+}
+
+export interface SharePort {
+  /** Hands a file to a WeChat chat. */
+  shareFileToWechat(filePath: string, title: string): Promise<void>
+}
+
+export interface WechatAuthPort {
+  /** Resolves with the authorisation code. */
+  authorize(appId: string): Promise<string>
+}
+
+export interface PushPort {
+  checkNotificationPermission(): Promise<boolean>
+  init(): void
+  handelClearBadge(): void
+  setAlias(userId: string): void
+  deleteAlias(): void
+  showPermissionAlert(): void
+}
+
+export interface UpdateInstallerPort {
+  /** Installs a downloaded resource package; rejects when installation fails. */
+  install(filePath: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  /** Hands a store address to the system's application launcher (iOS). */
+  launchStore(url: string): void
+}
+
+export interface Platform {
+  storage: StoragePort
+  system: SystemPort
+  permission: PermissionPort
+  dialer: DialerPort
+  media: MediaPickerPort
+  viewer: MediaViewerPort
+  files: FilesPort
+  album: AlbumPort
+  share: SharePort
+  wechat: WechatAuthPort
+  push: PushPort
+  updater: UpdateInstallerPort
+}

@@ -1,0 +1,126 @@
+import type { DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
+
+function failure(statusCode: number | string, errMsg: string): TransportFailure {
+  return { statusCode, errMsg }
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    params.append(name, value === null ? '' : String(value))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(source: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  source.forEach((value, name) => (out[name] = value))
+  return out
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeoutMs)
+  try {
+    const isGet = req.method === 'GET'
+    const response = await fetch(isGet ? req.url + queryString(req.data) : req.url, {
+      method: req.method,
+      headers: isGet ? req.headers : { 'Content-Type': 'application/json', ...req.headers },
+      body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    return { statusCode: response.status, data: parseBody(text), headers: headersOf(response.headers) }
+  } catch (error) {
+    if (controller.signal.aborted) throw failure('timeout', 'request:fail timeout')
+    throw failure('', `request:fail ${(error as Error).message}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function blobOf(filePath: string): Promise<Blob> {
+  const response = await fetch(filePath)
+  return response.blob()
+}
+
+/** Multipart upload through XMLHttpRequest, which reports upload progress. */
+async function upload(req: UploadRequest): Promise<HttpResponse> {
+  let blob: Blob
+  try {
+    blob = await blobOf(req.filePath)
+  } catch {
+    throw failure('', 'uploadFile:fail file not found')
+  }
+  const form = new FormData()
+  for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
+  const fileName = req.filePath.split('/').pop() || 'file'
+  form.append(req.fileField, blob, fileName)
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.timeout = req.timeoutMs
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) req.onProgress?.(Math.round((event.loaded / event.total) * 100))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), headers: {} })
+    xhr.onerror = () => reject(failure('', 'uploadFile:fail'))
+    xhr.ontimeout = () => reject(failure('timeout', 'uploadFile:fail timeout'))
+    xhr.send(form)
+  })
+}
+
+/** Downloads into memory and hands out an object address as the temporary file. */
+async function download(url: string, options: { timeoutMs: number; onProgress?: (percent: number) => void }): Promise<DownloadResult> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs)
+  try {
+    const response = await fetch(url, { signal: controller.signal })
+    const total = Number(response.headers.get('content-length')) || 0
+    const reader = response.body?.getReader()
+    const chunks: Uint8Array[] = []
+    let loaded = 0
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        loaded += value.length
+        if (total) options.onProgress?.(Math.round((loaded / total) * 100))
+      }
+    }
+    const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' })
+    return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
+  } catch (error) {
+    throw failure(controller.signal.aborted ? 'timeout' : '', `downloadFile:fail ${(error as Error).message}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The browser keeps a file by handing it to the user as a download. */
+async function saveFile(tempFilePath: string, fileName: string): Promise<string> {
+  const link = document.createElement('a')
+  link.href = tempFilePath
+  link.download = fileName
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return `downloads/${fileName}`
+}
+
+export function createWebFiles(): FilesPort {
+  return { request, upload, download, saveFile, userDataDir: () => 'downloads' }
+}

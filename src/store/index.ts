@@ -1,0 +1,1 @@
+export { useUserStore, SESSION_SECONDS } from './modules/user'

@@ -1,0 +1,70 @@
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { api, type Id, type LoginForm, type Profile } from '@/utils/api'
+import { expiringStore } from '@/utils/expiringStore'
+import { registerSecret } from '@/utils/log'
+import { readStored, readStoredRecord, removeStored, writeStored } from '@/utils/storage'
+import { StorageKeys } from '@/utils/storageKeys'
+import type { ServiceResult } from '@/utils/request/types'
+
+/** 30 days, the life of the token and the user id. */
+export const SESSION_SECONDS = 2592000
+
+function storedToken(): string {
+  const token = readStored<unknown>(StorageKeys.token)
+  const text = typeof token === 'string' ? token : ''
+  registerSecret(text)
+  return text
+}
+
+/** The session: token and user id, plus the profile that the screens and the rights check read. */
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: storedToken(),
+    userId: undefined as Id | undefined,
+    profile: readStoredRecord<Profile>(StorageKeys.userInfo) ?? ({} as Profile),
+  }),
+  actions: {
+    SET_TOKEN(token: string) {
+      registerSecret(token)
+      this.token = token
+    },
+    SET_USER_ID(userId: Id | undefined) {
+      this.userId = userId
+    },
+    /** Stores a freshly fetched profile; the rights check follows it at once. */
+    SET_PROFILE(profile: Profile) {
+      writeStored(StorageKeys.userInfo, profile)
+      this.profile = profile
+    },
+
+    async Login(form: LoginForm): Promise<ServiceResult<true>> {
+      const signedIn = await api.login(form)
+      if (!signedIn.ok) return signedIn
+      const token = signedIn.data?.token ?? ''
+      expiringStore.set(StorageKeys.token, token, SESSION_SECONDS)
+      this.SET_TOKEN(token)
+
+      const fetched = await api.getProfile()
+      if (!fetched.ok) return fetched
+      const profile = fetched.data ?? {}
+      this.SET_PROFILE(profile)
+      expiringStore.set(StorageKeys.userId, profile.id, SESSION_SECONDS)
+      this.SET_USER_ID(profile.id)
+      platform().push.setAlias(String(profile.id ?? ''))
+      return { ok: true, envelope: { ...fetched.envelope, data: true }, data: true }
+    },
+
+    async Logout(): Promise<ServiceResult<unknown>> {
+      const result = await api.logout()
+      if (!result.ok) return result
+      expiringStore.remove(StorageKeys.userId)
+      expiringStore.remove(StorageKeys.token)
+      expiringStore.remove(StorageKeys.userInfo)
+      removeStored(StorageKeys.bindWechat)
+      this.profile = {}
+      platform().push.deleteAlias()
+      return result
+    },
+  },
+})

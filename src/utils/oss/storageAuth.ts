@@ -1,0 +1,66 @@
+import { api } from '../api'
+import { registerSecret } from '../log'
+import { readStored, readStoredRecord, writeStored } from '../storage'
+import { StorageKeys } from '../storageKeys'
+import type { ServiceResult } from '../request/types'
+import { base64OfText, hmacSha1Base64, policyDocument, policyExpiration } from './policy'
+
+/** The stored upload credentials; the temporary key secret is never kept. */
+export interface UploadCredentials {
+  accessKeyId: string
+  securityToken: string
+  policyBase64: string
+  status: '200'
+  signature: string
+}
+
+/** Credentials are reused for one hour from their fetch on this phone. */
+export const CREDENTIALS_REUSE_MS = 3600000
+
+const EMPTY: Partial<UploadCredentials> = {}
+
+let policyExpiry = policyExpiration(new Date())
+let inMemory: Partial<UploadCredentials> = EMPTY
+let loaded = false
+
+/** The application start fixes the policy's expiration and loads the stored record. */
+export function startStorageAuth(startedAt: Date = new Date()): void {
+  policyExpiry = policyExpiration(startedAt)
+  inMemory = readStoredRecord<UploadCredentials>(StorageKeys.clientParams) ?? EMPTY
+  registerSecret(inMemory.securityToken)
+  registerSecret(inMemory.signature)
+  loaded = true
+}
+
+export function credentialsInMemory(): Partial<UploadCredentials> {
+  if (!loaded) startStorageAuth()
+  return inMemory
+}
+
+/** Makes sure fresh upload credentials are stored and gives them. */
+export async function getStorageAuth(now: () => number = Date.now): Promise<ServiceResult<Partial<UploadCredentials>>> {
+  const fetchedAt = readStored<unknown>(StorageKeys.clientTime)
+  if (typeof fetchedAt === 'number' && now() - fetchedAt < CREDENTIALS_REUSE_MS) {
+    const record = credentialsInMemory()
+    return { ok: true, envelope: { code: 200, message: '', data: record }, data: record }
+  }
+  const reply = await api.credentials()
+  if (!reply.ok) return reply
+  const { accessKeyId, accessKeySecret, securityToken } = reply.data.credentials
+  registerSecret(accessKeySecret)
+  registerSecret(securityToken)
+  const policyBase64 = base64OfText(policyDocument(policyExpiry))
+  const record: UploadCredentials = {
+    accessKeyId,
+    securityToken,
+    policyBase64,
+    status: '200',
+    signature: await hmacSha1Base64(accessKeySecret, policyBase64),
+  }
+  registerSecret(record.signature)
+  writeStored(StorageKeys.clientTime, now())
+  writeStored(StorageKeys.clientParams, record)
+  inMemory = record
+  loaded = true
+  return { ok: true, envelope: { ...reply.envelope, data: record }, data: record }
+}

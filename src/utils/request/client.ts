@@ -1,0 +1,107 @@
+import type { FilesPort, HttpRequest, HttpResponse, TransportFailure } from '@/platform'
+import { judgeAnswer } from './dataFactory'
+import type { LoadingCounter } from './loadingCounter'
+import type { SignInPrompt } from './signInPrompt'
+import type { Envelope, RequestOptions, ServiceResult } from './types'
+
+export type Method = 'GET' | 'POST'
+export type Fields = Record<string, unknown>
+
+export interface ClientRequest extends HttpRequest {
+  options: RequestOptions
+}
+
+export interface ServiceClientDeps {
+  baseUrl: string
+  transport: () => FilesPort
+  /** the session token at the moment a request goes out; empty when signed out */
+  token: () => string
+  /** value of the `platform` header */
+  platformHeader: () => string
+  loading: LoadingCounter
+  signInPrompt: SignInPrompt
+  timeoutMs: number
+}
+
+function isTransportFailure(value: unknown): value is TransportFailure {
+  return !!value && typeof value === 'object' && 'errMsg' in value
+}
+
+/**
+ * The one client of the claims service. Each call runs the hooks
+ * requestStart → exchange → dataFactory | requestError → requestEnd and
+ * resolves with a result: a success always carries code 200, a failure is a
+ * value the caller can show, never a rejection.
+ */
+export class ServiceClient {
+  constructor(private readonly deps: ServiceClientDeps) {}
+
+  get baseUrl(): string {
+    return this.deps.baseUrl
+  }
+
+  get<T>(path: string, fields?: Fields, options?: RequestOptions): Promise<ServiceResult<T>> {
+    return this.send<T>('GET', path, fields, options)
+  }
+
+  post<T>(path: string, fields?: Fields, options?: RequestOptions): Promise<ServiceResult<T>> {
+    return this.send<T>('POST', path, fields, options)
+  }
+
+  requestStart(request: ClientRequest): ClientRequest {
+    if (request.options.load) this.deps.loading.begin()
+    request.headers.platform = this.deps.platformHeader()
+    request.headers.Authorization = this.deps.token() ?? ''
+    return request
+  }
+
+  dataFactory<T>(response: HttpResponse): ServiceResult<T> {
+    const judgement = judgeAnswer(response)
+    if (judgement.kind === 'success') {
+      const envelope = judgement.envelope as Envelope<T>
+      return { ok: true, envelope, data: envelope.data }
+    }
+    if (judgement.signIn) this.deps.signInPrompt.offer()
+    return { ok: false, failure: judgement.failure }
+  }
+
+  requestError<T>(error: unknown): ServiceResult<T> {
+    const failure = isTransportFailure(error) ? error : { statusCode: '', errMsg: String(error) }
+    return { ok: false, failure }
+  }
+
+  requestEnd(request: ClientRequest): void {
+    if (request.options.load) this.deps.loading.end()
+  }
+
+  private async send<T>(method: Method, path: string, fields: Fields = {}, options: RequestOptions = {}): Promise<ServiceResult<T>> {
+    const request = this.requestStart({
+      url: this.deps.baseUrl + path,
+      method,
+      headers: {},
+      data: fields,
+      timeoutMs: this.deps.timeoutMs,
+      options,
+    })
+    try {
+      const response = await this.deps.transport().request(request)
+      return this.dataFactory<T>(response)
+    } catch (error) {
+      return this.requestError<T>(error)
+    } finally {
+      this.requestEnd(request)
+    }
+  }
+}
+
+let current: ServiceClient | undefined
+
+export function setServiceClient(client: ServiceClient): void {
+  current = client
+}
+
+/** The client created at start-up. */
+export function serviceClient(): ServiceClient {
+  if (!current) throw new Error('service client not created yet')
+  return current
+}
