@@ -3,6 +3,7 @@ import App from '@/App.vue'
 import { startFoundation, type Foundation } from '@/app/foundation'
 import { registerGlobals } from '@/app/globals'
 import { getEnvInfo } from '@/config/environments'
+import { screens } from '@/router/navigationMap'
 import { createFakePlatform, type FakePlatform, type FakeScript } from '@/platform/fake'
 import { createFakeService, type FakeService } from './fakeService'
 import { createRecordingUi, type RecordingUi } from './recordingUi'
@@ -25,9 +26,19 @@ export interface TestApp {
 }
 
 /** The app's foundation on a fake phone, with a recording toolkit and a fake claims service. */
-export function startTestApp(options: { env?: Record<string, string>; stored?: Record<string, unknown>; script?: Partial<FakeScript> } = {}): TestApp {
+export interface TestAppOptions {
+  env?: Record<string, string>
+  /** values stored before start, as the app would store them */
+  stored?: Record<string, unknown>
+  /** texts stored before start exactly as given (damaged entries) */
+  rawStored?: Record<string, string>
+  script?: Partial<FakeScript>
+}
+
+export function startTestApp(options: TestAppOptions = {}): TestApp {
   const fake = createFakePlatform(options.script)
   for (const [key, value] of Object.entries(options.stored ?? {})) fake.storage.set(key, JSON.stringify(value))
+  for (const [key, value] of Object.entries(options.rawStored ?? {})) fake.storage.set(key, value)
   const ui = createRecordingUi()
   const foundation = startFoundation(fake.platform, { env: { ...testEnv, ...options.env }, ui })
   const service = createFakeService(fake, getEnvInfo().value)
@@ -38,6 +49,8 @@ export function startTestApp(options: { env?: Record<string, string>; stored?: R
 export async function mountApp(app: TestApp, path?: string) {
   app.foundation.navigation.restart('/pages/index/first')
   if (path) app.foundation.navigation.push(path)
+  // load the lazy screens first, so the first mount shows them at once
+  await Promise.all(app.foundation.navigation.stack.entries.map((entry) => screens[entry.path]?.()))
   const wrapper = mount(App, {
     global: { plugins: [app.foundation.pinia, (vue) => registerGlobals(vue, app.foundation.config)] },
     attachTo: document.body,

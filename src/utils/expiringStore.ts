@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { readStored, removeStored, writeStored } from './storage'
 
 /**
@@ -14,9 +15,9 @@ export const expiringStore = {
   },
 
   get<T = unknown>(key: string, now: number = Date.now()): T | undefined {
-    const expiryText = readStored<unknown>(expiryKeyOf(key))
-    const hasExpiryRecord = expiryText !== undefined
-    if (hasExpiryRecord && (typeof expiryText !== 'number' || now >= expiryText)) {
+    const hasExpiryRecord = platform().storage.getItem(expiryKeyOf(key)) !== null
+    const expiresAt = readStored<unknown>(expiryKeyOf(key))
+    if (hasExpiryRecord && (typeof expiresAt !== 'number' || now >= expiresAt)) {
       // expired, or an expiry record that cannot be read: the key counts as absent
       this.remove(key)
       return undefined

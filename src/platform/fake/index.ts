@@ -100,10 +100,14 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         if (script.systemInfo instanceof Error) throw script.systemInfo
         return script.systemInfo
       },
-      getMenuButtonRect() {
-        if (script.menuButton instanceof Error) throw script.menuButton
-        if (!script.menuButton) throw new Error('no capsule on this platform')
-        return script.menuButton
+      // present only when the test gives the phone a capsule
+      get getMenuButtonRect() {
+        if (script.menuButton === undefined) return undefined
+        const capsule = script.menuButton
+        return () => {
+          if (capsule instanceof Error) throw capsule
+          return capsule
+        }
       },
       getNetworkType: async () => script.networkType,
       getResourceVersion: () => script.resourceVersion,

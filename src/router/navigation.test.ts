@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, provide, ref, type PropType } from 'vue'
+import { mount } from '@vue/test-utils'
+import { NavStack, type StackEntry } from './navStack'
+import { createNavigation, onShown, openStartScreens, setNavigation, StackEntryKey, useRouteQuery } from './navigator'
+import { buildUrl, parseUrl } from './url'
+
+describe('route addresses', () => {
+  const awkward = ['a&b=c', '#hash', 'what?', '100%', '已关闭 ', '{"id":1,"stateText":"已关闭 "}', 'http://legal.test/index.html?tag=2']
+
+  it.each(awkward)('%s arrives whole', (text) => {
+    const url = buildUrl('/pagesB/pages/details/details', { json: text, other: '1' })
+    expect(parseUrl(url)).toEqual({ path: '/pagesB/pages/details/details', query: { json: text, other: '1' } })
+  })
+
+  it('reads a plain address written by hand', () => {
+    expect(parseUrl('/pages/add/add?id=12&receiveOrderId=34')).toEqual({ path: '/pages/add/add', query: { id: '12', receiveOrderId: '34' } })
+  })
+})
+
+describe('navigation stack', () => {
+  const paths = (stack: NavStack) => stack.entries.map((e) => e.path)
+
+  it('pushes, replaces, restarts and goes back, never closing the last screen', () => {
+    const stack = new NavStack()
+    stack.push('/pages/index/first')
+    stack.push('/pages/index/index')
+    stack.replace('/pages/user/user')
+    expect(paths(stack)).toEqual(['/pages/index/first', '/pages/user/user'])
+    stack.push('/pages/login/index')
+    stack.back(5)
+    expect(paths(stack)).toEqual(['/pages/index/first'])
+    expect(stack.back()).toBeUndefined()
+    stack.push('/pages/login/index')
+    stack.restart('/pages/index/first')
+    expect(paths(stack)).toEqual(['/pages/index/first'])
+  })
+
+  it('shows the revealed screen again on back', () => {
+    const stack = new NavStack()
+    const home = stack.push('/pages/index/first')
+    stack.push('/pages/index/index')
+    expect(home.shownCount).toBe(1)
+    stack.back()
+    expect(home.shownCount).toBe(2)
+  })
+
+  it('opens a known deep link on top of the entry screen, and ignores an unknown one', () => {
+    const navigation = createNavigation()
+    openStartScreens(navigation, '/pages/login/index')
+    expect(paths(navigation.stack)).toEqual(['/pages/index/first', '/pages/login/index'])
+    openStartScreens(navigation, '/nowhere')
+    expect(paths(navigation.stack)).toEqual(['/pages/index/first'])
+  })
+})
+
+describe('screens on the stack', () => {
+  it('keep their state below the top, run the shown hook on each showing, and die when popped', async () => {
+    const navigation = createNavigation()
+    setNavigation(navigation)
+    const events: string[] = []
+    const Screen = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        const typed = ref('')
+        const query = useRouteQuery()
+        onShown(() => events.push(`shown:${props.name}:${query.q ?? ''}`))
+        return () => h('input', { class: props.name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+      },
+      unmounted() {
+        events.push(`destroyed:${this.name}`)
+      },
+    })
+    const EntryHost = defineComponent({
+      props: { entry: { type: Object as PropType<StackEntry>, required: true } },
+      setup(props) {
+        provide(StackEntryKey, props.entry)
+        return () => h(Screen, { name: props.entry.path.replace(/\W/g, '') })
+      },
+    })
+    const Host = defineComponent({
+      setup: () => () => navigation.stack.entries.map((entry) => h(EntryHost, { entry, key: entry.key })),
+    })
+    navigation.restart('/a')
+    const wrapper = mount(Host)
+    await wrapper.find('input.a').setValue('typed text')
+    navigation.push({ path: '/b', query: { q: 'x&y' } })
+    await nextTick()
+    navigation.back()
+    await nextTick()
+    expect((wrapper.find('input.a').element as HTMLInputElement).value).toBe('typed text')
+    expect(events).toEqual(['shown:a:', 'shown:b:x&y', 'shown:a:', 'destroyed:b'])
+  })
+})

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '@/test/harness'
+import { checkPermission } from '@/utils/permission'
+import { readStored } from '@/utils/storage'
+import { StorageKeys } from '@/utils/storageKeys'
+import { useUserStore } from './index'
+
+const form = { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: '13800000001', site: 'BXM' } as const
+const profile = { id: 41, realName: '王敏', companyName: '示例保险', roles: ['baoxian-surveyor'], permissions: ['insurance:order:close'] }
+
+let app: TestApp
+beforeEach(() => {
+  app = startTestApp()
+  app.service.ok('POST', '/login', { token: 'tok-41' })
+  app.service.ok('GET', '/user/getProfile', profile)
+  app.service.ok('POST', '/logout0', null, '退出成功')
+})
+
+describe('Login', () => {
+  it('stores token, profile and user id in order, sends getProfile with the new token, sets the alias', async () => {
+    const session = useUserStore()
+    const result = await session.Login({ ...form })
+    expect(result.ok && result.data).toBe(true)
+    expect(app.service.requests.map((r) => [r.url.split('/standardapi')[1], r.headers.Authorization])).toEqual([
+      ['/login', ''],
+      ['/user/getProfile', 'tok-41'],
+    ])
+    expect(app.service.requests[0].data).toEqual(form)
+    expect(readStored(StorageKeys.token)).toBe('tok-41')
+    expect(readStored(StorageKeys.userInfo)).toEqual(profile)
+    expect(readStored(StorageKeys.userId)).toBe(41)
+    expect(app.fake.storage.has(`${StorageKeys.token}__expires`)).toBe(true)
+    expect(session.userId).toBe(41)
+    expect(app.fake.callsOf('push', 'setAlias')[0].args).toEqual(['41'])
+  })
+
+  it('keeps the token but stores no profile when getProfile fails', async () => {
+    app.service.fail('GET', '/user/getProfile', 500, '用户不存在')
+    const result = await useUserStore().Login({ ...form })
+    expect(!result.ok && result.failure).toMatchObject({ message: '用户不存在' })
+    expect(readStored(StorageKeys.token)).toBe('tok-41')
+    expect(readStored(StorageKeys.userInfo)).toBeUndefined()
+    expect(app.fake.callsOf('push', 'setAlias')).toHaveLength(0)
+  })
+
+  it('starts with the stored token; an unreadable profile counts as none', () => {
+    startTestApp({ stored: { [StorageKeys.token]: 'kept' }, rawStored: { [StorageKeys.userInfo]: '{broken' } })
+    expect(useUserStore().profile).toEqual({})
+    expect(useUserStore().token).toBe('kept')
+    expect(checkPermission('insurance:order:close')).toBe(false)
+  })
+})
+
+describe('Logout', () => {
+  it('removes the session keys but keeps MOBILE and PRIVACYFLAG', async () => {
+    const session = useUserStore()
+    await session.Login({ ...form })
+    app.fake.storage.set(StorageKeys.mobile, '"13800000001"')
+    app.fake.storage.set(StorageKeys.privacyFlag, 'true')
+    app.fake.storage.set(StorageKeys.bindWechat, '"已绑定"')
+    const result = await session.Logout()
+    expect(result.ok && result.envelope.message).toBe('退出成功')
+    expect([...app.fake.storage.keys()].sort()).toEqual([StorageKeys.mobile, StorageKeys.privacyFlag])
+    expect(app.fake.callsOf('push', 'deleteAlias')).toHaveLength(1)
+  })
+
+  it('leaves every key in place when logout fails', async () => {
+    const session = useUserStore()
+    await session.Login({ ...form })
+    const before = new Map(app.fake.storage)
+    app.service.fail('POST', '/logout0', 500, '网络错误')
+    expect((await session.Logout()).ok).toBe(false)
+    expect(app.fake.storage).toEqual(before)
+  })
+})
+
+describe('checkPermission', () => {
+  it('answers from the signed-in user and follows a new sign-in at once', async () => {
+    const session = useUserStore()
+    expect(checkPermission('insurance:order:close')).toBe(false)
+    await session.Login({ ...form })
+    expect(checkPermission('insurance:order:close')).toBe(true)
+    expect(checkPermission('insurance:order:clos')).toBe(false)
+    expect(checkPermission('insurance:order:add')).toBe(false)
+
+    await session.Logout()
+    expect(checkPermission('insurance:order:close')).toBe(false)
+    app.service.ok('GET', '/user/getProfile', { id: 42, permissions: ['insurance:order:add'] })
+    await session.Login({ ...form })
+    expect(checkPermission('insurance:order:add')).toBe(true)
+    expect(checkPermission('insurance:order:close')).toBe(false)
+  })
+})

@@ -1,0 +1,63 @@
+import { config, NETWORK_TIMEOUT_MS } from '@/config'
+import { platform } from '@/platform'
+import { log } from './log'
+import { fetchManifestEntry, getAppWgtVersion, type ManifestEntry } from './remoteConfig'
+import { ui } from './ui'
+import { updateActionOf } from './versionDecision'
+
+/** How long the success toast stays, and how long the app waits before restarting on the new resources. */
+export const UPDATED_TOAST_MS = 1000
+export const RESTART_DELAY_MS = 2000
+
+/**
+ * The update run. It reads the manifest again itself (a manifest changed since
+ * the home screen asked is acted on as it is now), then sends the user to the
+ * store for a whole package or installs a resource package in place. A failed
+ * step ends the run quietly: the user may confirm again at the next check.
+ */
+export class VersionUpdate {
+  /** the manifest entry of the last run */
+  info: ManifestEntry = {}
+
+  async getVersion(): Promise<void> {
+    const platformCode = config().platform
+    const localVersion = getAppWgtVersion()
+    const entry = await fetchManifestEntry(false)
+    if (!entry) return
+    this.info = entry
+    const action = updateActionOf(entry, localVersion)
+    if (action === 'whole-package') this.openStore(platformCode === 3 ? entry.ios_market_url : entry.android_market_url, platformCode)
+    else if (action === 'hot') await this.installPackage(entry.wgt_url)
+  }
+
+  private openStore(url: string | undefined, platformCode: number): void {
+    if (!url) return log.warn('版本清单缺少商店地址')
+    if (platformCode === 3) platform().updater.launchStore(url)
+    else platform().system.openUrl(url)
+  }
+
+  private async installPackage(url: string | undefined): Promise<void> {
+    if (!url) return log.warn('版本清单缺少资源包地址')
+    let path: string
+    try {
+      const download = await platform().files.download(url, { timeoutMs: NETWORK_TIMEOUT_MS })
+      if (download.statusCode !== 200) return log.warn('资源包下载失败', download.statusCode)
+      path = download.tempFilePath
+    } catch (error) {
+      return log.warn('资源包下载失败', error)
+    }
+    ui().showLoading('更新中...')
+    try {
+      await platform().updater.install(path, { force: true })
+    } catch (error) {
+      ui().hideLoading()
+      return log.warn('资源包安装失败', error)
+    }
+    ui().hideLoading()
+    ui().successToast('更新成功', UPDATED_TOAST_MS)
+    setTimeout(() => platform().updater.restart(), RESTART_DELAY_MS)
+  }
+}
+
+/** The one update run of the app. */
+export const versionUpdate = new VersionUpdate()
