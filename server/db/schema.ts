@@ -1,0 +1,174 @@
+/** Tables of the dev claims service. Amounts are whole cents; times are ms since the epoch. */
+export const schemaSql = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('insurer', 'ws')),
+  name TEXT NOT NULL,
+  process_mode INTEGER,
+  chief INTEGER NOT NULL DEFAULT 0,
+  mobile TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS company_areas (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  province_code TEXT NOT NULL,
+  city_code TEXT NOT NULL,
+  district_code TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  real_name TEXT NOT NULL,
+  nickname TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  roles TEXT NOT NULL,
+  role_names TEXT NOT NULL,
+  permissions TEXT NOT NULL,
+  manager INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  wechat_bound INTEGER NOT NULL DEFAULT 0,
+  cancelled INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sts_credentials (
+  access_key_id TEXT PRIMARY KEY,
+  access_key_secret TEXT NOT NULL,
+  token_hash TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  order_no TEXT NOT NULL UNIQUE,
+  sg_no TEXT NOT NULL,
+  plate TEXT NOT NULL,
+  baoxian_type INTEGER NOT NULL,
+  accident_time INTEGER NOT NULL,
+  duty TEXT NOT NULL,
+  province_code TEXT NOT NULL,
+  city_code TEXT NOT NULL,
+  district_code TEXT NOT NULL,
+  address TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  process_mode INTEGER NOT NULL,
+  loss_amount INTEGER NOT NULL,
+  win_bid_amount INTEGER,
+  total_amount INTEGER,
+  actual_amount INTEGER,
+  negotia_amount INTEGER,
+  appraiser_id INTEGER REFERENCES users(id),
+  appraiser_amount INTEGER,
+  appraiser_remark TEXT NOT NULL DEFAULT '',
+  ws_company_id INTEGER REFERENCES companies(id),
+  receive_order_id INTEGER,
+  damage_name TEXT NOT NULL DEFAULT '',
+  damage_mobile TEXT NOT NULL DEFAULT '',
+  repair_name TEXT NOT NULL DEFAULT '',
+  repair_mobile TEXT NOT NULL DEFAULT '',
+  refund_reason TEXT NOT NULL DEFAULT '',
+  refund_remark TEXT NOT NULL DEFAULT '',
+  refund_from_status INTEGER,
+  close_reason TEXT NOT NULL DEFAULT '',
+  close_remark TEXT NOT NULL DEFAULT '',
+  chief_description TEXT NOT NULL DEFAULT '',
+  has_bid_extension INTEGER NOT NULL DEFAULT 0,
+  button_status INTEGER NOT NULL DEFAULT 0,
+  intervene_user_id INTEGER,
+  creator_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  publish_at INTEGER,
+  actual_publish_time INTEGER,
+  deadline_time INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_company ON orders(company_id, create_time);
+CREATE TABLE IF NOT EXISTS beneficiaries (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS loss_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_files (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  loss_item_id INTEGER REFERENCES loss_items(id),
+  kind TEXT NOT NULL,
+  path TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_files_order ON order_files(order_id, kind);
+CREATE TABLE IF NOT EXISTS bids (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  ws_company_id INTEGER NOT NULL REFERENCES companies(id),
+  total_amount INTEGER,
+  rank INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS quotations (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  receive_order_id INTEGER,
+  kind TEXT NOT NULL CHECK (kind IN ('bid', 'price', 'negotia')),
+  description TEXT NOT NULL DEFAULT '',
+  items TEXT NOT NULL,
+  attachments TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS extension_applies (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  receive_order_id INTEGER NOT NULL,
+  duration_text TEXT NOT NULL,
+  delay_end_time INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS contracts (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('warrant', 'protocol')),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  receive_order_id INTEGER,
+  sign_status INTEGER NOT NULL,
+  loss_party TEXT NOT NULL,
+  title TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notes (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  note_desc TEXT NOT NULL,
+  action_type TEXT NOT NULL DEFAULT '',
+  note_detail TEXT NOT NULL DEFAULT '',
+  user_id INTEGER,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notes_order ON notes(order_id, create_time);
+CREATE TABLE IF NOT EXISTS dict_data (
+  id INTEGER PRIMARY KEY,
+  dict_code TEXT NOT NULL,
+  label TEXT NOT NULL,
+  value TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`

@@ -1,0 +1,28 @@
+/** A seeded random source, so every fresh seed holds the same orders. */
+export class Random {
+  private state: number
+  constructor(seed: number) {
+    this.state = seed >>> 0
+  }
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0
+    let t = this.state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1))
+  }
+  pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.next() * list.length)]
+  }
+  chance(p: number): boolean {
+    return this.next() < p
+  }
+  digits(n: number): string {
+    let s = ''
+    for (let i = 0; i < n; i++) s += String(this.int(0, 9))
+    return s
+  }
+}

@@ -1,0 +1,94 @@
+import { badRequest } from './envelope.ts'
+
+/** Query parameters or a JSON body, as received: nothing in it is trusted yet. */
+export type Fields = Record<string, unknown>
+
+export function asFields(value: unknown): Fields {
+  if (value === undefined || value === null) return {}
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('请求内容必须是 JSON 对象')
+  return value as Fields
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+}
+
+/** A positive whole-number id, sent as a number or as its text. */
+export function requireId(src: Fields, name: string, label: string): number {
+  const value = src[name]
+  if (isBlank(value)) throw badRequest(`${label}不能为空`)
+  const id = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+  if (!Number.isSafeInteger(id) || id <= 0) throw badRequest(`${label}格式不正确`)
+  return id
+}
+
+/** A whole number that may be left empty: empty text means "no filter". */
+export function optionalInt(src: Fields, name: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
+  const value = src[name]
+  if (isBlank(value)) return null
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+  if (!Number.isSafeInteger(n) || n < min || n > max) throw badRequest(`${label}格式不正确`)
+  return n
+}
+
+export function requireText(src: Fields, name: string, label: string, maxLength = 200): string {
+  const value = src[name]
+  if (isBlank(value)) throw badRequest(`${label}不能为空`)
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label}格式不正确`)
+  const s = String(value).trim()
+  if (s.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
+  return s
+}
+
+export function optionalText(src: Fields, name: string, label: string, maxLength = 200): string {
+  const value = src[name]
+  if (isBlank(value)) return ''
+  return requireText(src, name, label, maxLength)
+}
+
+export function requireChoice<T extends string>(src: Fields, name: string, label: string, choices: readonly T[]): T {
+  const value = requireText(src, name, label)
+  if (!(choices as readonly string[]).includes(value)) throw badRequest(`${label}只能是 ${choices.join(' 或 ')}`)
+  return value as T
+}
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export function requireMobile(src: Fields, name: string, label = '手机号码'): string {
+  const value = requireText(src, name, label, 11)
+  if (!/^1\d{10}$/.test(value)) throw badRequest(`${label}不正确`)
+  return value
+}
+
+/**
+ * An amount in yuan as text or number, with at most two decimals; thousands
+ * separators, full-width commas and blanks are tolerated. Answers cents.
+ */
+export function parseAmount(value: unknown): number | null {
+  if (typeof value === 'number') value = String(value)
+  if (typeof value !== 'string') return null
+  const cleaned = value.replace(/[,，\s]/g, '')
+  if (!/^\d+(\.\d{1,2})?$/.test(cleaned)) return null
+  const [whole, frac = ''] = cleaned.split('.')
+  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  return Number.isSafeInteger(cents) ? cents : null
+}
+
+export function requireAmount(src: Fields, name: string, label: string): number {
+  if (isBlank(src[name])) throw badRequest(`${label}不能为空`)
+  const cents = parseAmount(src[name])
+  if (cents === null) throw badRequest(`${label}必须是金额，最多两位小数`)
+  return cents
+}
+
+export function requireList(src: Fields, name: string, label: string, minLength = 1): unknown[] {
+  const value = src[name]
+  if (!Array.isArray(value)) throw badRequest(`${label}不能为空`)
+  if (value.length < minLength) throw badRequest(`${label}至少需要${minLength}项`)
+  return value
+}
+
+/** A record inside a list, for error messages that name the entry. */
+export function entryFields(value: unknown, label: string): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${label}格式不正确`)
+  return value as Fields
+}

@@ -1,0 +1,30 @@
+import { buildApp } from './app.ts'
+import { loadConfig, type ServerConfig } from './config.ts'
+import { SEED_USERS } from './db/seed/users.ts'
+
+/** Starts the dev service and prints where to open it and how to sign in. */
+export async function serve(config: ServerConfig = loadConfig()): Promise<() => Promise<void>> {
+  const { app } = await buildApp({ config })
+  await app.listen({ port: config.port, host: config.host })
+  const address = `http://localhost:${config.port}/`
+  const first = SEED_USERS[0]
+  console.log(
+    [
+      '',
+      `Corvane dev service is running: open ${address}`,
+      `  claims service  ${address}standardapi   bucket ${address}oss/   manifest ${address}app/version.json`,
+      `  sign in with a demo phone number, e.g. ${first.mobile} (${first.realName}), and the SMS code ${config.devSmsCode || '(printed here when sent)'}`,
+      `  data folder     ${config.dataDir}   (npm run reset seeds afresh)`,
+      '',
+    ].join('\n'),
+  )
+  return () => app.close()
+}
+
+const invoked = process.argv[1] ?? ''
+if (/server[\\/]main\.ts$/.test(invoked)) {
+  serve().catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,45 @@
+import type { SessionUser } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { refused } from '../envelope.ts'
+import { decide, type ActionName } from '../domain/orderLife.ts'
+import { actorOf, addNote, facts, visibleOrder, type OrderRow } from './repo.ts'
+
+/** Column changes an action makes, besides the status. */
+export type OrderChanges = Partial<Record<keyof OrderRow, string | number | null>>
+
+const WRITABLE = new Set<string>([
+  'ws_company_id', 'receive_order_id', 'win_bid_amount', 'total_amount', 'actual_amount', 'negotia_amount',
+  'appraiser_id', 'appraiser_amount', 'appraiser_remark', 'close_reason', 'close_remark', 'refund_from_status',
+  'has_bid_extension', 'button_status', 'intervene_user_id', 'deadline_time', 'refund_reason', 'refund_remark',
+])
+
+/** Checks the action against the order and the user; answers the order and the decision or throws the refusal. */
+export function permitted(ctx: Ctx, user: SessionUser, orderId: number, action: ActionName) {
+  const order = visibleOrder(ctx.db, user, orderId)
+  const decision = decide(action, facts(order), actorOf(user))
+  if (!decision.ok) throw refused(decision.message)
+  return { order, next: decision.next, title: decision.title }
+}
+
+/** Moves the order, writes the changes and appends the step to the handling record, in one transaction. */
+export function apply(
+  ctx: Ctx,
+  user: SessionUser,
+  orderId: number,
+  action: ActionName,
+  changes: OrderChanges | ((order: OrderRow) => OrderChanges),
+  noteDetail: string | ((order: OrderRow) => string),
+  also?: (order: OrderRow) => void,
+): OrderRow {
+  const { order, next, title } = permitted(ctx, user, orderId, action)
+  const set = typeof changes === 'function' ? changes(order) : changes
+  const columns = Object.keys(set).filter((c) => WRITABLE.has(c))
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(`UPDATE orders SET status = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`)
+      .run(next, ...columns.map((c) => set[c as keyof OrderRow] ?? null), order.id)
+    also?.(order)
+    addNote(ctx, order.id, title, user.realName, typeof noteDetail === 'function' ? noteDetail(order) : noteDetail, user.id)
+  })()
+  return order
+}

@@ -1,0 +1,26 @@
+import type { Ctx } from '../context.ts'
+
+/**
+ * Orders wait unpublished (status 0) until their publish time; then bidding opens:
+ * the chief company first in mode 1, every company at once in mode 2.
+ */
+export function publishDueOrders(ctx: Ctx): void {
+  const now = ctx.now()
+  const due = ctx.db
+    .prepare('SELECT id, process_mode, publish_at FROM orders WHERE status = 0 AND publish_at IS NOT NULL AND publish_at <= ?')
+    .all(now) as { id: number; process_mode: number; publish_at: number }[]
+  if (due.length === 0) return
+  const update = ctx.db.prepare(
+    'UPDATE orders SET status = ?, actual_publish_time = ?, deadline_time = ? WHERE id = ? AND status = 0',
+  )
+  const note = ctx.db.prepare(
+    'INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, NULL, ?)',
+  )
+  ctx.db.transaction(() => {
+    for (const order of due) {
+      const deadline = order.publish_at + ctx.config.biddingHours * 3600_000
+      update.run(order.process_mode === 1 ? 1 : 2, order.publish_at, deadline, order.id)
+      note.run(order.id, '系统发布', '', '订单已自动发布，开始竞价', order.publish_at)
+    }
+  })()
+}

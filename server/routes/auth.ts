@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import { issueToken, revokeToken } from '../auth.ts'
+import type { Ctx } from '../context.ts'
+import { badRequest, conflict, refused } from '../envelope.ts'
+import { optionalText, requireChoice, requireMobile, requireText } from '../fields.ts'
+import { endpoint, publicEndpoint, Reply } from '../http.ts'
+
+interface LoginUser {
+  id: number
+  company_id: number
+  cancelled: number
+}
+
+function userByMobile(ctx: Ctx, mobile: string): LoginUser {
+  const user = ctx.db.prepare('SELECT id, company_id, cancelled FROM users WHERE mobile = ?').get(mobile) as LoginUser | undefined
+  if (!user) throw badRequest('该手机号未注册')
+  if (user.cancelled) throw refused('该账号已注销')
+  return user
+}
+
+/** Sign-in with an SMS code, sign-out and account cancellation. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  publicEndpoint(app, ctx, 'GET', '/sms/send', ({ fields }) => {
+    const mobile = requireMobile(fields, 'mobile')
+    userByMobile(ctx, mobile)
+    const code = ctx.sms.send(mobile, ctx.now())
+    if (code === null) throw conflict('验证码发送过于频繁，请稍后再试')
+    // there is no SMS gateway here: the console stands in for the phone
+    ctx.log(`[sms] verification code for ${mobile}: ${code}`)
+    return new Reply(null, '手机验证码已发送')
+  })
+
+  publicEndpoint(app, ctx, 'POST', '/login', ({ fields }) => {
+    requireChoice(fields, 'loginType', '登录方式', ['smsLogin'])
+    const mobile = requireMobile(fields, 'userIdft')
+    const code = requireText(fields, 'pwdOrVerifyCode', '验证码', 11)
+    optionalText(fields, 'site', '站点', 20)
+    const user = userByMobile(ctx, mobile)
+    if (!ctx.sms.check(mobile, code, ctx.now())) throw badRequest('验证码错误或已过期')
+    const token = issueToken(ctx.db, user.id, user.company_id, ctx.config.tokenTtlSeconds, ctx.now())
+    return new Reply({ token }, '登录成功')
+  })
+
+  // signing out always succeeds, so a stale token never keeps anyone signed in on the phone
+  publicEndpoint(app, ctx, 'POST', '/logout0', ({ user }) => {
+    if (user) revokeToken(ctx.db, user.tokenHash)
+    return new Reply(null, '退出成功')
+  })
+
+  endpoint(app, ctx, 'POST', '/deregister', ({ fields, user }) => {
+    const mobile = requireMobile(fields, 'mobile')
+    const code = requireText(fields, 'code', '验证码', 11)
+    if (mobile !== user.mobile) throw refused('手机号码与当前账号不一致')
+    if (!ctx.sms.check(mobile, code, ctx.now())) throw badRequest('验证码错误或已过期')
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET cancelled = 1 WHERE id = ?').run(user.id)
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    })()
+    return new Reply(null, '注销成功')
+  })
+}

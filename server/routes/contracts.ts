@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify'
+import { originOf, type Ctx } from '../context.ts'
+import { badRequest, notFound } from '../envelope.ts'
+import { optionalInt, requireId } from '../fields.ts'
+import { formatTime } from '../format.ts'
+import { endpoint } from '../http.ts'
+import { contractPdf } from '../files/pdf.ts'
+import { checkSigned, signedQuery } from '../files/signedUrl.ts'
+import { visibleOrder, type OrderRow } from '../orders/repo.ts'
+
+type ContractKind = 'warrant' | 'protocol'
+
+interface ContractRow {
+  id: number
+  kind: ContractKind
+  order_id: number
+  receive_order_id: number | null
+  sign_status: number
+  loss_party: string
+  title: string
+  create_time: number
+}
+
+const SIGN_STATES: Record<number, string> = { 1: '签署中', 2: '已签署', 3: '已撤销', 7: '已拒签' }
+const NOT_DOWNLOADABLE: Record<number, string> = { 1: '签署中的文件无法下载', 3: '已撤销，无法下载', 7: '已拒签，无法下载' }
+
+function optionalReceipt(raw: unknown): number | null {
+  if (raw === undefined || raw === null || raw === '' || raw === 'null' || raw === 'undefined') return null
+  const n = Number(raw)
+  if (!Number.isSafeInteger(n) || n <= 0) throw badRequest('接单编号格式不正确')
+  return n
+}
+
+/** Entrust warrants and repair protocols of an order, their pages and their signed PDF files. */
+export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
+  for (const [kind, idField] of [['warrant', 'warrantId'], ['protocol', 'protocolId']] as const) {
+    endpoint(app, ctx, 'GET', `/ws/contracts/${kind}/page`, ({ fields, user }) => {
+      const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+      const receiveOrderId = optionalReceipt(fields.receiveOrderId)
+      const pageNum = optionalInt(fields, 'pageNum', '页码', 1) ?? 1
+      const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
+      const filter = receiveOrderId === null ? '' : 'AND receive_order_id = ?'
+      const params = receiveOrderId === null ? [kind, order.id] : [kind, order.id, receiveOrderId]
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM contracts WHERE kind = ? AND order_id = ? ${filter}`).get(...params) as { n: number }).n
+      const rows = ctx.db
+        .prepare(`SELECT * FROM contracts WHERE kind = ? AND order_id = ? ${filter} ORDER BY id LIMIT ? OFFSET ?`)
+        .all(...params, pageSize, (pageNum - 1) * pageSize) as ContractRow[]
+      return {
+        total,
+        list: rows.map((c) => ({
+          id: c.id,
+          orderId: c.order_id,
+          orderNo: order.order_no,
+          receiveOrderId: c.receive_order_id,
+          title: c.title,
+          lossParty: c.loss_party,
+          signStatus: c.sign_status,
+          signStatusName: SIGN_STATES[c.sign_status] ?? '未定义',
+          createTime: formatTime(c.create_time),
+        })),
+      }
+    })
+
+    endpoint(app, ctx, 'GET', `/ws/contracts/${kind}/download`, ({ fields, user, req }) => {
+      const id = requireId(fields, idField, '文件编号')
+      const contract = ctx.db.prepare('SELECT * FROM contracts WHERE id = ? AND kind = ?').get(id, kind) as ContractRow | undefined
+      if (!contract) throw notFound('文件不存在')
+      visibleOrder(ctx.db, user, contract.order_id)
+      if (contract.sign_status !== 2) throw badRequest(NOT_DOWNLOADABLE[contract.sign_status] ?? '未定义，无法下载')
+      const path = `/files/contracts/${contract.id}.pdf`
+      return `${originOf(req)}${path}?${signedQuery(path, ctx.now())}`
+    })
+  }
+
+  app.get<{ Params: { id: string }; Querystring: { expires?: string; sig?: string } }>('/files/contracts/:id.pdf', async (req, reply) => {
+    const path = `/files/contracts/${req.params.id}.pdf`
+    if (!checkSigned(path, req.query.expires, req.query.sig, ctx.now())) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('This download address has expired.')
+    }
+    const contract = ctx.db.prepare('SELECT * FROM contracts WHERE id = ?').get(Number(req.params.id)) as ContractRow | undefined
+    if (!contract) return reply.code(404).send('Not Found')
+    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(contract.order_id) as OrderRow
+    const pdf = await contractPdf(contract.kind, contract.id, order, formatTime(contract.create_time))
+    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="${contract.kind}-${contract.id}.pdf"`).send(pdf)
+  })
+}

@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SessionUser } from '../auth.ts'
+import { fileAddress, type Ctx } from '../context.ts'
+import { badRequest, notFound } from '../envelope.ts'
+import { optionalText, requireChoice, requireId, type Fields } from '../fields.ts'
+import { formatAmount } from '../format.ts'
+import { endpoint, Reply } from '../http.ts'
+import { apply, permitted } from '../orders/act.ts'
+import { itemView, parseQuotation, quotationTotal, type StoredItem } from '../orders/quotation.ts'
+import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
+
+type Kind = 'bid' | 'price' | 'negotia'
+
+interface QuotationRow {
+  id: number
+  order_id: number
+  receive_order_id: number | null
+  kind: Kind
+  description: string
+  items: string
+  attachments: string
+}
+
+const DECISIONS = ['AGREE', 'REFUSE'] as const
+
+function receipt(ctx: Ctx, user: SessionUser, receiveOrderId: number): { order: OrderRow; bidId: number } {
+  const bid = ctx.db.prepare('SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as { id: number; order_id: number } | undefined
+  if (!bid) throw notFound('接单记录不存在')
+  return { order: visibleOrder(ctx.db, user, bid.order_id), bidId: bid.id }
+}
+
+function findQuotation(ctx: Ctx, where: { receiveOrderId?: number; orderId?: number }, kinds: Kind[]): QuotationRow | undefined {
+  for (const kind of kinds) {
+    const row = (
+      where.receiveOrderId !== undefined
+        ? ctx.db.prepare('SELECT * FROM quotations WHERE receive_order_id = ? AND kind = ?').get(where.receiveOrderId, kind)
+        : ctx.db.prepare('SELECT * FROM quotations WHERE order_id = ? AND kind = ?').get(where.orderId, kind)
+    ) as QuotationRow | undefined
+    if (row) return row
+  }
+  return undefined
+}
+
+function quotationView(req: FastifyRequest, q: QuotationRow): Record<string, unknown> {
+  const items = JSON.parse(q.items) as StoredItem[]
+  return {
+    id: q.receive_order_id,
+    orderId: q.order_id,
+    quotationId: q.id,
+    description: q.description,
+    quotationItemList: items.map(itemView),
+    quotationAttachList: (JSON.parse(q.attachments) as string[]).map((a) => fileAddress(req, a)),
+    totalAmount: formatAmount(quotationTotal(items)),
+  }
+}
+
+/** Bids, quotations with their corrections, the negotiated quotation and the insurer's reviews of them. */
+export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  endpoint(app, ctx, 'GET', '/bx/order/getBidList', ({ fields, user }) => {
+    const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+    const bids = ctx.db.prepare('SELECT * FROM bids WHERE order_id = ? ORDER BY rank').all(order.id) as {
+      id: number
+      ws_company_id: number
+      total_amount: number | null
+      rank: number
+    }[]
+    return bids.map((b) => ({
+      receiveOrderId: b.id,
+      orderId: order.id,
+      wsCompanyName: companyName(ctx.db, b.ws_company_id),
+      totalAmount: b.total_amount === null ? '暂未报价' : formatAmount(b.total_amount),
+      rank: b.rank,
+    }))
+  })
+
+  const byReceipt = (kinds: Kind[]) => ({ fields, user, req }: { fields: Fields; user: SessionUser; req: FastifyRequest }) => {
+    const { bidId } = receipt(ctx, user, requireId(fields, 'receiveOrderId', '接单编号'))
+    const q = findQuotation(ctx, { receiveOrderId: bidId }, kinds)
+    if (!q) throw notFound('该公司暂未报价')
+    return quotationView(req, q)
+  }
+  endpoint(app, ctx, 'GET', '/bx/order/getBidDetail', byReceipt(['bid']))
+  // the adjusted quotation, or the first one while nothing was adjusted
+  endpoint(app, ctx, 'GET', '/bx/order/getPriceDetail', byReceipt(['price', 'bid']))
+
+  endpoint(app, ctx, 'GET', '/bx/order/getNegotiaDetail', ({ fields, user, req }) => {
+    const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+    const q = findQuotation(ctx, { orderId: order.id }, ['negotia'])
+    if (!q) throw notFound('该订单暂无协谈报价')
+    return quotationView(req, q)
+  })
+
+  const save = (kind: 'bid' | 'price', action: 'saveDamage' | 'savePrice') => ({ fields, user }: { fields: Fields; user: SessionUser }) => {
+    const orderId = requireId(fields, 'orderId', '订单编号')
+    const receiveOrderId = requireId(fields, 'id', '接单编号')
+    const { order } = permitted(ctx, user, orderId, action)
+    if (order.receive_order_id !== receiveOrderId) throw badRequest('接单编号与订单不符')
+    const parsed = parseQuotation(fields)
+    const existing = findQuotation(ctx, { receiveOrderId }, [kind])
+    apply(ctx, user, orderId, action, {}, `保存报价明细，合计￥${formatAmount(quotationTotal(parsed.items))}`, () => {
+      if (existing) {
+        ctx.db.prepare('UPDATE quotations SET items = ?, description = ?, attachments = ? WHERE id = ?').run(JSON.stringify(parsed.items), parsed.description, JSON.stringify(parsed.attachments), existing.id)
+      } else {
+        ctx.db
+          .prepare('INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
+      }
+    })
+    return new Reply(null, '保存成功')
+  }
+  endpoint(app, ctx, 'POST', '/bx/order/saveDamageDetail', save('bid', 'saveDamage'))
+  endpoint(app, ctx, 'POST', '/bx/order/savePriceDetail', save('price', 'savePrice'))
+
+  const audit = (kinds: Kind[], agree: 'damageAgree' | 'adjustAgree', refuse: 'damageRefuse' | 'adjustRefuse') =>
+    ({ fields, user }: { fields: Fields; user: SessionUser }) => {
+      const decision = requireChoice(fields, 'orderAuditEnum', '审核结果', DECISIONS)
+      const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+      const receiveOrderId = requireId(fields, 'receiveOrderId', '接单编号')
+      if (order.receive_order_id !== receiveOrderId) throw badRequest('接单编号与订单不符')
+      const q = findQuotation(ctx, { receiveOrderId }, kinds)
+      const total = q ? quotationTotal(JSON.parse(q.items) as StoredItem[]) : null
+      apply(
+        ctx, user, order.id, decision === 'AGREE' ? agree : refuse,
+        decision === 'AGREE' ? { total_amount: total ?? order.total_amount } : {},
+        decision === 'AGREE' ? `确认定损金额￥${formatAmount(total ?? order.total_amount)}` : '退回物损公司重新报价',
+      )
+      return new Reply(null, '审核成功')
+    }
+  endpoint(app, ctx, 'POST', '/bx/order/audit_damage', audit(['bid'], 'damageAgree', 'damageRefuse'))
+  endpoint(app, ctx, 'POST', '/bx/order/audit_adjust_price', audit(['price', 'bid'], 'adjustAgree', 'adjustRefuse'))
+
+  endpoint(app, ctx, 'POST', '/bx/order/audit_negotia', ({ fields, user }) => {
+    const decision = requireChoice(fields, 'orderAuditEnum', '协谈意见', DECISIONS)
+    const remark = optionalText(fields, 'remark', '拒绝原因', 500)
+    const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+    if (decision === 'REFUSE' && remark === '') throw badRequest('请填写拒绝原因')
+    apply(
+      ctx, user, order.id, decision === 'AGREE' ? 'negotiaAgree' : 'negotiaRefuse',
+      (o) => (decision === 'AGREE' ? { total_amount: o.negotia_amount } : { close_reason: '协谈未达成', close_remark: remark }),
+      decision === 'AGREE' ? `同意协谈价￥${formatAmount(order.negotia_amount)}` : `拒绝协谈：${remark}`,
+    )
+    return new Reply(null, '提交成功')
+  })
+}
