@@ -1,13 +1,8 @@
+import { holder } from '@/utils/holder'
 import type { ConfigRecord } from './index'
 
-let current: ConfigRecord | undefined
+const built = holder<ConfigRecord>('the configuration')
 
-export function setConfig(record: ConfigRecord): void {
-  current = record
-}
-
+export const setConfig = built.set
 /** The configuration record built at start-up (`$config`). */
-export function config(): ConfigRecord {
-  if (!current) throw new Error('configuration not built yet')
-  return current
-}
+export const config = built.get

@@ -1,15 +1,10 @@
+import { holder } from '@/utils/holder'
 import type { Platform } from './types'
 
-let current: Platform | undefined
+const installed = holder<Platform>('the platform')
 
 /** Installs the platform the app runs on; start-up installs the browser one, tests a fake. */
-export function setPlatform(platform: Platform): void {
-  current = platform
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('platform not installed')
-  return current
-}
+export const setPlatform = installed.set
+export const platform = installed.get
 
 export type * from './types'

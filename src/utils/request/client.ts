@@ -1,4 +1,5 @@
 import type { FilesPort, HttpRequest, HttpResponse, TransportFailure } from '@/platform'
+import { holder } from '../holder'
 import { judgeAnswer } from './dataFactory'
 import type { LoadingCounter } from './loadingCounter'
 import type { SignInPrompt } from './signInPrompt'
@@ -94,14 +95,8 @@ export class ServiceClient {
   }
 }
 
-let current: ServiceClient | undefined
+const created = holder<ServiceClient>('the service client')
 
-export function setServiceClient(client: ServiceClient): void {
-  current = client
-}
-
+export const setServiceClient = created.set
 /** The client created at start-up. */
-export function serviceClient(): ServiceClient {
-  if (!current) throw new Error('service client not created yet')
-  return current
-}
+export const serviceClient = created.get
