@@ -43,6 +43,8 @@ type ScreenLoader = () => Promise<Component | { default: Component }>
  * here yet still opens (with its title bar) so that no navigation is lost.
  */
 export const screens: Readonly<Record<string, ScreenLoader>> = {
+  '/pages/index/first': () => import('@/pages/index/first.vue'),
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/login/index': () => import('@/pages/login/index.vue'),
   '/pages/errorPage/errorPage': () => import('@/pages/errorPage/errorPage.vue'),
   '/pagesA/pages/webview/index': () => import('@/pagesA/pages/webview/index.vue'),

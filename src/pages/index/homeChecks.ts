@@ -1,0 +1,31 @@
+import { platform } from '@/platform'
+import { getAppWgtVersion, getRemoteConfig } from '@/utils/remoteConfig'
+import { ui } from '@/utils/ui'
+import { versionUpdate } from '@/utils/VersionUpdate'
+import { updateDialogMessageOf } from '@/utils/versionDecision'
+
+/** The push component wants a moment after starting before the badge and alias calls take. */
+export const PUSH_SETTLE_MS = 500
+
+/** Asks about a newer version; the dialog has no way out but the update, which decides for itself what to install. */
+export async function checkForUpdate(): Promise<void> {
+  const localVersion = getAppWgtVersion()
+  const message = updateDialogMessageOf(await getRemoteConfig(), localVersion)
+  if (!message) return
+  await ui().alert({ title: '版本更新', message, confirmText: '立即更新' })
+  await versionUpdate.getVersion()
+}
+
+/** Registers the device for notifications to this user, or lets the push component ask for the permission. */
+export async function registerPush(userId: string): Promise<void> {
+  const push = platform().push
+  if (!(await push.checkNotificationPermission())) {
+    push.showPermissionAlert()
+    return
+  }
+  push.init()
+  setTimeout(() => {
+    push.handelClearBadge()
+    if (userId) push.setAlias(userId)
+  }, PUSH_SETTLE_MS)
+}
