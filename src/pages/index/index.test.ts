@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { List } from 'vant'
+import type { VueWrapper } from '@vue/test-utils'
+import type { HttpRequest } from '@/platform'
+import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
+import type { OrderListItem, Profile } from '@/utils/api'
+
+const LIST = '/pages/index/index'
+
+// happy-dom lays nothing out, so the list control would take every list as too short to fill the
+// screen and ask for the next page on its own; without a viewport height it leaves that to the test
+const viewportHeight = window.innerHeight
+beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true }))
+afterEach(() => Object.defineProperty(window, 'innerHeight', { value: viewportHeight, configurable: true }))
+const companyUser: Profile = { id: 1, realName: '王芳', companyName: '安平保险', roles: ['baoxian-admin'], processMode: 2 }
+const appraiser: Profile = { id: 2, realName: '李工', roles: ['appraiser'], processMode: 2 }
+
+/** Ten rows a page; the status of each row comes from `statuses` in turn. */
+function pageOf(request: HttpRequest, total: number, statuses = [5]): { envelope: { code: number; data: { list: OrderListItem[]; total: number } } } {
+  const pageNum = Number(request.data?.pageNum ?? 1)
+  const first = (pageNum - 1) * 10
+  const list = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, i) => ({
+    id: first + i + 1,
+    orderNo: `WS${first + i + 1}`,
+    licensePlateNumber: `浙A${first + i + 1}`,
+    orderStatus: statuses[(first + i) % statuses.length],
+    receiveOrderId: 900 + first + i,
+  }))
+  return { envelope: { code: 200, data: { list, total } } }
+}
+
+function start(profile: Profile, options: { total?: number; statuses?: number[] } = {}): TestApp {
+  const app = startTestApp({ stored: { USERINFO: profile } })
+  app.service.ok('GET', '/user/getProfile', profile)
+  app.service.ok('GET', '/bx/order/count', { waitHandleCount: 0, followingUpCount: 4, completedCount: 9, allCount: 30 })
+  app.service.on('GET', '/bx/order/page', (request) => pageOf(request, options.total ?? 25, options.statuses))
+  app.service.on('GET', '/bx/order/pageForAppraiser', (request) => pageOf(request, options.total ?? 25, options.statuses))
+  return app
+}
+
+const sent = (app: TestApp, path: string) => app.service.requestsTo(path).map((r) => r.data ?? {})
+const lastPageQuery = (app: TestApp) => sent(app, '/bx/order/page').at(-1)
+const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((entry) => entry.path)
+const screenOf = (wrapper: VueWrapper) => wrapper.find(`[data-route="${LIST}"]`)
+
+async function tap(wrapper: VueWrapper, selector: string, text?: string) {
+  const nodes = screenOf(wrapper).findAll(selector).filter((node) => text === undefined || node.text().includes(text))
+  if (!nodes.length) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await nodes[0].trigger('click')
+  await settle()
+}
+
+async function tapTag(wrapper: VueWrapper, label: string) {
+  const tag = wrapper.findAll('.filter-tag').find((node) => node.text() === label.trim())
+  if (!tag) throw new Error(`no tag ${label}`)
+  await tag.trigger('click')
+  await settle()
+}
+
+describe('company claim list', () => {
+  it('stores the fresh profile, counts, and shows the first page', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    expect(JSON.parse(app.fake.storage.get('USERINFO')!)).toEqual(companyUser)
+    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['', '4', '9', '25'])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
+    expect(lastPageQuery(app)).toMatchObject({ kw: '', orderStatusEnum: '', orderProgressEnum: '', appraiseFlag: '', pageNum: 1, pageSize: 10 })
+  })
+
+  it('offers the statuses of the processing mode and filters by the chosen one', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    await tap(wrapper, '.grid-cell__caption', '全部')
+    const offered = wrapper.findAll('.filter-tag').map((n) => n.text())
+    expect(offered).toContain('待协谈确认')
+    expect(offered).not.toContain('待首席出价')
+    await tapTag(wrapper, '待查勘')
+    expect(screenOf(wrapper).findAll('.grid-cell__caption')[3].text()).toBe('待查勘')
+    expect(lastPageQuery(app)).toMatchObject({ orderStatusEnum: 5, orderProgressEnum: '', pageNum: 1 })
+    await tap(wrapper, '.grid-cell', '跟进中')
+    expect(lastPageQuery(app)).toMatchObject({ orderStatusEnum: '', orderProgressEnum: 1 })
+  })
+
+  it('recounts the grid from list totals after an intervention choice', async () => {
+    const app = start(companyUser)
+    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, { 0: 3, 1: 14, 2: 0, '': 17 }[String(request.data?.orderProgressEnum)] ?? 0))
+    const wrapper = await mountApp(app, LIST)
+    await tap(wrapper, '.grid-cell', '待处理')
+    const before = app.service.requestsTo('/bx/order/page').length
+    await tap(wrapper, '.claim-list__filter')
+    await tapTag(wrapper, '已介入')
+    const asked = sent(app, '/bx/order/page').slice(before)
+    // the reload of cell 1 and the four recount requests, in whatever order they went
+    expect(asked.map((q) => `${q.orderProgressEnum}/${q.appraiseFlag}/${q.orderStatusEnum}`).sort()).toEqual(['/1/', '0/1/', '0/1/', '1/1/', '2/1/'])
+    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['3', '14', '', '17'])
+    // the next page still belongs to cell 1
+    screenOf(wrapper).findComponent(List).vm.$emit('load')
+    await settle()
+    expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 0, appraiseFlag: 1, pageNum: 2 })
+  })
+
+  it('draws no filter icon outside processing mode 2', async () => {
+    const wrapper = await mountApp(start({ ...companyUser, processMode: 1 }), LIST)
+    expect(screenOf(wrapper).find('.claim-list__filter').exists()).toBe(false)
+  })
+
+  it('keeps its filters when the user comes back from an order, and reloads page 1', async () => {
+    const app = start(companyUser, { statuses: [11] })
+    const wrapper = await mountApp(app, LIST)
+    await screenOf(wrapper).find('input').setValue('浙A7')
+    await tap(wrapper, '.claim-search__button')
+    await tap(wrapper, '.grid-cell', '已完结')
+    await tap(wrapper, '.order-row')
+    const details = app.foundation.navigation.stack.top!
+    expect(details.path).toBe('/pagesB/pages/details/details')
+    expect(JSON.parse(details.query.json)).toEqual({ id: 1, orderNo: 'WS1', stateText: '已关闭 ', orderStatus: 11, receiveOrderId: 900 })
+    app.foundation.navigation.back()
+    await settle()
+    expect(lastPageQuery(app)).toMatchObject({ kw: '浙A7', orderProgressEnum: 2, pageNum: 1 })
+    expect(sent(app, '/bx/order/count').at(-1)).toEqual({ kw: '浙A7' })
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
+  })
+
+  it('opens an unpublished order in the claim form', async () => {
+    const app = start(companyUser, { statuses: [0] })
+    const wrapper = await mountApp(app, LIST)
+    await tap(wrapper, '.order-row')
+    expect(app.foundation.navigation.stack.top).toMatchObject({ path: '/pages/add/add', query: { id: '1', receiveOrderId: '900' } })
+  })
+
+  it('opens the network error screen without network, on a row tap and on showing', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    app.fake.script.networkType = 'none'
+    await tap(wrapper, '.order-row')
+    expect(paths(app)).toEqual(['/pages/index/first', LIST, '/pages/errorPage/errorPage'])
+    app.foundation.navigation.back()
+    await settle()
+    expect(paths(app).at(-1)).toBe('/pages/errorPage/errorPage')
+  })
+
+  it('"新建" opens the claim form each time', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    await tap(wrapper, '.tab-bar__item', '新建')
+    expect(paths(app)).toEqual(['/pages/index/first', LIST, '/pages/add/add'])
+  })
+
+  it.each([
+    { name: 'a failing page', code: 500, toasts: [{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }], dialogs: 0 },
+    { name: 'an expired sign-in', code: 402, toasts: [], dialogs: 1 },
+  ])('after $name', async ({ code, toasts, dialogs }) => {
+    const app = start(companyUser)
+    app.service.fail('GET', '/bx/order/page', code, '服务异常')
+    const wrapper = await mountApp(app, LIST)
+    expect(app.ui.toasts).toEqual(toasts)
+    expect(app.ui.openDialogs()).toHaveLength(dialogs)
+    expect(screenOf(wrapper).find('.van-empty').text()).toContain('暂无数据')
+  })
+})
+
+describe('appraiser claim list', () => {
+  it('counts its three cells and loads pages 2 and 3 at the end of the list, never page 1 again', async () => {
+    const app = start(appraiser)
+    app.service.on('GET', '/bx/order/pageForAppraiser', (request) =>
+      pageOf(request, { 0: 12, 1: 13, '': 25 }[String(request.data?.dealFlag)] ?? 0, [5]),
+    )
+    const wrapper = await mountApp(app, LIST)
+    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['12', '13', '25'])
+    const list = screenOf(wrapper).findComponent(List)
+    list.vm.$emit('load')
+    await settle()
+    list.vm.$emit('load')
+    await settle()
+    const pages = sent(app, '/bx/order/pageForAppraiser').filter((q) => q.dealFlag === '').map((q) => q.pageNum)
+    expect(pages).toEqual([1, 1, 2, 3])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
+    expect(list.props('finished')).toBe(true)
+    expect(app.service.requestsTo('/bx/order/page')).toHaveLength(0)
+  })
+})
