@@ -1,0 +1,37 @@
+import fs from 'node:fs'
+import { expect, type Page } from '@playwright/test'
+
+export const ADMIN_MODE1 = { mobile: '13800000001', company: '澄川财产保险浙江分公司', name: '王立' }
+export const ADMIN_MODE2 = { mobile: '13800000002', company: '云岫财产保险上海分公司', name: '李娜' }
+
+/** Opens a route of the app the way a link into it would. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`)
+}
+
+/** The code the service printed for this number, once it has printed one. */
+export async function smsCodeFromLog(mobile: string): Promise<string> {
+  const file = process.env.E2E_SERVER_LOG ?? ''
+  let code: string | undefined
+  await expect
+    .poll(() => {
+      const found = [...fs.readFileSync(file, 'utf8').matchAll(new RegExp(`verification code for ${mobile}: (\\d{6})`, 'g'))]
+      code = found.at(-1)?.[1]
+      return code
+    })
+    .toBeTruthy()
+  return code ?? ''
+}
+
+export const dialog = (page: Page) => page.locator('.van-dialog')
+
+/** Signs in on the sign-in screen as a user does: number, SMS code, consent, "确定". */
+export async function signInOnScreen(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.locator('.van-field', { hasText: '验证码' }).getByRole('button').click()
+  await expect(page.getByText('手机验证码已发送')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(await smsCodeFromLog(mobile))
+  await page.getByText('我已阅读并').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
