@@ -47,8 +47,9 @@ function whole(env: Env, name: string, fallback: number): number {
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
+  const port = whole(env, 'PORT', 18180)
   return {
-    port: whole(env, 'PORT', 18180),
+    port,
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: path.resolve(repoRoot, text(env, 'DATA_DIR', 'server/data')),
     clientDir: path.resolve(repoRoot, text(env, 'CLIENT_DIR', 'dist')),
@@ -60,7 +61,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 2592000),
     // a little over the hour that the client keeps its credentials
     stsTtlSeconds: whole(env, 'STS_TTL_SECONDS', 3900),
-    corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173')
+    // the dev client's origins, and this server's own under both local names
+    corsOrigins: text(env, 'CORS_ORIGINS', `http://localhost:5173,http://127.0.0.1:5173,http://localhost:${port},http://127.0.0.1:${port}`)
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),

@@ -35,8 +35,11 @@ export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<void
     reply.type('text/html; charset=utf-8').send(legalPage(req.query.tag ?? '2', ctx.config.legalAgreementText, ctx.config.legalPrivacyText)),
   )
 
-  const empty = emptyPicture()
-  app.get('/static/images/empty.png', async (_req, reply) => reply.type('image/png').send(empty))
+  // the built client brings its own picture; without one the service draws it
+  if (!fs.existsSync(path.join(ctx.config.clientDir, 'static', 'images', 'empty.png'))) {
+    const empty = emptyPicture()
+    app.get('/static/images/empty.png', async (_req, reply) => reply.type('image/png').send(empty))
+  }
 
   if (fs.existsSync(path.join(ctx.config.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: ctx.config.clientDir, prefix: '/', wildcard: true })
