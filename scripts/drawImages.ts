@@ -1,0 +1,93 @@
+/**
+ * Renders the SVG sources under assets/images into the pictures the client
+ * serves from public/static/images, in Debian's Chromium:
+ *   npx tsx scripts/drawImages.ts
+ * Icons are drawn at twice their CSS size; large pictures are drawn at the
+ * size their source gives. Sources with `currentColor` take the job's colour,
+ * so one outline serves both tab states.
+ */
+import { mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+interface Job {
+  source: string
+  output: string
+  /** the colour `currentColor` stands for */
+  color?: string
+  /** drawn size in CSS pixels; the source's own size when absent */
+  size?: { width: number; height: number }
+  /** device pixels per CSS pixel */
+  scale?: number
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const sources = join(root, 'assets/images')
+const outputs = join(root, 'public/static/images')
+const TAB_GREY = '#8a939d'
+const TAB_GREEN = '#1aad5a'
+
+const jobs: Job[] = [
+  { source: 'tabbar/index.svg', output: 'tabbar/index.png', color: TAB_GREY, size: { width: 24, height: 24 }, scale: 3 },
+  { source: 'tabbar/index.svg', output: 'tabbar/index-action.png', color: TAB_GREEN, size: { width: 24, height: 24 }, scale: 3 },
+  { source: 'tabbar/me.svg', output: 'tabbar/me.png', color: TAB_GREY, size: { width: 24, height: 24 }, scale: 3 },
+  { source: 'tabbar/me.svg', output: 'tabbar/me-action.png', color: TAB_GREEN, size: { width: 24, height: 24 }, scale: 3 },
+  { source: 'tabbar/add.svg', output: 'tabbar/add.png', color: '#2b87ff', size: { width: 52, height: 52 }, scale: 2 },
+  { source: 'tabbar/add.svg', output: 'tabbar/add-action.png', color: TAB_GREEN, size: { width: 52, height: 52 }, scale: 2 },
+  { source: 'first/2.svg', output: 'first/2.png' },
+  { source: 'first/tile-claims.svg', output: 'first/tile-claims.png' },
+  { source: 'first/tile-injury.svg', output: 'first/tile-injury.png' },
+  { source: 'first/tile-small.svg', output: 'first/tile-small.png' },
+  ...['claims', 'injury', 'mediation', 'safety', 'more'].map((name) => ({
+    source: `first/icon-${name}.svg`,
+    output: `first/icon-${name}.png`,
+    scale: 2,
+  })),
+  { source: 'first/arrow.svg', output: 'first/arrow.png', size: { width: 14, height: 14 }, scale: 3 },
+  { source: 'countDown.svg', output: 'countDown.png', size: { width: 14, height: 14 }, scale: 3 },
+  { source: 'location.svg', output: 'location.png', size: { width: 14, height: 14 }, scale: 3 },
+  { source: 'shaix.svg', output: 'shaix.png', size: { width: 24, height: 24 }, scale: 3 },
+  { source: 'empty.svg', output: 'empty.png' },
+  { source: '401.svg', output: '401.png' },
+  { source: 'logo.svg', output: 'logo.jpg' },
+  { source: 'logo.svg', output: 'small_logo.jpg', size: { width: 64, height: 64 } },
+]
+
+/** The width and height the source's root element declares. */
+function ownSize(svg: string): { width: number; height: number } {
+  const tag = svg.match(/<svg[^>]*>/)?.[0] ?? ''
+  const read = (name: string) => Number(tag.match(new RegExp(`\\b${name}="(\\d+(?:\\.\\d+)?)"`))?.[1])
+  const width = read('width')
+  const height = read('height')
+  if (!width || !height) throw new Error('an SVG source must declare its width and height')
+  return { width, height }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  try {
+    for (const job of jobs) {
+      const svg = readFileSync(join(sources, job.source), 'utf8')
+      const { width, height } = job.size ?? ownSize(svg)
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: job.scale ?? 1 })
+      const css = `html,body{margin:0;background:transparent;color:${job.color ?? '#000'}}svg{display:block;width:${width}px;height:${height}px}`
+      await page.setContent(`<!doctype html><style>${css}</style>${svg}`)
+      const file = join(outputs, job.output)
+      mkdirSync(dirname(file), { recursive: true })
+      const jpeg = job.output.endsWith('.jpg')
+      await page.screenshot({
+        path: file,
+        type: jpeg ? 'jpeg' : 'png',
+        ...(jpeg ? { quality: 88 } : { omitBackground: true }),
+        clip: { x: 0, y: 0, width, height },
+      })
+      await page.close()
+      console.log(`${job.source} -> ${job.output}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+void main()
