@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import { expect, type Page } from '@playwright/test'
 
 export const ADMIN_MODE1 = { mobile: '13800000001', company: '澄川财产保险浙江分公司', name: '王立' }
@@ -34,4 +35,14 @@ export async function signInOnScreen(page: Page, mobile: string): Promise<void> 
   await page.getByText('我已阅读并').click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+/**
+ * Makes the service's manifest name another version (both entries), as a release would;
+ * `null` returns to the settings' manifest.
+ */
+export function announceVersion(entry: Record<string, unknown> | null): void {
+  const file = path.join(process.env.E2E_DATA_DIR ?? '', 'version.json')
+  if (entry === null) fs.rmSync(file, { force: true })
+  else fs.writeFileSync(file, JSON.stringify({ prod: entry, dev: entry }))
 }

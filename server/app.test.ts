@@ -77,6 +77,28 @@ describe('order life through the service', () => {
     expect((await call('POST', '/bx/order/close', token, { orderId, closeReason: '客户撤案', closeRemark: 'again' })).code).toBe(403)
   })
 
+  it('publishes a new order by itself once its delay has passed', async () => {
+    const token = await signIn('13800000002')
+    const photos = Array.from({ length: 9 }, (_, i) => ({ id: 0, photoPath: `seed/loss-0${i + 1}.png` }))
+    const entry = {
+      id: 0, sgNo: 'RP2026-1', licensePlateNumber: '沪A12345', baoxianType: 1, accidentTime: '2026-05-31 09:30:00', duty: '全责',
+      provinceCode: '310000', cityCode: '310100', districtCode: '310115', address: '张江路1号',
+      bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '13900000000' }],
+      bxLossItemList: [{ id: 0, name: '护栏', lossItemPhotoList: photos, description: '撞坏', lossItemAmount: '12345.60', lossItemAttachList: [{ id: 0, attachPath: 'seed/doc-01.png' }] }],
+    }
+    expect(await call('POST', '/bx/order/add', token, { ...entry, bxLossItemList: [{ ...entry.bxLossItemList[0], lossItemPhotoList: photos.slice(1) }] })).toMatchObject({ code: 400 })
+    const added = await call('POST', '/bx/order/add', token, entry)
+    const id = (added.data as { id: number }).id
+    const form = async () => (await call('GET', `/bx/order/form?orderId=${id}`, token)).data as { orderStatus: number; lossAmount: string; actualPublishTime: string | null }
+    expect(await form()).toMatchObject({ orderStatus: 0, lossAmount: '12,345.60', actualPublishTime: null })
+    t.clock.now += 119_000
+    expect((await form()).orderStatus).toBe(0)
+    t.clock.now += 2_000
+    const published = await form()
+    expect(published.orderStatus).toBe(2)
+    expect(published.actualPublishTime).not.toBeNull()
+  })
+
   it('hides another company’s order', async () => {
     const token = await signIn('13800000001')
     const other = (await call('GET', '/bx/order/page?pageSize=1', await signIn('13800000002'))).data as { list: { id: number }[] }
