@@ -22,6 +22,16 @@ export function requireId(src: Fields, name: string, label: string): number {
   return id
 }
 
+/**
+ * An id that may be absent: the client turns a missing id into the text "null" or
+ * "undefined" when it builds a query, so those count as absent too.
+ */
+export function optionalId(src: Fields, name: string, label: string): number | null {
+  const value = src[name]
+  if (isBlank(value) || value === 'null' || value === 'undefined') return null
+  return requireId(src, name, label)
+}
+
 /** A whole number that may be left empty: empty text means "no filter". */
 export function optionalInt(src: Fields, name: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
   const value = src[name]

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { badRequest, notFound, refused } from '../envelope.ts'
-import { optionalText, requireAmount, requireChoice, requireId, requireText, type Fields } from '../fields.ts'
+import { optionalId, optionalText, requireAmount, requireChoice, requireId, requireText, type Fields } from '../fields.ts'
 import { formatAmount, formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
@@ -58,9 +58,8 @@ function wsCompany(ctx: Ctx, id: number): { id: number; name: string } {
 
 /** A receipt id the client sends must be the order's own, when it sends one. */
 function checkReceipt(fields: Fields, order: OrderRow): void {
-  const raw = fields.receiveOrderId
-  if (raw === undefined || raw === null || raw === '' || raw === 'null' || raw === 'undefined') return
-  if (Number(raw) !== order.receive_order_id) throw badRequest('接单编号与订单不符')
+  const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
+  if (receiveOrderId !== null && receiveOrderId !== order.receive_order_id) throw badRequest('接单编号与订单不符')
 }
 
 /** The insurer's handling actions on an order and the appraiser's quote. */
@@ -91,7 +90,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/next', ({ fields, user }) => {
-    const order = visibleOrder(ctx.db, user, orderIdOf(fields))
+    const { order } = permitted(ctx, user, orderIdOf(fields), 'next')
     const bid = nextBidder(ctx, order)
     if (!bid) throw notFound('没有可顺位的下一家公司')
     apply(
@@ -113,6 +112,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/appraise/interfere', ({ fields, user }) => {
+    permitted(ctx, user, orderIdOf(fields), 'interfere')
     const appraiser = ctx.db
       .prepare(`SELECT id, real_name FROM users WHERE company_id = ? AND roles LIKE '["appraiser"%' AND cancelled = 0 ORDER BY id LIMIT 1`)
       .get(user.companyId) as { id: number; real_name: string } | undefined
@@ -183,11 +183,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const company = wsCompany(ctx, requireId(fields, 'wsCompanyId', '指派公司'))
     const amount = requireAmount(fields, 'delegateAmount', '指派金额')
     const remark = requireText(fields, 'remark', '备注', 500)
-    const order = visibleOrder(ctx.db, user, orderIdOf(fields))
+    const { order } = permitted(ctx, user, orderIdOf(fields), 'delegate')
     const { min, max } = delegateBounds(order)
     if (amount <= 0) throw badRequest('指派金额必须为正数')
     if (amount < min || amount > max) throw badRequest(`指派金额必须在￥${formatAmount(min)} ~ ￥${formatAmount(max)}之间`)
-    permitted(ctx, user, order.id, 'delegate')
     const receipt = receiptFor(ctx, order.id, company.id)
     apply(ctx, user, order.id, 'delegate', { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount }, `指派给${company.name}，金额￥${formatAmount(amount)}（${remark}）`)
     return new Reply(null, '指派成功')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { originOf, type Ctx } from '../context.ts'
 import { badRequest, notFound } from '../envelope.ts'
-import { optionalInt, requireId } from '../fields.ts'
+import { optionalId, optionalInt, requireId } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint } from '../http.ts'
 import { contractPdf } from '../files/pdf.ts'
@@ -24,19 +24,12 @@ interface ContractRow {
 const SIGN_STATES: Record<number, string> = { 1: '签署中', 2: '已签署', 3: '已撤销', 7: '已拒签' }
 const NOT_DOWNLOADABLE: Record<number, string> = { 1: '签署中的文件无法下载', 3: '已撤销，无法下载', 7: '已拒签，无法下载' }
 
-function optionalReceipt(raw: unknown): number | null {
-  if (raw === undefined || raw === null || raw === '' || raw === 'null' || raw === 'undefined') return null
-  const n = Number(raw)
-  if (!Number.isSafeInteger(n) || n <= 0) throw badRequest('接单编号格式不正确')
-  return n
-}
-
 /** Entrust warrants and repair protocols of an order, their pages and their signed PDF files. */
 export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const [kind, idField] of [['warrant', 'warrantId'], ['protocol', 'protocolId']] as const) {
     endpoint(app, ctx, 'GET', `/ws/contracts/${kind}/page`, ({ fields, user }) => {
       const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
-      const receiveOrderId = optionalReceipt(fields.receiveOrderId)
+      const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
       const pageNum = optionalInt(fields, 'pageNum', '页码', 1) ?? 1
       const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
       const filter = receiveOrderId === null ? '' : 'AND receive_order_id = ?'

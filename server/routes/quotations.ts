@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SessionUser } from '../auth.ts'
 import { fileAddress, type Ctx } from '../context.ts'
 import { badRequest, notFound } from '../envelope.ts'
-import { optionalText, requireChoice, requireId, type Fields } from '../fields.ts'
+import { optionalId, optionalText, requireChoice, requireId, type Fields } from '../fields.ts'
 import { formatAmount } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { apply, permitted } from '../orders/act.ts'
@@ -74,7 +74,9 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   const byReceipt = (kinds: Kind[]) => ({ fields, user, req }: { fields: Fields; user: SessionUser; req: FastifyRequest }) => {
-    const { bidId } = receipt(ctx, user, requireId(fields, 'receiveOrderId', '接单编号'))
+    const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
+    if (receiveOrderId === null) throw notFound('该订单暂无报价')
+    const { bidId } = receipt(ctx, user, receiveOrderId)
     const q = findQuotation(ctx, { receiveOrderId: bidId }, kinds)
     if (!q) throw notFound('该公司暂未报价')
     return quotationView(req, q)
