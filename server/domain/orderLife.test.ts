@@ -63,7 +63,8 @@ const TABLE: Row[] = [
   ['appraiseQuote', order(8, { appraiserId: 4 }), appraiser, 8],
   ['appraiseQuote', order(8, { appraiserId: 4, appraiserAmount: 100 }), appraiser, '已对该订单报价'],
   ['appraiseQuote', order(8, { appraiserId: 9 }), appraiser, '未指派给您'],
-  ['appraiseQuote', order(8, { appraiserId: 1 }), insurer(2), '没有公估报价的权限'],
+  ['appraiseQuote', order(8, { appraiserId: 1 }), insurer(2), '只有公估师'],
+  ['appraiseQuote', order(8, { appraiserId: 1 }), insurer(2, []), '没有公估报价的权限'],
 ]
 
 describe('order life', () => {

@@ -22,6 +22,8 @@ export const ALL_PERMISSIONS = [
   'insurance:appraise:reject',
   'insurance:order:pass',
   'insurance:order:reject',
+  // granted to insurers too; the quote itself also needs the appraiser role
+  'insurance:order:appraiserquote',
 ] as const
 
 export const APPRAISER_PERMISSIONS = ['insurance:order:appraiserquote'] as const
