@@ -95,13 +95,13 @@ export function resolveSession(db: Db, header: string | undefined, now: number):
   }
 }
 
-/** The profile record the client stores under USERINFO. */
-export function profileOf(user: SessionUser): Record<string, unknown> {
+/** The profile record the client stores under USERINFO; `avatarAddress` makes a stored key a full address. */
+export function profileOf(user: SessionUser, avatarAddress: (stored: string) => string = (s) => s): Record<string, unknown> {
   return {
     id: user.id,
     realName: user.realName,
     nickname: user.nickname,
-    avatar: user.avatar,
+    avatar: user.avatar === '' ? '' : avatarAddress(user.avatar),
     mobile: user.mobile,
     companyId: user.companyId,
     companyName: user.companyName,

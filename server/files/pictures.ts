@@ -32,3 +32,10 @@ export function emptyPicture(): Buffer {
   p.rect(50, 50, 100, 70, 0xe5e9f0).rect(50, 50, 100, 12, 0xd0d6e0).rect(70, 80, 60, 6, 0xc0c7d2).rect(70, 96, 40, 6, 0xc0c7d2)
   return p.circle(150, 118, 16, 0xc0c7d2).circle(150, 118, 10, 0xffffff).png()
 }
+
+/** A round-faced avatar in one of a few colours. */
+export function avatarPicture(n: number): Buffer {
+  const colours = [0x2b87ff, 0x419b25, 0xf0ad4e, 0xd9534f, 0x8e6fd8]
+  const p = new Picture(120, 120).rect(0, 0, 120, 120, colours[n % colours.length])
+  return p.circle(60, 46, 22, 0xffffff).circle(60, 112, 40, 0xffffff).png()
+}

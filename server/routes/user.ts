@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { issueToken, profileOf, revokeToken } from '../auth.ts'
-import type { Ctx } from '../context.ts'
+import { fileAddress, type Ctx } from '../context.ts'
 import { badRequest, notFound, refused } from '../envelope.ts'
 import { optionalText, requireId, requireText } from '../fields.ts'
 import { endpoint, Reply } from '../http.ts'
@@ -8,7 +8,7 @@ import { ROLE_SUPER_ADMIN } from '../domain/permissions.ts'
 
 /** The profile, its editing, the WeChat binding and the company switch of a super administrator. */
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
-  endpoint(app, ctx, 'GET', '/user/getProfile', ({ user }) => profileOf(user))
+  endpoint(app, ctx, 'GET', '/user/getProfile', ({ user, req }) => profileOf(user, (stored) => fileAddress(req, stored)))
 
   endpoint(app, ctx, 'GET', '/user/bindWechat', ({ fields, user }) => {
     requireText(fields, 'code', '微信授权码', 200)

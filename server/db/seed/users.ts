@@ -1,4 +1,5 @@
 import type { Db } from '../open.ts'
+import { AVATARS } from './pictures.ts'
 import { ALL_PERMISSIONS, APPRAISER_PERMISSIONS, ROLE_APPRAISER, ROLE_SUPER_ADMIN, ROLE_SURVEYOR, SURVEYOR_PERMISSIONS } from '../../domain/permissions.ts'
 
 export interface SeedUser {
@@ -32,9 +33,9 @@ export const APPRAISER_ID = 4
 export function seedUsers(db: Db, now: number): void {
   const insert = db.prepare(
     `INSERT INTO users (id, mobile, real_name, nickname, avatar, company_id, roles, role_names, permissions, manager, create_time)
-     VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   SEED_USERS.forEach((u, i) =>
-    insert.run(u.id, u.mobile, u.realName, u.realName.slice(-1) + '工', u.companyId, JSON.stringify(u.roles), JSON.stringify(u.roleNames), JSON.stringify(u.permissions), u.manager ? 1 : 0, now - (400 - i * 7) * 86_400_000),
+    insert.run(u.id, u.mobile, u.realName, u.realName.slice(-1) + '工', AVATARS[i % AVATARS.length], u.companyId, JSON.stringify(u.roles), JSON.stringify(u.roleNames), JSON.stringify(u.permissions), u.manager ? 1 : 0, now - (400 - i * 7) * 86_400_000),
   )
 }
