@@ -9,7 +9,8 @@ export function lossPhoto(n: number): Buffer {
   // a car body with a dent, the number of the shot in the corner
   p.rect(60, 110, 200, 60, 0x2b87ff).rect(100, 80, 110, 40, 0x5aa0ff).circle(105, 172, 20, 0x222222).circle(215, 172, 20, 0x222222)
   p.circle(160 + ((n * 17) % 60) - 30, 135, 14, 0xd9534f)
-  return p.text(12, 12, String(n + 1).padStart(2, '0'), 6, 0xffffff).png()
+  // inside the centre square, so a square thumbnail still shows the number
+  return p.text(52, 12, String(n + 1).padStart(2, '0'), 6, 0xffffff).png()
 }
 
 export function documentScan(n: number): Buffer {
@@ -23,7 +24,7 @@ export function scenePhoto(n: number): Buffer {
   const p = new Picture(320, 240).rect(0, 0, 320, 240, 0xa9d4f5).rect(0, 140, 320, 100, 0x8c8c8c)
   p.rect(0, 185, 320, 6, 0xffffff).rect(40, 60, 60, 80, 0xc58b5a).rect(220, 40, 70, 100, 0xb0a58f)
   p.rect(120 + (n % 3) * 20, 150, 90, 34, 0xf0ad4e)
-  return p.text(12, 12, String(n + 1), 6, 0x333333).png()
+  return p.text(52, 12, String(n + 1), 6, 0x333333).png()
 }
 
 /** The picture the client shows for an empty list. */
