@@ -158,7 +158,7 @@ export function seedOrders(ctx: Ctx, now: number): void {
     // bids: quoted and not quoted; the holder of the order ranks first
     let receiveOrderId: number | null = null
     if (published) {
-      const bidders = ws ? [ws, ...WS_COMPANIES.filter((w) => w.id !== ws.id)].slice(0, rnd.int(2, 4)) : WS_COMPANIES.slice(0, rnd.int(0, 3))
+      const bidders = ws ? [ws, ...WS_COMPANIES.filter((w) => w.id !== ws.id)].slice(0, rnd.int(2, 4)) : WS_COMPANIES.slice(0, rnd.int(order.has_bid_extension, 3))
       bidders.forEach((w, rank) => {
         const quoted = w === ws || rnd.chance(0.5)
         const bidAmount = w === ws ? winBid : quoted ? Math.round(lossAmount * (0.75 + rnd.next() * 0.3)) : null
@@ -175,7 +175,8 @@ export function seedOrders(ctx: Ctx, now: number): void {
           }
         }
       })
-      if (status === 1 && order.has_bid_extension === 1 && bidders.length > 0) {
+      // an extension request comes from a company that bids on the order
+      if (order.has_bid_extension === 1) {
         const firstBid = db.prepare('SELECT id FROM bids WHERE order_id = ? ORDER BY rank LIMIT 1').get(orderId) as { id: number }
         insert.extension.run(orderId, firstBid.id, '2小时', (order.deadline_time ?? now) + 2 * HOUR, '现场损失较多，需要补充查勘后报价', '')
       }
