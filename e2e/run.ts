@@ -52,7 +52,8 @@ const origin = `http://127.0.0.1:${port}`
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'))
 const dataDir = path.join(work, 'data')
 const logFile = path.join(work, 'server.log')
-const clientDir = path.join(repoRoot, 'dist-e2e')
+// one build folder per run, so two runs side by side never share a client
+const clientDir = path.join(repoRoot, 'dist-e2e', String(port))
 
 console.log(`e2e: building the client for ${origin}`)
 buildClient(origin, clientDir, { VITE_E2E_HOOKS: '1' })
@@ -80,5 +81,6 @@ try {
 } finally {
   server.kill('SIGTERM')
   fs.rmSync(work, { recursive: true, force: true })
+  fs.rmSync(clientDir, { recursive: true, force: true })
 }
 process.exit(code)
