@@ -133,6 +133,12 @@ describe('bucket', () => {
     expect(tampered.body).toContain('<Code>SignatureDoesNotMatch</Code>')
     expect((await t.app.inject({ method: 'GET', url: '/oss/claims/t/b.png' })).statusCode).toBe(404)
 
+    const small = Buffer.from(JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 8]] })).toString('base64')
+    const oversized = await upload('claims/t/c.png', { ...fields, policy: small, signature: signPolicy(small, c.accessKeySecret) }, bytes)
+    expect(oversized.statusCode).toBe(403)
+    expect(oversized.body).toContain('content-length-range')
+    expect((await t.app.inject({ method: 'GET', url: '/oss/claims/t/c.png' })).statusCode).toBe(404)
+
     const escaping = await upload('../escape.png', fields, bytes)
     expect(escaping.statusCode).toBe(400)
     expect(escaping.body).toContain('InvalidObjectName')
