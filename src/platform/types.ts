@@ -124,6 +124,12 @@ export interface UploadRequest {
   onProgress?: (percent: number) => void
 }
 
+export interface DownloadOptions {
+  timeoutMs: number
+  headers?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
 export interface DownloadResult {
   statusCode: number
   tempFilePath: string
@@ -134,8 +140,8 @@ export interface FilesPort {
   request(request: HttpRequest): Promise<HttpResponse>
   /** Multipart upload of a local file; resolves with whatever answer came. */
   upload(request: UploadRequest): Promise<HttpResponse>
-  /** Fetches an address into a temporary file. */
-  download(url: string, options: { timeoutMs: number; onProgress?: (percent: number) => void }): Promise<DownloadResult>
+  /** Fetches an address into a temporary file; `headers` carry the session token where the service asks for it. */
+  download(url: string, options: DownloadOptions): Promise<DownloadResult>
   /** Keeps a downloaded file under a name in the app's user-data directory; gives its path. */
   saveFile(tempFilePath: string, fileName: string): Promise<string>
   userDataDir(): string

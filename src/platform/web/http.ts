@@ -1,4 +1,4 @@
-import type { DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
+import type { DownloadOptions, DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
 
 function failure(statusCode: number | string, errMsg: string): TransportFailure {
   return { statusCode, errMsg }
@@ -82,11 +82,11 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
 }
 
 /** Downloads into memory and hands out an object address as the temporary file. */
-async function download(url: string, options: { timeoutMs: number; onProgress?: (percent: number) => void }): Promise<DownloadResult> {
+async function download(url: string, options: DownloadOptions): Promise<DownloadResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeoutMs)
   try {
-    const response = await fetch(url, { signal: controller.signal })
+    const response = await fetch(url, { headers: options.headers, signal: controller.signal })
     const total = Number(response.headers.get('content-length')) || 0
     const reader = response.body?.getReader()
     const chunks: Uint8Array[] = []
