@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, settle, startTestApp } from '@/test/harness'
+
+describe('stack screen frame', () => {
+  it('gives a route without a screen in this build its title and a way back home', async () => {
+    const app = startTestApp()
+    const wrapper = await mountApp(app)
+    app.foundation.navigation.replace('/pages/user/user')
+    await settle()
+    const screen = wrapper.find('[data-route="/pages/user/user"]')
+    expect(screen.find('.van-nav-bar__title').text()).toBe('我的')
+    expect(screen.text()).toContain('该页面暂未开放')
+    await screen.find('.stack-screen__missing button').trigger('click')
+    await settle()
+    expect(app.foundation.navigation.stack.entries.map((e) => e.path)).toEqual(['/pages/index/first'])
+  })
+
+  it('draws the back arrow only above the first screen', async () => {
+    const app = startTestApp()
+    const wrapper = await mountApp(app, '/pages/errorPage/errorPage')
+    const bar = wrapper.find('[data-route="/pages/errorPage/errorPage"] .van-nav-bar')
+    expect(bar.find('.van-nav-bar__left').exists()).toBe(true)
+    await bar.find('.van-nav-bar__left').trigger('click')
+    expect(app.foundation.navigation.depth()).toBe(1)
+  })
+})
