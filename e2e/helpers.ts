@@ -1,9 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test'
 
 export const ADMIN_MODE1 = { mobile: '13800000001', company: '澄川财产保险浙江分公司', name: '王立' }
 export const ADMIN_MODE2 = { mobile: '13800000002', company: '云岫财产保险上海分公司', name: '李娜' }
+/**
+ * A number gets one SMS code a minute, so flows of one run that sign in on the screen use
+ * numbers of their own: the claim list flows sign in with these two.
+ */
+export const MANAGER_MODE2 = { mobile: '13800000009', company: '云岫财产保险上海分公司', name: '冯洁' }
+export const APPRAISER = { mobile: '13800000004', company: '云岫财产保险上海分公司', name: '陈静' }
 
 /** Opens a route of the app the way a link into it would. */
 export async function openRoute(page: Page, route: string): Promise<void> {
@@ -45,4 +51,23 @@ export function announceVersion(entry: Record<string, unknown> | null): void {
   const file = path.join(process.env.E2E_DATA_DIR ?? '', 'version.json')
   if (entry === null) fs.rmSync(file, { force: true })
   else fs.writeFileSync(file, JSON.stringify({ prod: entry, dev: entry }))
+}
+
+/**
+ * A page of its own on the configured phone screen, for a describe that shares one
+ * signed-in page between its flows (the browser fixture alone would give a desktop page).
+ */
+export async function newPhonePage(browser: Browser, testInfo: TestInfo): Promise<Page> {
+  const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale } = testInfo.project.use
+  const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale })
+  return context.newPage()
+}
+
+/** A phone page of its own, signed in on the screen and on the home screen. */
+export async function signedInPhonePage(browser: Browser, testInfo: TestInfo, mobile: string): Promise<Page> {
+  const page = await newPhonePage(browser, testInfo)
+  await openRoute(page, '/pages/login/index')
+  await signInOnScreen(page, mobile)
+  await expect(page).toHaveURL(/#\/pages\/index\/first/)
+  return page
 }
