@@ -1,31 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signPolicy } from './oss/policy.ts'
-import { multipart, testApp } from './testing.ts'
+import { multipart, serviceClient, testApp } from './testing.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
 let t: T
+let call: ReturnType<typeof serviceClient>['call']
+let signIn: ReturnType<typeof serviceClient>['signIn']
 
 beforeAll(async () => {
   t = await testApp({ TOKEN_TTL_SECONDS: '3600' })
+  ;({ call, signIn } = serviceClient(t.app))
 })
 afterAll(() => t.close())
-
-async function call(method: 'GET' | 'POST', url: string, token = '', body?: unknown) {
-  const res = await t.app.inject({
-    method,
-    url: `/standardapi${url}`,
-    headers: { authorization: token, platform: '2', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; message: string; data: unknown }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await call('POST', '/login', '', { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: mobile, site: 'BXM' })
-  expect(res.code).toBe(200)
-  return (res.data as { token: string }).token
-}
 
 describe('sign-in and the 402 answer', () => {
   it.each([

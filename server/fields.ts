@@ -72,12 +72,14 @@ export function requireMobile(src: Fields, name: string, label = '手机号码')
 /**
  * An amount in yuan as text or number, with at most two decimals; thousands
  * separators, full-width commas and blanks are tolerated. Answers cents.
+ * The amount fields keep a point the user typed last ("12.") and put a zero
+ * before a leading one ("0.5"), so "12." and ".5" read as amounts too.
  */
 export function parseAmount(value: unknown): number | null {
   if (typeof value === 'number') value = String(value)
   if (typeof value !== 'string') return null
   const cleaned = value.replace(/[,，\s]/g, '')
-  if (!/^\d+(\.\d{1,2})?$/.test(cleaned)) return null
+  if (!/^(\d+\.?\d{0,2}|\.\d{1,2})$/.test(cleaned)) return null
   const [whole, frac = ''] = cleaned.split('.')
   const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
   return Number.isSafeInteger(cents) ? cents : null

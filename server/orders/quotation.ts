@@ -40,8 +40,9 @@ export function parseQuotation(body: Fields): { items: StoredItem[]; description
     const label = `第${i + 1}行的`
     const unitPrice = parseAmount(row.unitPrice)
     if (unitPrice === null) throw badRequest(`${label}单价必须是不小于 0 的金额，最多两位小数`)
+    // the sheet takes any decimal quantity, "5." and ".5" included; a negative one would lower the total
     const num = requireText(row, 'num', `${label}数量`, 12)
-    if (!/^\d+(\.\d+)?$/.test(num) || Number(num) <= 0) throw badRequest(`${label}数量必须是正数`)
+    if (!/^(\d+\.?\d*|\.\d+)$/.test(num)) throw badRequest(`${label}数量必须是不小于 0 的数字`)
     return {
       id: typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : i + 1,
       quotationItemName: requireText(row, 'quotationItemName', `${label}项目名称`, 100),

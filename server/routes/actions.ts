@@ -56,6 +56,12 @@ function wsCompany(ctx: Ctx, id: number): { id: number; name: string } {
   return row
 }
 
+/** The dialog sends the chosen company's name as the remark: it is not repeated in the record. */
+function delegateNote(companyName: string, amount: number, remark: string): string {
+  const base = `指派给${companyName}，金额￥${formatAmount(amount)}`
+  return remark === companyName ? base : `${base}（${remark}）`
+}
+
 /** A receipt id the client sends must be the order's own, when it sends one. */
 function checkReceipt(fields: Fields, order: OrderRow): void {
   const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
@@ -188,7 +194,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount <= 0) throw badRequest('指派金额必须为正数')
     if (amount < min || amount > max) throw badRequest(`指派金额必须在￥${formatAmount(min)} ~ ￥${formatAmount(max)}之间`)
     const receipt = receiptFor(ctx, order.id, company.id)
-    apply(ctx, user, order.id, 'delegate', { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount }, `指派给${company.name}，金额￥${formatAmount(amount)}（${remark}）`)
+    apply(ctx, user, order.id, 'delegate', { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount }, delegateNote(company.name, amount, remark))
     return new Reply(null, '指派成功')
   })
 

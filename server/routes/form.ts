@@ -126,7 +126,8 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/getOrderTips', ({ fields, user }) => {
     const companyId = requireId(fields, 'bxCompanyId', '保险公司')
     if (companyId !== user.companyId) throw refused('只能查询本公司的发布信息')
-    const lossAmount = requireText(fields, 'lossAmount', '立案金额', 20)
+    // the form sums the item amounts as decimal numbers, so the text may carry float digits (0.30000000000000004)
+    const lossAmount = requireText(fields, 'lossAmount', '立案金额', 40)
     if (parseAmount(lossAmount) === null && !/^\d+(\.\d+)?$/.test(lossAmount)) throw badRequest('立案金额格式不正确')
     const publishAt = ctx.now() + ctx.config.delayDurationMinutes * 60_000
     return {

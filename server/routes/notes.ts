@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { optionalText, requireId, requireText } from '../fields.ts'
+import { optionalText, requireId } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { addNote, visibleOrder } from '../orders/repo.ts'
@@ -27,7 +27,8 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/noteFlow/add', ({ fields, user }) => {
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
-    const text = requireText(fields, 'noteDetail', '留言内容', 500)
+    // the screen pushes whatever is in the field, an empty text too; the record then shows an empty box
+    const text = optionalText(fields, 'noteDetail', '留言内容', 500)
     addNote(ctx, order.id, '留言', user.realName, text, user.id)
     return new Reply(null, '留言成功')
   })
