@@ -17,6 +17,15 @@ describe('seed', () => {
     }
   })
 
+  it.each([
+    ['locked and open handling', 'SELECT DISTINCT button_status FROM orders', [0, 1]],
+    ['status 1 with and without a pending extension request', 'SELECT DISTINCT has_bid_extension FROM orders WHERE status = 1', [0, 1]],
+    ['both processing modes', 'SELECT DISTINCT process_mode FROM orders', [1, 2]],
+    ['appraisers called in, with and without their quote', 'SELECT DISTINCT appraiser_amount IS NOT NULL FROM orders WHERE appraiser_id IS NOT NULL', [0, 1]],
+  ])('holds %s', (_name, sql, values) => {
+    expect(column(sql).sort()).toEqual(values)
+  })
+
   it('gives every loss item nine photos and an estimate sheet', () => {
     const short = column(`
       SELECT i.id FROM loss_items i
