@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { badRequest, notFound, refused } from '../envelope.ts'
-import { optionalId, optionalText, requireAmount, requireChoice, requireId, requireText, type Fields } from '../fields.ts'
+import { optionalId, optionalInt, optionalText, requireAmount, requireChoice, requireId, requireText, type Fields } from '../fields.ts'
 import { formatAmount, formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
@@ -218,8 +218,9 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'POST', '/bx/order/audit_bid_extension', ({ fields, user }) => {
     const decision = requireChoice(fields, 'orderAuditEnum', '审核结果', DECISIONS)
     const order = visibleOrder(ctx.db, user, orderIdOf(fields))
-    const state = fields.state
-    if (state !== undefined && state !== '' && Number(state) !== order.status) throw badRequest('订单状态已变化，请刷新后重试')
+    // the review sends the status it was opened in; the decision holds only for that status
+    const state = optionalInt(fields, 'state', '订单状态', 0, 15)
+    if (state !== null && state !== order.status) throw badRequest('订单状态已变化，请刷新后重试')
     const pending = ctx.db.prepare('SELECT id, delay_end_time FROM extension_applies WHERE order_id = ? AND state = 0').get(order.id) as
       | { id: number; delay_end_time: number }
       | undefined

@@ -149,6 +149,14 @@ describe('extension review', () => {
     expect(after.deadlineTime).toBe(moves ? apply.delayEndTime : record.deadlineTime)
     expect((await api.get('/bx/order/getExtensionApply', mode1, { orderId })).code).toBe(404)
   })
+
+  it('refuses a decision taken on a status the order has left', async () => {
+    const orderId = pending().find((id) => !used.has(id))
+    if (orderId === undefined) throw new Error('no seeded extension request left')
+    const answer = await api.post('/bx/order/audit_bid_extension', mode1, { orderAuditEnum: 'AGREE', orderId, state: 2 })
+    expect(answer).toMatchObject({ code: 400, message: '订单状态已变化，请刷新后重试' })
+    expect((await form(mode1, orderId)).hasBidExtension).toBe(1)
+  })
 })
 
 describe('delegation', () => {
