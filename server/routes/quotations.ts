@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SessionUser } from '../auth.ts'
 import { fileAddress, type Ctx } from '../context.ts'
-import { badRequest, notFound, refused } from '../envelope.ts'
+import { badRequest, notFound } from '../envelope.ts'
 import { optionalId, optionalText, requireChoice, requireId, type Fields } from '../fields.ts'
 import { formatAmount } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
-import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { apply, permitted } from '../orders/act.ts'
 import { itemView, parseQuotation, quotationTotal, type StoredItem } from '../orders/quotation.ts'
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
@@ -23,11 +22,6 @@ interface QuotationRow {
 }
 
 const DECISIONS = ['AGREE', 'REFUSE'] as const
-
-/** Bids and quotations are the insurer's: an appraiser quotes on his own and does not read them. */
-function insurersOnly(user: SessionUser): void {
-  if (user.roles[0] === ROLE_APPRAISER) throw refused('报价信息仅保险公司可见')
-}
 
 function receipt(ctx: Ctx, user: SessionUser, receiveOrderId: number): { order: OrderRow; bidId: number } {
   const bid = ctx.db.prepare('SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as { id: number; order_id: number } | undefined
@@ -63,7 +57,6 @@ function quotationView(req: FastifyRequest, q: QuotationRow): Record<string, unk
 /** Bids, quotations with their corrections, the negotiated quotation and the insurer's reviews of them. */
 export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/getBidList', ({ fields, user }) => {
-    insurersOnly(user)
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
     const bids = ctx.db.prepare('SELECT * FROM bids WHERE order_id = ? ORDER BY rank').all(order.id) as {
       id: number
@@ -81,7 +74,6 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   const byReceipt = (kinds: Kind[]) => ({ fields, user, req }: { fields: Fields; user: SessionUser; req: FastifyRequest }) => {
-    insurersOnly(user)
     const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
     if (receiveOrderId === null) throw notFound('该订单暂无报价')
     const { bidId } = receipt(ctx, user, receiveOrderId)
@@ -94,7 +86,6 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/getPriceDetail', byReceipt(['price', 'bid']))
 
   endpoint(app, ctx, 'GET', '/bx/order/getNegotiaDetail', ({ fields, user, req }) => {
-    insurersOnly(user)
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
     const q = findQuotation(ctx, { orderId: order.id }, ['negotia'])
     if (!q) throw notFound('该订单暂无协谈报价')

@@ -80,25 +80,6 @@ describe('quotation sheet', () => {
     expect(reloaded.quotationItemList[0]).toMatchObject({ unitPrice: '1,234.50', sumPrice: '2,469.00' })
   })
 
-  it('keeps bids and quotations from the appraiser called in, and shows them to the insurer', async () => {
-    const row = t.db
-      .prepare(`SELECT o.id, o.receive_order_id FROM orders o JOIN quotations q ON q.order_id = o.id AND q.kind = 'negotia' WHERE o.appraiser_id = 4 LIMIT 1`)
-      .get() as { id: number; receive_order_id: number }
-    const appraiser = await api.signIn('13800000004')
-    const reads: [string, Record<string, number>][] = [
-      ['/bx/order/getBidList', { orderId: row.id }],
-      ['/bx/order/getBidDetail', { receiveOrderId: row.receive_order_id }],
-      ['/bx/order/getPriceDetail', { receiveOrderId: row.receive_order_id }],
-      ['/bx/order/getNegotiaDetail', { orderId: row.id }],
-    ]
-    for (const [path, query] of reads) {
-      expect(await api.get(path, appraiser, query)).toMatchObject({ code: 403, message: '报价信息仅保险公司可见' })
-      expect((await api.get(path, mode2, query)).code).toBe(200)
-    }
-    // the order itself stays open to him
-    expect((await api.get('/bx/order/form', appraiser, { orderId: row.id })).code).toBe(200)
-  })
-
   it('refusing a price adjustment needs no save and sends the order back to damage handling', async () => {
     const orderId = take(2, 7)
     const header = await form(mode2, orderId)
