@@ -135,6 +135,30 @@ describe('sign-in screen', () => {
   })
 })
 
+describe('sign-in screen after a sign-out', () => {
+  it('starts with the last phone number and the consent given before, and signs in without the dialog', async () => {
+    await open({ stored: { [StorageKeys.mobile]: '13800000007', [StorageKeys.privacyFlag]: true } })
+    expect((input('请输入手机号').element as HTMLInputElement).value).toBe('13800000007')
+    expect((input('请输入验证码').element as HTMLInputElement).value).toBe('')
+    expect(screen().find('.van-checkbox__icon--checked').exists()).toBe(true)
+    await input('请输入验证码').setValue('123456')
+    await button('确定').trigger('click')
+    await settle()
+    expect(app.ui.dialogs).toHaveLength(0)
+    expect(requestsTo('/login')).toHaveLength(1)
+  })
+
+  it('runs one sign-in at a time when the keyboard submits while the button is tapped', async () => {
+    await open({ stored: { [StorageKeys.mobile]: '13800000007', [StorageKeys.privacyFlag]: true } })
+    await input('请输入验证码').setValue('123456')
+    await screen().find('form').trigger('submit')
+    await button('确定').trigger('click')
+    await settle()
+    expect(requestsTo('/login')).toHaveLength(1)
+    expect(stackPaths()).toEqual(['/pages/index/first'])
+  })
+})
+
 describe('sign-in screen outside production', () => {
   it('puts the presets back every time it is shown', async () => {
     const env = { VITE_PRESET_MOBILE: '13900000009', VITE_PRESET_CODE: '246810' }
