@@ -26,7 +26,15 @@ export const vantUi: Ui = {
     showToast({ type: 'success', message, duration: durationMs })
   },
   showLoading(message) {
-    showLoadingToast({ message, forbidClick: true, duration: 0, overlay: true })
+    // the mask blocks touches without darkening the screen; the box grows with its text
+    showLoadingToast({
+      message,
+      forbidClick: true,
+      duration: 0,
+      overlay: true,
+      overlayStyle: { background: 'transparent' },
+      className: 'app-loading',
+    })
   },
   hideLoading() {
     closeToast()
