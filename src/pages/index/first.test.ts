@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountApp, settle, startTestApp, testEnv, type TestApp } from '@/test/harness'
 import type { ManifestEntry } from '@/utils/remoteConfig'
@@ -14,6 +14,8 @@ function start(options: { manifest?: ManifestEntry; stored?: Record<string, unkn
   app.service.on('GET', MANIFEST, { statusCode: 200, data: { prod: options.manifest ?? {} }, headers: {} })
   return app
 }
+
+afterEach(() => vi.useRealTimers())
 
 const manifestReads = (app: TestApp) => app.service.requests.filter((request) => request.url === MANIFEST)
 const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((entry) => entry.path)
@@ -110,6 +112,23 @@ describe('checks on every showing', () => {
     await settle()
     expect(manifestReads(app)).toHaveLength(2)
     expect(app.ui.dialogs).toHaveLength(0)
+  })
+
+  it.each([
+    { name: 'the signed-in user', stored: { userId: 42, userId__expires: Date.now() + 60_000 }, calls: ['handelClearBadge', 'setAlias:42'] },
+    { name: 'nobody, once the session has expired', stored: { userId: 42, userId__expires: 1 }, calls: ['handelClearBadge'] },
+  ])('registers the device for $name half a second after starting the push component', async ({ stored, calls }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = start({ stored: { USERINFO: profile, ...stored } })
+    // the mount waits on zero-delay timers; the clock itself does not move
+    const mounted = mountApp(app)
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
+    await mounted
+    const made = () => app.fake.callsOf('push').map((c) => [c.method, ...c.args].join(':'))
+    vi.advanceTimersByTime(499)
+    expect(made()).toEqual(['checkNotificationPermission', 'init'])
+    vi.advanceTimersByTime(1)
+    expect(made()).toEqual(['checkNotificationPermission', 'init', ...calls])
   })
 
   it('lets the push component ask when notifications are refused', async () => {

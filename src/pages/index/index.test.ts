@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { List } from 'vant'
+import { List, PullRefresh } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
-import type { HttpRequest } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
 import type { OrderListItem, Profile } from '@/utils/api'
 
@@ -97,6 +97,36 @@ describe('company claim list', () => {
     screenOf(wrapper).findComponent(List).vm.$emit('load')
     await settle()
     expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 0, appraiseFlag: 1, pageNum: 2 })
+  })
+
+  it('pull-down refresh counts and reloads page 1 with the filters, its dots the only loading sign', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    await tap(wrapper, '.grid-cell', '已完结')
+    const list = screenOf(wrapper).findComponent(List)
+    list.vm.$emit('load')
+    await settle()
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
+    let release = () => {}
+    app.service.on('GET', '/bx/order/page', (request) => {
+      const { envelope } = pageOf(request, 25)
+      return new Promise<HttpResponse>((resolve) => {
+        release = () => resolve({ statusCode: 200, data: { message: '', ...envelope }, headers: {} })
+      })
+    })
+    const counted = app.service.requestsTo('/bx/order/count').length
+    const refresh = screenOf(wrapper).findComponent(PullRefresh)
+    refresh.vm.$emit('update:modelValue', true)
+    refresh.vm.$emit('refresh')
+    await settle()
+    expect(app.service.requestsTo('/bx/order/count')).toHaveLength(counted + 1)
+    expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 2, pageNum: 1 })
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(0)
+    expect(list.find('.van-loading').exists()).toBe(false)
+    release()
+    await settle()
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
+    expect(refresh.props('modelValue')).toBe(false)
   })
 
   it('draws no filter icon outside processing mode 2', async () => {
