@@ -1,8 +1,14 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 
+/** How often the seconds left are read again from the clock. */
+const TICK_MS = 250
+
 /**
  * A seconds countdown for the code button. Its text is "X秒重新获取" while it
  * runs, the idle text before the first start and the again text afterwards.
+ * The seconds left come from the clock, not from counting ticks, so a web
+ * view that slows its timers in the background (the user reading the SMS)
+ * still ends on time.
  */
 export function useCountdown(seconds: number, idleText = '获取验证码', againText = '重新获取') {
   const left = ref(0)
@@ -17,11 +23,12 @@ export function useCountdown(seconds: number, idleText = '获取验证码', agai
   const start = () => {
     stop()
     started.value = true
+    const endsAt = Date.now() + seconds * 1000
     left.value = seconds
     timer = setInterval(() => {
-      left.value--
+      left.value = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
       if (left.value <= 0) stop()
-    }, 1000)
+    }, TICK_MS)
   }
 
   onBeforeUnmount(stop)
