@@ -1,14 +1,14 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
+import { onSystemBack } from './app/backAction'
 import { startFoundation } from './app/foundation'
 import { registerGlobals } from './app/globals'
 import { exposeTestHooks } from './app/testHooks'
 import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
 import { createAppRouter } from './router'
-import { openStartScreens, navigation } from './router/navigator'
-import { navigationEntryOf } from './router/navigationMap'
+import { openStartScreens } from './router/navigator'
 import { platform } from './platform'
 
 const router = createAppRouter()
@@ -23,10 +23,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') exposeTestHooks()
 // a reload keeps the screen the address names, on top of the entry screen
 openStartScreens(foundation.navigation, window.location.hash.replace(/^#/, '') || undefined)
 
-platform().system.onBackAction(() => {
-  const top = navigation().stack.top
-  if (top && navigationEntryOf(top.path)?.isQuit) platform().system.quit()
-  else navigation().back(1)
-})
+platform().system.onBackAction(onSystemBack)
 
 app.mount('#app')

@@ -71,6 +71,12 @@ export function createRecordingUi(): RecordingUi {
         record.dialogs.push(dialog)
       })
     },
+    dismissDialog() {
+      const open = record.openDialogs()
+      const top = open[open.length - 1]
+      top?.answer(false)
+      return !!top
+    },
     openDialogs: () => record.dialogs.filter((dialog) => !settled.has(dialog)),
     lastToast: () => record.toasts[record.toasts.length - 1]?.message,
   }

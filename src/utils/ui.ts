@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 
 /**
  * The toolkit's toasts, loading indicator and modal dialogs, in the few forms
@@ -16,6 +16,38 @@ export interface Ui {
   confirm(options: { title: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean>
   /** a modal dialog with one button */
   alert(options: { title: string; message: string; confirmText?: string }): Promise<void>
+  /**
+   * The system back action while a dialog is open: the dialog closes as if
+   * cancelled (a one-button dialog as if confirmed). False when none is open.
+   */
+  dismissDialog(): boolean
+}
+
+/** The dialog on screen, with the way to settle it from outside its buttons. */
+let openDialog: { dismiss(): void } | undefined
+
+/**
+ * Shows a toolkit dialog that only its buttons or `dismissDialog` answer: the
+ * toolkit's own close on the browser's back would leave its answer pending.
+ */
+function answeredDialog(show: () => Promise<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const entry = {
+      dismiss() {
+        closeDialog()
+        settle(false)
+      },
+    }
+    const settle = (confirmed: boolean) => {
+      if (openDialog === entry) openDialog = undefined
+      resolve(confirmed)
+    }
+    openDialog = entry
+    show().then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }
 
 export const vantUi: Ui = {
@@ -39,16 +71,18 @@ export const vantUi: Ui = {
   hideLoading() {
     closeToast()
   },
-  async confirm({ title, message, confirmText = '确定', cancelText = '取消' }) {
-    try {
-      await showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText })
-      return true
-    } catch {
-      return false
-    }
+  confirm({ title, message, confirmText = '确定', cancelText = '取消' }) {
+    return answeredDialog(() =>
+      showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false }),
+    )
   },
   async alert({ title, message, confirmText = '确定' }) {
-    await showDialog({ title, message, confirmButtonText: confirmText })
+    await answeredDialog(() => showDialog({ title, message, confirmButtonText: confirmText, closeOnPopstate: false }))
+  },
+  dismissDialog() {
+    if (!openDialog) return false
+    openDialog.dismiss()
+    return true
   },
 }
 

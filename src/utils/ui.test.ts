@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { settle } from '@/test/harness'
+import { vantUi } from './ui'
+
+const dialogButton = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.van-dialog__${kind}`)
+const dialogShown = () => {
+  const dialog = document.querySelector<HTMLElement>('.van-dialog')
+  return !!dialog && dialog.style.display !== 'none'
+}
+
+// one test: the toolkit keeps a single dialog for the whole page
+describe('toolkit dialogs', () => {
+  it('answer with the button tapped, stay open on the browser back, and close as cancelled on the system back', async () => {
+    const confirmed = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' })
+    await settle()
+    expect(dialogButton('confirm')?.textContent).toBe('去登录')
+    dialogButton('confirm')?.click()
+    expect(await confirmed).toBe(true)
+
+    let answer: boolean | undefined
+    void vantUi.confirm({ title: 't', message: 'm' }).then((value) => (answer = value))
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(dialogShown()).toBe(true)
+    expect(answer).toBeUndefined()
+    expect(vantUi.dismissDialog()).toBe(true)
+    await settle()
+    expect(answer).toBe(false)
+    expect(vantUi.dismissDialog()).toBe(false)
+
+    const cancelled = vantUi.confirm({ title: 't', message: 'm' })
+    await settle()
+    dialogButton('cancel')?.click()
+    expect(await cancelled).toBe(false)
+  })
+})
