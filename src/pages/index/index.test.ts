@@ -129,6 +129,41 @@ describe('company claim list', () => {
     expect(refresh.props('modelValue')).toBe(false)
   })
 
+  it('after a failing next page asks for no further page until the user taps, and goes on past it', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    app.service.on('GET', '/bx/order/page', (request) =>
+      request.data?.pageNum === 2 ? { envelope: { code: 500, message: '服务异常' } } : pageOf(request, 25),
+    )
+    const list = screenOf(wrapper).findComponent(List)
+    list.vm.$emit('load')
+    await settle()
+    expect(app.ui.toasts).toEqual([{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }])
+    expect(list.props('error')).toBe(true)
+    await list.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(list.props('error')).toBe(false)
+    // the control asks again once the end is in view, which happy-dom never tells it
+    list.vm.$emit('load')
+    await settle()
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 3])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(15)
+  })
+
+  it('asks for pages on its own again after a reload that follows a failing next page', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    app.service.fail('GET', '/bx/order/page', 500, '服务异常')
+    const list = screenOf(wrapper).findComponent(List)
+    list.vm.$emit('load')
+    await settle()
+    expect(list.props('error')).toBe(true)
+    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
+    await tap(wrapper, '.grid-cell', '跟进中')
+    expect(list.props('error')).toBe(false)
+    expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 1, pageNum: 1 })
+  })
+
   it('draws no filter icon outside processing mode 2', async () => {
     const wrapper = await mountApp(start({ ...companyUser, processMode: 1 }), LIST)
     expect(screenOf(wrapper).find('.claim-list__filter').exists()).toBe(false)

@@ -42,6 +42,8 @@ export function useClaimList() {
   /** the list control's busy flag: while set it asks for no further page */
   const loading = ref(false)
   const refreshing = ref(false)
+  /** a next page failed: the list control asks for no further page until the user taps to go on */
+  const pageFailed = ref(false)
   const statusChooserShown = ref(false)
   const interventionChooserShown = ref(false)
   // a reload empties the rows; a page asked for before it must not land in them
@@ -60,7 +62,7 @@ export function useClaimList() {
     return which === 'company' ? api.orderPage({ ...filters.query }) : api.orderPagejr({ ...filters.appraiserQuery })
   }
 
-  async function loadPage(which: Variant): Promise<void> {
+  async function loadPage(which: Variant, next = false): Promise<void> {
     const asked = generation[which]
     loading.value = true
     const result = await ask(which)
@@ -68,6 +70,8 @@ export function useClaimList() {
     loading.value = false
     refreshing.value = false
     if (!result.ok) {
+      // else the control, finding the list's end still in view, would ask for every later page at once
+      if (next) pageFailed.value = true
       // the service client has already offered the sign-in on 402
       if (!isSignInFailure(result.failure)) ui().toast(LIST_FAILURE_TOAST, 3000)
       return
@@ -81,6 +85,7 @@ export function useClaimList() {
     generation[which]++
     queryOf(which).pageNum = 1
     rows[which] = []
+    pageFailed.value = false
     void loadPage(which)
   }
 
@@ -138,7 +143,7 @@ export function useClaimList() {
   function loadMore(): void {
     const which = variant()
     queryOf(which).pageNum++
-    void loadPage(which)
+    void loadPage(which, true)
   }
 
   function tapCell(cell: number): void {
@@ -190,6 +195,7 @@ export function useClaimList() {
     appraiserCounts,
     loading,
     refreshing,
+    pageFailed,
     statusChooserShown,
     interventionChooserShown,
     show,
