@@ -26,5 +26,5 @@ export function makeObjectKey(fileName: string, now: Date = new Date()): string 
 
 /** The address of an uploaded file: the bucket base address (ending with "/") and the key. */
 export function objectUrl(baseUrl: string, key: string): string {
-  return baseUrl.replace(/\/+$/, '/') + key.replace(/^\/+/, '')
+  return baseUrl.replace(/\/*$/, '/') + key.replace(/^\/+/, '')
 }

@@ -38,6 +38,7 @@ describe('object keys', () => {
   it('form addresses with exactly one "/" between base and key', () => {
     expect(objectUrl('https://bucket.test/', 'app/a.jpg')).toBe('https://bucket.test/app/a.jpg')
     expect(objectUrl('https://bucket.test/', '/app/a.jpg')).toBe('https://bucket.test/app/a.jpg')
+    expect(objectUrl('https://bucket.test', 'app/a.jpg')).toBe('https://bucket.test/app/a.jpg')
   })
 })
 
