@@ -82,12 +82,13 @@ describe('sign-in screen', () => {
     expect(requestsTo('/sms/send')).toHaveLength(1)
   })
 
-  it('shows the failure text after its prefix when the code cannot be sent', async () => {
+  it('shows the failure text after its prefix when the code cannot be sent; the countdown keeps running', async () => {
     app.service.fail('GET', '/sms/send', 500, '发送过于频繁')
     await input('请输入手机号').setValue('13800000007')
     await codeButton().trigger('click')
     await settle()
     expect(app.ui.lastToast()).toBe('手机验证码发送失败：发送过于频繁')
+    expect(codeButton().text()).toBe('60秒重新获取')
   })
 
   it('shows the field messages and sends nothing when the form is not filled', async () => {
