@@ -129,11 +129,12 @@ describe('company claim list', () => {
     expect(refresh.props('modelValue')).toBe(false)
   })
 
-  it('after a failing next page asks for no further page until the user taps, and goes on past it', async () => {
+  it('after a failing next page asks for no further page until the user taps, then asks that page again', async () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
+    let failures = 1
     app.service.on('GET', '/bx/order/page', (request) =>
-      request.data?.pageNum === 2 ? { envelope: { code: 500, message: '服务异常' } } : pageOf(request, 25),
+      request.data?.pageNum === 2 && failures-- > 0 ? { envelope: { code: 500, message: '服务异常' } } : pageOf(request, 25),
     )
     const list = screenOf(wrapper).findComponent(List)
     list.vm.$emit('load')
@@ -141,13 +142,16 @@ describe('company claim list', () => {
     expect(app.ui.toasts).toEqual([{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }])
     expect(list.props('error')).toBe(true)
     await list.find('.van-list__error-text').trigger('click')
-    await settle()
     expect(list.props('error')).toBe(false)
     // the control asks again once the end is in view, which happy-dom never tells it
     list.vm.$emit('load')
     await settle()
-    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 3])
-    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(15)
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 2])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
+    list.vm.$emit('load')
+    await settle()
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 2, 3])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
   })
 
   it('asks for pages on its own again after a reload that follows a failing next page', async () => {

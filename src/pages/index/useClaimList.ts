@@ -44,6 +44,7 @@ export function useClaimList() {
   const refreshing = ref(false)
   /** a next page failed: the list control asks for no further page until the user taps to go on */
   const pageFailed = ref(false)
+  let retryFailedPage = false
   const statusChooserShown = ref(false)
   const interventionChooserShown = ref(false)
   // a reload empties the rows; a page asked for before it must not land in them
@@ -71,7 +72,7 @@ export function useClaimList() {
     refreshing.value = false
     if (!result.ok) {
       // else the control, finding the list's end still in view, would ask for every later page at once
-      if (next) pageFailed.value = true
+      if (next) pageFailed.value = retryFailedPage = true
       // the service client has already offered the sign-in on 402
       if (!isSignInFailure(result.failure)) ui().toast(LIST_FAILURE_TOAST, 3000)
       return
@@ -85,7 +86,7 @@ export function useClaimList() {
     generation[which]++
     queryOf(which).pageNum = 1
     rows[which] = []
-    pageFailed.value = false
+    pageFailed.value = retryFailedPage = false
     void loadPage(which)
   }
 
@@ -142,7 +143,9 @@ export function useClaimList() {
 
   function loadMore(): void {
     const which = variant()
-    queryOf(which).pageNum++
+    // the tap on "加载失败，点击重试" asks the page that failed again, so none of its rows go missing
+    if (!retryFailedPage) queryOf(which).pageNum++
+    retryFailedPage = false
     void loadPage(which, true)
   }
 
