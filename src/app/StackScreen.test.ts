@@ -24,3 +24,19 @@ describe('stack screen frame', () => {
     expect(app.foundation.navigation.depth()).toBe(1)
   })
 })
+
+describe('scroll places', () => {
+  it('give each open screen its own: a new one starts at the top, the one revealed gets its place back', async () => {
+    const app = startTestApp()
+    await mountApp(app, '/pages/login/index')
+    const nav = app.foundation.navigation
+    app.fake.script.scrollOffset = 640
+    nav.push('/pages/errorPage/errorPage')
+    await settle()
+    expect(app.fake.script.scrollOffset).toBe(0)
+    app.fake.script.scrollOffset = 120
+    nav.back()
+    await settle()
+    expect(app.fake.script.scrollOffset).toBe(640)
+  })
+})

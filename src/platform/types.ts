@@ -52,6 +52,9 @@ export interface SystemPort {
   onBackAction(handler: () => void): void
   /** Leaves the app (the quit point's back action). */
   quit(): void
+  /** How far the page is scrolled, and scrolling it: each open screen keeps its own place. */
+  scrollOffset(): number
+  scrollTo(offset: number): void
 }
 
 export type AndroidPermission =

@@ -32,6 +32,8 @@ export interface FakeScript {
   download: (url: string) => Promise<DownloadResult>
   installFails: boolean
   wechatCode: string
+  /** how far the page is scrolled */
+  scrollOffset: number
 }
 
 export interface FakePlatform {
@@ -87,6 +89,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     download: unanswered('downloadFile'),
     installFails: false,
     wechatCode: 'fake-wechat-code',
+    scrollOffset: 0,
     ...overrides,
   }
   const platform: Platform = {
@@ -114,6 +117,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       openUrl: () => undefined,
       onBackAction: (handler: () => void) => void backHandlers.push(handler),
       quit: () => undefined,
+      scrollOffset: () => script.scrollOffset,
+      scrollTo: (offset: number) => void (script.scrollOffset = offset),
     }, calls),
     permission: recorded('permission', {
       isGranted: async (permission: AndroidPermission) => script.granted.has(permission),

@@ -55,5 +55,9 @@ export function createWebSystem(resourceVersion: string): SystemPort {
     quit() {
       window.close()
     },
+    scrollOffset: () => window.scrollY,
+    scrollTo(offset) {
+      window.scrollTo(0, offset)
+    },
   }
 }

@@ -91,6 +91,13 @@ describe('getStorageAuth', () => {
     expect(result.ok && result.data.accessKeyId).toBe('STS.id')
   })
 
+  it('answers a reply without credentials with a failure and stores nothing', async () => {
+    app.service.ok('GET', '/sts/ali/credentials', {})
+    const result = await getStorageAuth(() => now)
+    expect(!result.ok && result.failure).toMatchObject({ message: '上传凭证无效' })
+    expect(app.fake.storage.has(StorageKeys.clientParams)).toBe(false)
+  })
+
   it('keeps the old record when the fetch fails', async () => {
     await getStorageAuth(() => now)
     const before = app.fake.storage.get(StorageKeys.clientParams)

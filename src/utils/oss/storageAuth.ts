@@ -46,17 +46,22 @@ export async function getStorageAuth(now: () => number = Date.now): Promise<Serv
   }
   const reply = await api.credentials()
   if (!reply.ok) return reply
-  const { accessKeyId, accessKeySecret, securityToken } = reply.data.credentials
+  const issued = reply.data?.credentials
+  if (!issued?.accessKeyId || !issued.accessKeySecret || !issued.securityToken) {
+    return { ok: false, failure: { code: -1, message: '上传凭证无效', data: null } }
+  }
+  const { accessKeyId, accessKeySecret, securityToken } = issued
   registerSecret(accessKeySecret)
   registerSecret(securityToken)
   const policyBase64 = base64OfText(policyDocument(policyExpiry))
-  const record: UploadCredentials = {
-    accessKeyId,
-    securityToken,
-    policyBase64,
-    status: '200',
-    signature: await hmacSha1Base64(accessKeySecret, policyBase64),
+  let signature: string
+  try {
+    signature = await hmacSha1Base64(accessKeySecret, policyBase64)
+  } catch (error) {
+    // a page served without a secure context has no Web Crypto
+    return { ok: false, failure: { statusCode: '', errMsg: `签名失败：${(error as Error).message}` } }
   }
+  const record: UploadCredentials = { accessKeyId, securityToken, policyBase64, status: '200', signature }
   registerSecret(record.signature)
   writeStored(StorageKeys.clientTime, now())
   writeStored(StorageKeys.clientParams, record)
