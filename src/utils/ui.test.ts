@@ -33,5 +33,15 @@ describe('toolkit dialogs', () => {
     await settle()
     dialogButton('cancel')?.click()
     expect(await cancelled).toBe(false)
+
+    // a dialog that another replaces is answered as cancelled, so its caller is never left waiting
+    const replaced = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~' })
+    await settle()
+    const replacing = vantUi.confirm({ title: '权限说明', message: 'x' })
+    expect(await replaced).toBe(false)
+    await settle()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('权限说明')
+    dialogButton('confirm')?.click()
+    expect(await replacing).toBe(true)
   })
 })

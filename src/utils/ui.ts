@@ -42,6 +42,8 @@ function answeredDialog(show: () => Promise<unknown>): Promise<boolean> {
       if (openDialog === entry) openDialog = undefined
       resolve(confirmed)
     }
+    // the toolkit shows one dialog at a time: one that a new dialog replaces counts as cancelled
+    openDialog?.dismiss()
     openDialog = entry
     show().then(
       () => settle(true),
