@@ -10,6 +10,7 @@ import { execSync } from 'node:child_process'
 import { judgeAnswer } from '../src/utils/request/dataFactory'
 import { buildUrl, parseUrl } from '../src/router/url'
 import { limitInput } from '../src/utils/format'
+import { areaTable, regionLine } from '../src/utils/area'
 
 function measure(name: string, runs: number, body: () => void): void {
   for (let i = 0; i < Math.min(runs, 1000); i++) body()
@@ -55,3 +56,7 @@ measure('judgeAnswer (page of 10 rows, object body)', 200000, () => judgeAnswer(
 measure('judgeAnswer (page of 10 rows, text body)', 50000, () => judgeAnswer({ statusCode: 200, data: pageText, headers: {} }))
 measure('buildUrl + parseUrl (details json)', 100000, () => parseUrl(buildUrl('/pagesB/pages/details/details', { json: header })))
 measure('limitInput', 200000, () => limitInput('001234.5678'))
+const started = performance.now()
+areaTable()
+console.log(`${'division table, first build'.padEnd(44)} ${((performance.now() - started) * 1000).toFixed(0).padStart(9)} µs`)
+measure('regionLine (a row of the claim list)', 200000, () => regionLine('330000', '330100', '330102'))
