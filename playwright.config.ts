@@ -4,7 +4,7 @@ import { CHROMIUM_ARGS } from './e2e/chromium.ts'
 /** End-to-end flows in Debian's Chromium on a phone-sized screen; e2e/run.ts starts the service. */
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
   timeout: 30_000,
