@@ -63,6 +63,10 @@ interface Rule {
 
 const stay = (order: OrderFacts): number => order.status
 
+/** The negotiation is the insurer's to decide, never the appraiser's. */
+const notByAppraiser = (_order: OrderFacts, actor: Actor): string | null =>
+  actor.roles[0] === ROLE_APPRAISER ? '公估师不能审核协谈' : null
+
 const RULES: Record<ActionName, Rule> = {
   update: { title: '编辑订单', statuses: [0], permission: 'insurance:order:edit', next: stay, ignoresLock: true },
   revoke: { title: '撤回订单', statuses: [0], permission: 'insurance:order:back', next: () => 11, ignoresLock: true },
@@ -145,7 +149,7 @@ const RULES: Record<ActionName, Rule> = {
     permission: null,
     next: () => 8,
     ignoresLock: true,
-    check: (_o, actor) => (actor.roles[0] === ROLE_APPRAISER ? '公估师不能审核协谈' : null),
+    check: notByAppraiser,
   },
   negotiaRefuse: {
     title: '拒绝协谈',
@@ -153,7 +157,7 @@ const RULES: Record<ActionName, Rule> = {
     permission: null,
     next: () => 13,
     ignoresLock: true,
-    check: (_o, actor) => (actor.roles[0] === ROLE_APPRAISER ? '公估师不能审核协谈' : null),
+    check: notByAppraiser,
   },
 }
 

@@ -1,3 +1,4 @@
+import { handOver } from './handOver'
 import type { DownloadOptions, DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
 
 function failure(statusCode: number | string, errMsg: string): TransportFailure {
@@ -109,15 +110,8 @@ async function download(url: string, options: DownloadOptions): Promise<Download
   }
 }
 
-/** The browser keeps a file by handing it to the user as a download. */
 async function saveFile(tempFilePath: string, fileName: string): Promise<string> {
-  const link = document.createElement('a')
-  link.href = tempFilePath
-  link.download = fileName
-  link.rel = 'noopener'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
+  handOver(tempFilePath, fileName)
   return `downloads/${fileName}`
 }
 

@@ -1,3 +1,4 @@
+import { handOver } from './handOver'
 import type { AlbumPort, DialerPort, PermissionPort, PushPort, SharePort, UpdateInstallerPort, WechatAuthPort } from '../types'
 
 /** The browser asks for camera, storage and the like by itself at the moment of use. */
@@ -17,14 +18,6 @@ export function createWebDialer(): DialerPort {
   }
 }
 
-function handOver(filePath: string, fileName: string): void {
-  const link = document.createElement('a')
-  link.href = filePath
-  link.download = fileName
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-}
 
 export function createWebAlbum(): AlbumPort {
   return {
