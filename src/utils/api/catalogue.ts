@@ -17,9 +17,12 @@ import type {
 export type Operation<Req, Res> = (fields?: Req, options?: RequestOptions) => Promise<ServiceResult<Res>>
 
 /** One named operation of the claims service: method and path behind the base address. */
-function operation<Req extends Fields = Fields, Res = unknown>(method: Method, path: string): Operation<Req, Res> & { method: Method; path: string } {
-  const call: Operation<Req, Res> = (fields, options) =>
-    method === 'GET' ? serviceClient().get<Res>(path, fields, options) : serviceClient().post<Res>(path, fields, options)
+function operation<Req extends object = Fields, Res = unknown>(method: Method, path: string): Operation<Req, Res> & { method: Method; path: string } {
+  const call: Operation<Req, Res> = (fields, options) => {
+    // a request record is sent field by field, whatever its declared shape
+    const sent = fields as Fields | undefined
+    return method === 'GET' ? serviceClient().get<Res>(path, sent, options) : serviceClient().post<Res>(path, sent, options)
+  }
   return Object.assign(call, { method, path })
 }
 

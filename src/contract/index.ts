@@ -1,0 +1,9 @@
+/**
+ * The contract with the claims service: request and reply types of every
+ * operation, grouped by domain. Type declarations only, importing nothing
+ * outside this folder, so the dev claims service checks its answers against
+ * the same types the client reads them with.
+ */
+export type * from './common.ts'
+export type * from './account.ts'
+export type * from './lists.ts'
