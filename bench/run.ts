@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { judgeAnswer } from '../src/utils/request/dataFactory'
-import { buildUrl, parseUrl } from '../src/router/url'
+import { buildUrl, parseUrl } from '../src/base/queryString'
 import { limitInput } from '../src/utils/format'
 import { areaTable, regionLine } from '../src/utils/area'
 

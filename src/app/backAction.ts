@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { navigation } from '@/router/navigator'
-import { navigationEntryOf } from '@/router/navigationMap'
+import { routeOf } from '@/router/routeTable'
 import { ui } from '@/utils/ui'
 
 /**
@@ -10,6 +10,6 @@ import { ui } from '@/utils/ui'
 export function onSystemBack(): void {
   if (ui().dismissDialog()) return
   const top = navigation().stack.top
-  if (top && navigationEntryOf(top.path)?.isQuit) platform().system.quit()
+  if (top && routeOf(top.path)?.isQuit) platform().system.quit()
   else navigation().back(1)
 }

@@ -3,6 +3,7 @@ import { buildConfig, NETWORK_TIMEOUT_MS, setConfig, type ConfigRecord } from '@
 import { getEnvInfo } from '@/config/environments'
 import { platform, setPlatform, type Platform } from '@/platform'
 import { createNavigation, setNavigation, type Navigation } from '@/router/navigator'
+import { SIGN_IN_ROUTE } from '@/router/routeTable'
 import type { NavStack } from '@/router/navStack'
 import type { Router } from 'vue-router'
 import { useUserStore } from '@/store'
@@ -10,7 +11,7 @@ import { ServiceClient, setServiceClient } from '@/utils/request/client'
 import { LoadingCounter } from '@/utils/request/loadingCounter'
 import { SignInPrompt } from '@/utils/request/signInPrompt'
 import { startStorageAuth } from '@/utils/oss'
-import { getSystemInfo } from '@/utils/systemUtils'
+import { getSystemInfo } from '@/config/systemInfo'
 import { setUi, ui, type Ui } from '@/utils/ui'
 
 export interface Foundation {
@@ -52,7 +53,7 @@ export function startFoundation(phone: Platform, options: FoundationOptions = {}
     token: () => session.token,
     platformHeader: () => String(record.platform),
     loading: new LoadingCounter(ui),
-    signInPrompt: new SignInPrompt(ui, () => navigation),
+    signInPrompt: new SignInPrompt(ui, () => ({ ...navigation, openSignIn: () => navigation.push(SIGN_IN_ROUTE) })),
     timeoutMs: NETWORK_TIMEOUT_MS,
   })
   setServiceClient(client)

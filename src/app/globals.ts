@@ -1,8 +1,31 @@
 import type { App } from 'vue'
 import type { ConfigRecord } from '@/config'
-import { utils, type Utils } from '@/utils'
-import { dateFormat } from '@/utils/format'
+import { getEnvInfo } from '@/config/environments'
+import { clickJump, nav } from '@/router/jump'
+import { callPhone, checkPermissionForAndroid } from '@/utils/androidPermission'
+import { containsImageType, dateFormat, isEmpty, limitInput } from '@/utils/format'
+import { getAppWgtVersion, getRemoteConfig, getSystemVersion } from '@/utils/remoteConfig'
+import { defaultLoginData } from '@/utils/signInPresets'
 import { getStorageAuth, ossUpload, uploadOss } from '@/utils/oss'
+
+/** The shared utilities every screen can reach (`$utils`). */
+export const utils = {
+  getEnvInfo,
+  getRemoteConfig,
+  getAppWgtVersion,
+  getSystemVersion,
+  checkPermissionForAndroid,
+  callPhone,
+  containsImageType,
+  isEmpty,
+  limitInput,
+  nav,
+  dateFormat,
+  defaultLoginData,
+  clickJump,
+}
+
+export type Utils = typeof utils
 
 /** The shared facilities every screen reaches, also from its template. */
 export function registerGlobals(app: App, record: ConfigRecord): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp } from '@/test/harness'
-import { StorageKeys } from '@/utils/storageKeys'
-import { getNavBarInfo } from '@/utils/systemUtils'
-import { defaultLoginData } from '@/utils/loginHelpers'
+import { StorageKeys } from '@/base/storageKeys'
+import { getNavBarInfo } from '@/config/systemInfo'
+import { defaultLoginData } from '@/utils/signInPresets'
 import { buildEnvironmentList, getEnvInfo, isProduction } from './environments'
 import { platformCodeOf } from './index'
 

@@ -1,4 +1,4 @@
-import { holder } from '@/utils/holder'
+import { holder } from '@/base/holder'
 import type { ConfigRecord } from './index'
 
 const built = holder<ConfigRecord>('the configuration')

@@ -1,5 +1,5 @@
-import { StorageKeys } from '@/utils/storageKeys'
-import { readStoredRecord } from '@/utils/storage'
+import { StorageKeys } from '@/base/storageKeys'
+import { readStoredRecord } from '@/base/storage'
 import { setting } from './settings'
 import { config } from './current'
 

@@ -1,6 +1,8 @@
+import type { RoutePath } from '@/router/routeTable'
+
 /** One tab of the bottom tab bar. */
 export interface TabItem {
-  pagePath: string
+  pagePath: RoutePath
   icon: string
   selectedIcon: string
   text: string

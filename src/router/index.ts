@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
-import { navigationMap } from './navigationMap'
+import { routeTable } from './routeTable'
 
 /** Renders nothing: the navigation stack draws the screens, the router only keeps the address. */
 const AddressOnly = defineComponent({ name: 'AddressOnly', render: () => null })
@@ -9,12 +9,8 @@ export function createAppRouter(): Router {
   return createRouter({
     history: createWebHashHistory(),
     routes: [
-      ...navigationMap.map((entry) => ({ path: entry.path, component: AddressOnly, meta: { title: entry.title } })),
+      ...routeTable.map((route) => ({ path: route.path, component: AddressOnly, meta: { title: route.title } })),
       { path: '/:pathMatch(.*)*', component: AddressOnly },
     ],
   })
 }
-
-export { navigationMap, navigationEntryOf, ENTRY_ROUTE, screens } from './navigationMap'
-export * from './navigator'
-export { buildUrl, parseUrl, type RouteTarget, type RouteQuery } from './url'

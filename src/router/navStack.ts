@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
-import { toTarget, type RouteQuery, type RouteTarget } from './url'
+import type { RouteQuery } from '@/base/queryString'
+import type { RoutePath } from './routeTable'
+import { toTarget, type ScreenTarget } from './target'
 
 export interface StackEntry {
   key: number
-  path: string
+  path: RoutePath
   query: RouteQuery
   /** how many times the screen has become the visible one */
   shownCount: number
@@ -28,25 +30,25 @@ export class NavStack {
     return this.entries.length
   }
 
-  private make(target: string | RouteTarget): StackEntry {
+  private make(target: ScreenTarget): StackEntry {
     const { path, query } = toTarget(target)
     return { key: this.nextKey++, path, query, shownCount: 1 }
   }
 
-  push(target: string | RouteTarget): StackEntry {
+  push(target: ScreenTarget): StackEntry {
     const entry = this.make(target)
     this.entries.push(entry)
     return this.entries[this.entries.length - 1]
   }
 
   /** The top screen leaves; another takes its place. */
-  replace(target: string | RouteTarget): StackEntry {
+  replace(target: ScreenTarget): StackEntry {
     this.entries.pop()
     return this.push(target)
   }
 
   /** Closes every screen and opens one. */
-  restart(target: string | RouteTarget): StackEntry {
+  restart(target: ScreenTarget): StackEntry {
     this.entries.splice(0, this.entries.length)
     return this.push(target)
   }

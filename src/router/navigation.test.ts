@@ -3,7 +3,10 @@ import { defineComponent, h, nextTick, provide, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { NavStack, type StackEntry } from './navStack'
 import { createNavigation, onShown, openStartScreens, setNavigation, StackEntryKey, useRouteQuery } from './navigator'
-import { buildUrl, parseUrl } from './url'
+import { buildUrl, parseUrl } from '@/base/queryString'
+import { chunkOfModule, routeGroups, routeTable, screenFileOf } from './routeTable'
+import { existsSync } from 'node:fs'
+import { screenLoaders } from './screens'
 
 describe('route addresses', () => {
   const awkward = ['a&b=c', '#hash', 'what?', '100%', '已关闭 ', '{"id":1,"stateText":"已关闭 "}', 'http://legal.test/index.html?tag=2']
@@ -15,6 +18,10 @@ describe('route addresses', () => {
 
   it('reads a plain address written by hand', () => {
     expect(parseUrl('/pages/add/add?id=12&receiveOrderId=34')).toEqual({ path: '/pages/add/add', query: { id: '12', receiveOrderId: '34' } })
+  })
+
+  it('keeps a plus sign a plus sign, and a broken escape as it came', () => {
+    expect(parseUrl('/pages/index/index?kw=a+b&x=%E4%B8%AD+%20&bad=%E4%')).toEqual({ path: '/pages/index/index', query: { kw: 'a+b', x: '中+ ', bad: '%E4%' } })
   })
 })
 
@@ -52,6 +59,12 @@ describe('navigation stack', () => {
     openStartScreens(navigation, '/nowhere')
     expect(paths(navigation.stack)).toEqual(['/pages/index/first'])
   })
+
+  it('keeps the query of a link to the entry screen itself, so its relay can forward', () => {
+    const navigation = createNavigation()
+    openStartScreens(navigation, buildUrl('/pages/index/first', { json: '{"id":7}' }))
+    expect(navigation.stack.entries.map((e) => [e.path, e.query])).toEqual([['/pages/index/first', { json: '{"id":7}' }]])
+  })
 })
 
 describe('screens on the stack', () => {
@@ -81,14 +94,42 @@ describe('screens on the stack', () => {
     const Host = defineComponent({
       setup: () => () => navigation.stack.entries.map((entry) => h(EntryHost, { entry, key: entry.key })),
     })
-    navigation.restart('/a')
+    navigation.restart('/pages/index/first')
     const wrapper = mount(Host)
-    await wrapper.find('input.a').setValue('typed text')
-    navigation.push({ path: '/b', query: { q: 'x&y' } })
+    await wrapper.find('input.pagesindexfirst').setValue('typed text')
+    navigation.push({ path: '/pages/index/index', query: { q: 'x&y' } })
     await nextTick()
     navigation.back()
     await nextTick()
-    expect((wrapper.find('input.a').element as HTMLInputElement).value).toBe('typed text')
-    expect(events).toEqual(['shown:a:', 'shown:b:x&y', 'shown:a:', 'destroyed:b'])
+    expect((wrapper.find('input.pagesindexfirst').element as HTMLInputElement).value).toBe('typed text')
+    expect(events).toEqual(['shown:pagesindexfirst:', 'shown:pagesindexindex:x&y', 'shown:pagesindexfirst:', 'destroyed:pagesindexindex'])
+
+    // a screen opened underneath another (a deep link) is not shown until it is revealed
+    events.length = 0
+    navigation.restart('/pages/index/index')
+    navigation.push('/pages/login/index')
+    await nextTick()
+    expect(events.filter((e) => e.startsWith('shown'))).toEqual(['shown:pagesloginindex:'])
+    navigation.back()
+    await nextTick()
+    expect(events).toContain('shown:pagesindexindex:')
+  })
+})
+
+describe('route table', () => {
+  it('names a screen file that exists for every route with a loader, inside the folder of its group', () => {
+    for (const route of routeTable) {
+      const group = routeGroups.find((g) => g.name === route.group)!
+      expect(screenFileOf(route.path).startsWith(group.folder), route.path).toBe(true)
+      expect(chunkOfModule(`/work/${screenFileOf(route.path)}`), route.path).toBe(group.chunk)
+      if (screenLoaders[route.path]) expect(existsSync(screenFileOf(route.path)), route.path).toBe(true)
+    }
+  })
+
+  it('puts the helpers of a group beside its screens into its chunk, and nothing else', () => {
+    expect(chunkOfModule('/repo/src/pagesB/pages/components/statusButton/closeButton.vue')).toBe('pagesB')
+    expect(chunkOfModule('C:\\repo\\src\\pages\\cancel\\verify.vue')).toBe('pages-cancel')
+    expect(chunkOfModule('/repo/src/components/CustomTabBar.vue')).toBeUndefined()
+    expect(chunkOfModule('/repo/node_modules/vant/es/list/List.mjs')).toBeUndefined()
   })
 })

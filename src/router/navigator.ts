@@ -1,14 +1,16 @@
 import { inject, watch, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
+import { buildUrl } from '@/base/queryString'
+import { holder } from '@/base/holder'
+import { log } from '@/base/log'
 import { NavStack, type StackEntry } from './navStack'
-import { buildUrl, type RouteTarget } from './url'
-import { ENTRY_ROUTE, navigationEntryOf } from './navigationMap'
-import { log } from '@/utils/log'
+import { ENTRY_ROUTE } from './routeTable'
+import { targetOfAddress, type ScreenTarget } from './target'
 
 export interface Navigation {
-  push(target: string | RouteTarget): void
-  replace(target: string | RouteTarget): void
-  restart(target: string | RouteTarget): void
+  push(target: ScreenTarget): void
+  replace(target: ScreenTarget): void
+  restart(target: ScreenTarget): void
   back(delta?: number): void
   /** number of open screens */
   depth(): number
@@ -22,24 +24,17 @@ export function createNavigation(stack: NavStack = new NavStack(), router?: Rout
     const top = stack.top
     if (router && top) void router.replace(buildUrl(top.path, top.query)).catch((error) => log.warn('地址同步失败', error))
   }
-  const warnUnknown = (target: string | RouteTarget) => {
-    const path = typeof target === 'string' ? target.split('?')[0] : target.path
-    if (!navigationEntryOf(path)) log.warn('未知页面', path)
-  }
   return {
     stack,
     push(target) {
-      warnUnknown(target)
       stack.push(target)
       follow()
     },
     replace(target) {
-      warnUnknown(target)
       stack.replace(target)
       follow()
     },
     restart(target) {
-      warnUnknown(target)
       stack.restart(target)
       follow()
     },
@@ -51,23 +46,26 @@ export function createNavigation(stack: NavStack = new NavStack(), router?: Rout
   }
 }
 
-let active: (Navigation & { stack: NavStack }) | undefined
+const installed = holder<Navigation & { stack: NavStack }>('the navigation stack')
 
-export function setNavigation(navigation: Navigation & { stack: NavStack }): void {
-  active = navigation
-}
+export const setNavigation = installed.set
 
-/** The app's navigation; shared modules (service client, utilities) use it too. */
-export function navigation(): Navigation & { stack: NavStack } {
-  if (!active) active = createNavigation()
-  return active
-}
+/** The app's navigation, installed at start-up; shared modules (service client, utilities) use it too. */
+export const navigation = installed.get
 
-/** The first screen when the app starts: the entry screen, and a known deep link on top of it. */
-export function openStartScreens(navigation: Navigation, startPath: string | undefined): void {
+/**
+ * The first screens when the app starts: the entry screen, and a known deep
+ * link on top of it. A link to the entry screen itself keeps its query, so
+ * the home relay forwards an order opened from outside the app.
+ */
+export function openStartScreens(navigation: Navigation, startAddress: string | undefined): void {
+  const target = startAddress ? targetOfAddress(startAddress) : undefined
+  if (target?.path === ENTRY_ROUTE) {
+    navigation.restart(target)
+    return
+  }
   navigation.restart(ENTRY_ROUTE)
-  const path = startPath?.split('?')[0]
-  if (startPath && path && path !== ENTRY_ROUTE && path !== '/' && navigationEntryOf(path)) navigation.push(startPath)
+  if (target) navigation.push(target)
 }
 
 export const StackEntryKey: InjectionKey<StackEntry> = Symbol('stack-entry')

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { checkPermission } from '@/utils/permission'
-import { readStored } from '@/utils/storage'
-import { StorageKeys } from '@/utils/storageKeys'
+import { checkPermission } from '@/store/permission'
+import { readStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
 import { useUserStore } from './index'
 
 const form = { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: '13800000001', site: 'BXM' } as const

@@ -3,7 +3,8 @@ import App from '@/App.vue'
 import { startFoundation, type Foundation } from '@/app/foundation'
 import { registerGlobals } from '@/app/globals'
 import { getEnvInfo } from '@/config/environments'
-import { screens } from '@/router/navigationMap'
+import { ENTRY_ROUTE, type RoutePath } from '@/router/routeTable'
+import { screenLoaderOf } from '@/router/screens'
 import { createFakePlatform, type FakePlatform, type FakeScript } from '@/platform/fake'
 import { createFakeService, type FakeService } from './fakeService'
 import { createRecordingUi, type RecordingUi } from './recordingUi'
@@ -46,11 +47,11 @@ export function startTestApp(options: TestAppOptions = {}): TestApp {
 }
 
 /** Mounts the whole stack renderer with `path` open on top of the entry screen. */
-export async function mountApp(app: TestApp, path?: string) {
-  app.foundation.navigation.restart('/pages/index/first')
+export async function mountApp(app: TestApp, path?: RoutePath) {
+  app.foundation.navigation.restart(ENTRY_ROUTE)
   if (path) app.foundation.navigation.push(path)
   // load the lazy screens first, so the first mount shows them at once
-  await Promise.all(app.foundation.navigation.stack.entries.map((entry) => screens[entry.path]?.()))
+  await Promise.all(app.foundation.navigation.stack.entries.map((entry) => screenLoaderOf(entry.path)?.()))
   const wrapper = mount(App, {
     global: { plugins: [app.foundation.pinia, (vue) => registerGlobals(vue, app.foundation.config)] },
     attachTo: document.body,

@@ -1,3 +1,5 @@
+import type { RoutePath } from '@/router/routeTable'
+
 /** One business module on the home board. */
 export interface ModuleTile {
   name: string
@@ -7,7 +9,7 @@ export interface ModuleTile {
   /** the small arrow picture */
   icon2?: string
   /** route the tile opens; modules without one are still being built */
-  url?: string
+  url?: RoutePath
   children: { name: string }[]
   /** the wide tile of the first row, with "去 处 理" */
   wide?: boolean

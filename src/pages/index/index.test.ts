@@ -3,7 +3,7 @@ import { List, PullRefresh } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
-import type { OrderListItem, Profile } from '@/utils/api'
+import type { OrderListItem, Profile } from '@/contract'
 
 const LIST = '/pages/index/index'
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { buildEnvironmentList } from '@/config/environments'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
-import { readStored } from '@/utils/storage'
-import { StorageKeys } from '@/utils/storageKeys'
+import { readStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
 
 const profile = { id: 7, realName: '李青', companyName: '示例保险', roles: ['baoxian-surveyor'], permissions: [] }
 

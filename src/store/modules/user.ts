@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api, type Id, type LoginForm, type Profile } from '@/utils/api'
-import { expiringStore } from '@/utils/expiringStore'
-import { registerSecret } from '@/utils/log'
-import { readStored, readStoredRecord, removeStored, writeStored } from '@/utils/storage'
-import { StorageKeys } from '@/utils/storageKeys'
+import { expiringStore } from '@/base/expiringStore'
+import { registerSecret } from '@/base/log'
+import { readStored, readStoredRecord, removeStored, writeStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '@/utils/request/types'
 
 /** 30 days, the life of the token and the user id. */

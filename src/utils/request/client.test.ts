@@ -52,8 +52,8 @@ describe('dataFactory outcomes', () => {
 
 describe('sign-in dialog on 402', () => {
   it('opens once for three answers at once, and all three fail', async () => {
-    app.service.fail('GET', '/bx/order/page', 402, '请先登录')
-    const results = await Promise.all([api.orderPage(), api.orderPage(), api.orderPage()])
+    app.service.fail('GET', '/user/getProfile', 402, '请先登录')
+    const results = await Promise.all([api.getProfile(), api.getProfile(), api.getProfile()])
     expect(results.every((r) => !r.ok && isSignInFailure(r.failure))).toBe(true)
     expect(app.ui.dialogs).toHaveLength(1)
     expect(app.ui.dialogs[0]).toMatchObject({

@@ -1,5 +1,5 @@
 import type { FilesPort, HttpRequest, HttpResponse, TransportFailure } from '@/platform'
-import { holder } from '../holder'
+import { holder } from '@/base/holder'
 import { judgeAnswer } from './dataFactory'
 import type { LoadingCounter } from './loadingCounter'
 import type { SignInPrompt } from './signInPrompt'

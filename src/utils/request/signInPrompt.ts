@@ -1,9 +1,8 @@
 import type { Ui } from '../ui'
 
-export const SIGN_IN_ROUTE = '/pages/login/index'
-
 export interface PromptNavigation {
-  push(target: string): void
+  /** opens the sign-in screen on top of the current one */
+  openSignIn(): void
   back(delta?: number): void
   depth(): number
 }
@@ -29,7 +28,7 @@ export class SignInPrompt {
       .then((signIn) => {
         this.showing = false
         const nav = this.navigation()
-        if (signIn) nav.push(SIGN_IN_ROUTE)
+        if (signIn) nav.openSignIn()
         else if (nav.depth() > 1) nav.back(1)
       })
   }

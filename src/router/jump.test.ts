@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp } from '@/test/harness'
-import { clickJump, createTapCounter } from './loginHelpers'
+import { clickJump, createTapCounter } from './jump'
 
 describe('clickJump', () => {
   it('counts ten taps and opens the target on the eleventh, then needs eleven again', () => {

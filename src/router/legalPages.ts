@@ -1,7 +1,6 @@
 import { config } from '@/config'
-import type { RouteTarget } from '@/router/url'
-
-export const WEBVIEW_ROUTE = '/pagesA/pages/webview/index'
+import type { AddressParts } from '@/base/queryString'
+import { WEB_PAGE_ROUTE, type RoutePath } from './routeTable'
 
 /** The hosted legal page; `tag` 1 is the privacy policy, 2 the user agreement. */
 export type LegalTag = 1 | 2
@@ -11,6 +10,6 @@ export function legalPageAddress(tag: LegalTag, base: string = config().legalPag
 }
 
 /** The web page screen showing a hosted legal page. */
-export function legalPageRoute(tag: LegalTag): RouteTarget {
-  return { path: WEBVIEW_ROUTE, query: { url: legalPageAddress(tag) } }
+export function legalPageRoute(tag: LegalTag): AddressParts<RoutePath> {
+  return { path: WEB_PAGE_ROUTE, query: { url: legalPageAddress(tag) } }
 }

@@ -1,5 +1,5 @@
 import { platform, type SystemInfo } from '@/platform'
-import { log } from './log'
+import { log } from '@/base/log'
 
 const FALLBACK_SYSTEM_INFO: SystemInfo = {
   platform: 'unknown',

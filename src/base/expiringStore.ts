@@ -1,5 +1,4 @@
-import { platform } from '@/platform'
-import { readStored, removeStored, writeStored } from './storage'
+import { keyValueStore, readStored, removeStored, writeStored } from './storage'
 
 /**
  * Local storage with an optional expiry per key. The value itself stays under
@@ -15,7 +14,7 @@ export const expiringStore = {
   },
 
   get<T = unknown>(key: string, now: number = Date.now()): T | undefined {
-    const hasExpiryRecord = platform().storage.getItem(expiryKeyOf(key)) !== null
+    const hasExpiryRecord = keyValueStore().getItem(expiryKeyOf(key)) !== null
     const expiresAt = readStored<unknown>(expiryKeyOf(key))
     if (hasExpiryRecord && (typeof expiresAt !== 'number' || now >= expiresAt)) {
       // expired, or an expiry record that cannot be read: the key counts as absent

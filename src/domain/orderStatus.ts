@@ -1,4 +1,4 @@
-import type { QueryValue } from '@/utils/api'
+import type { QueryValue } from '@/contract'
 
 /** One status of an order with the colours of its tag in the list. */
 export interface OrderStatusRow {

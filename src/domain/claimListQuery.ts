@@ -1,7 +1,6 @@
-import type { AppraiserListQuery, CompanyListQuery, OrderCounts, QueryValue } from '@/utils/api'
+import type { AppraiserListQuery, CompanyListQuery, OrderCounts, QueryValue } from '@/contract'
 import { statusFilterList, type FilterEntry } from './orderStatus'
-
-export const PAGE_SIZE = 10
+import { PAGE_SIZE } from './paging'
 
 /** The filters of the claim list; they live as long as the screen. */
 export interface ClaimListFilters {
@@ -89,11 +88,6 @@ export function chooseIntervention(filters: ClaimListFilters, entry: FilterEntry
 export function tapAppraiserCell(filters: ClaimListFilters, cell: number): void {
   filters.appraiserCell = cell
   filters.appraiserQuery.dealFlag = appraiserCells[cell].dealFlag
-}
-
-/** Whole pages of ten over `total` rows. */
-export function pageCountOf(total: unknown): number {
-  return typeof total === 'number' && total > 0 ? Math.ceil(total / PAGE_SIZE) : 0
 }
 
 /**

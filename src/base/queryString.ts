@@ -1,7 +1,9 @@
+/** Query strings of route addresses: "path?name=value&…". */
+
 export type RouteQuery = Record<string, string>
 
-export interface RouteTarget {
-  path: string
+export interface AddressParts<P extends string = string> {
+  path: P
   query?: RouteQuery
 }
 
@@ -11,16 +13,17 @@ export function buildUrl(path: string, query: RouteQuery = {}): string {
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
+// "+" stays a plus: addresses are built with encodeURIComponent, which writes a blank as %20
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
 }
 
 /** Splits "path?query" into its path and decoded query values. */
-export function parseUrl(url: string): Required<RouteTarget> {
+export function parseUrl(url: string): Required<AddressParts> {
   const mark = url.indexOf('?')
   const path = mark < 0 ? url : url.slice(0, mark)
   const query: RouteQuery = {}
@@ -33,9 +36,4 @@ export function parseUrl(url: string): Required<RouteTarget> {
     }
   }
   return { path, query }
-}
-
-/** A target given as an address is parsed; one given as path and query is taken as it is. */
-export function toTarget(target: string | RouteTarget): Required<RouteTarget> {
-  return typeof target === 'string' ? parseUrl(target) : { path: target.path, query: { ...(target.query ?? {}) } }
 }

@@ -4,7 +4,6 @@ import {
   chooseIntervention,
   chooseStatus,
   createFilters,
-  pageCountOf,
   recountQueries,
   tapAppraiserCell,
   tapCompanyCell,
@@ -84,17 +83,5 @@ describe('appraiser grid', () => {
     expect(filters.appraiserQuery.dealFlag).toBe(1)
     expect(appraiserCountQueries(filters.appraiserQuery).map((q) => q.dealFlag)).toEqual([0, 1, ''])
     expect(filters.appraiserQuery.dealFlag).toBe(1)
-  })
-})
-
-describe('pageCountOf', () => {
-  it.each([
-    [25, 3],
-    [20, 2],
-    [1, 1],
-    [0, 0],
-    [undefined, 0],
-  ])('total %s gives %s pages', (total, pages) => {
-    expect(pageCountOf(total)).toBe(pages)
   })
 })

@@ -1,0 +1,95 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { Page } from '@/contract'
+import { PAGE_SIZE, pageCountOf } from '@/domain/paging'
+import type { ServiceFailure, ServiceResult } from '@/utils/request/types'
+
+export interface PagedListOptions<T> {
+  pageSize?: number
+  /** a page failed; the list is in its failure state and the tap on it asks that page again */
+  onFailure?: (failure: ServiceFailure) => void
+  /** a page arrived and was appended */
+  onPage?: (page: Page<T>, pageNum: number) => void
+}
+
+/**
+ * Paging through a list with a pull-to-refresh and a load-more control:
+ * - one page in flight at a time, and `loading` (the control's busy flag)
+ *   stays set while it is out, so the control asks for no further page;
+ * - a reload starts again at page 1, and a page asked for before it is
+ *   dropped when it arrives, so stale rows never land in the emptied list;
+ * - a failed page sets `failed` (the control shows its retry line and asks
+ *   nothing more); `loadMore` then asks that same page again, so none of its
+ *   rows go missing;
+ * - `finished` once the last page is in; `loaded` once page 1 answered
+ *   successfully, so an empty notice never flashes while it is out.
+ */
+export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) => Promise<ServiceResult<Page<T>>>, options: PagedListOptions<T> = {}) {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  /** the last page asked for */
+  const pageNum = ref(1)
+  const pageCount = ref(0)
+  const total = ref(0)
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const failed = ref(false)
+  const loaded = ref(false)
+  const finished = computed(() => loaded.value && pageNum.value >= pageCount.value)
+  let generation = 0
+  let inFlight = false
+  // the control clears `failed` itself when its retry line is tapped, so the page to ask again is kept here
+  let retryPage: number | undefined
+
+  async function ask(page: number): Promise<void> {
+    const asked = ++generation
+    inFlight = true
+    loading.value = true
+    failed.value = false
+    pageNum.value = page
+    const result = await fetchPage(page, pageSize)
+    if (asked !== generation) return
+    inFlight = false
+    loading.value = false
+    refreshing.value = false
+    if (!result.ok) {
+      failed.value = true
+      retryPage = page
+      options.onFailure?.(result.failure)
+      return
+    }
+    retryPage = undefined
+    const data = result.data
+    const list = Array.isArray(data?.list) ? data.list : []
+    rows.value = page === 1 ? list : [...rows.value, ...list]
+    total.value = typeof data?.total === 'number' ? data.total : 0
+    pageCount.value = pageCountOf(data?.total, pageSize)
+    loaded.value = true
+    options.onPage?.(data, page)
+  }
+
+  /** Empties the list and asks page 1; a page still out is forgotten. */
+  function reload(): Promise<void> {
+    retryPage = undefined
+    rows.value = []
+    pageCount.value = 0
+    total.value = 0
+    loaded.value = false
+    return ask(1)
+  }
+
+  /** The control reached the list's end, or the user tapped the retry line. */
+  function loadMore(): Promise<void> {
+    if (inFlight) return Promise.resolve()
+    if (retryPage !== undefined) return ask(retryPage)
+    if (!loaded.value) return ask(1)
+    if (pageNum.value >= pageCount.value) {
+      loading.value = false
+      return Promise.resolve()
+    }
+    return ask(pageNum.value + 1)
+  }
+
+  return { rows, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>

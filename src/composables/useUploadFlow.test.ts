@@ -1,0 +1,267 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { writeStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
+import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
+import { androidSystemInfo } from '@/platform/fake'
+import type { PickedFile, UploadRequest } from '@/platform'
+import { settle, startTestApp, type TestApp } from '@/test/harness'
+import { CREDENTIALS_REUSE_MS } from '@/utils/oss'
+import { useUploadFlow, type UploadFlowOptions } from './useUploadFlow'
+
+const CAMERA = 'android.permission.CAMERA'
+const KEY_URL = /^http:\/\/bucket\.test\/app\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.(jpg|png|mp4)$/
+
+let app: TestApp
+let changes: { stored: AttachmentEntry[]; cause: string }[]
+
+const picked = (name: string, size = 1000): PickedFile => ({ path: `blob:local/${name}`, name, size, mimeType: '' })
+
+/** Uploads wait until the test answers them, so their order can be watched. */
+interface HeldUpload {
+  request: UploadRequest
+  answer(statusCode: number, data?: unknown): void
+  lose(): void
+}
+
+function holdUploads(): HeldUpload[] {
+  const held: HeldUpload[] = []
+  app.fake.script.upload = (request) =>
+    new Promise((resolve, reject) =>
+      held.push({
+        request,
+        answer: (statusCode, data = '') => resolve({ statusCode, data, headers: {} }),
+        lose: () => reject({ statusCode: '', errMsg: 'uploadFile:fail' }),
+      }),
+    )
+  return held
+}
+
+function flow(options: UploadFlowOptions = {}) {
+  return useUploadFlow({ onChange: (stored, cause) => changes.push({ stored: [...stored], cause }), ...options })
+}
+
+function credentials(accessKeyId: string) {
+  app.service.ok('GET', '/sts/ali/credentials', {
+    credentials: { accessKeyId, accessKeySecret: 'secret', securityToken: 'token' },
+  })
+}
+
+const opened = (facility: 'media' | 'permission') => app.fake.callsOf(facility).map((call) => call.method)
+
+function start(ios = false) {
+  app = startTestApp({ script: ios ? { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } } : {} })
+  app.fake.script.upload = async () => ({ statusCode: 200, data: '', headers: {} })
+  credentials('STS.first')
+  changes = []
+}
+
+describe('before the chooser', () => {
+  beforeEach(() => start())
+
+  it('on Android explains the camera permission, then asks the kind, then opens the chooser', async () => {
+    app.fake.script.pickedImages = [picked('a.jpg')]
+    const order: string[] = []
+    const { start: run, entries } = flow()
+    const done = run(async () => {
+      order.push(`asked kind after ${opened('permission').join(',')}`)
+      return 'image'
+    })
+    await settle()
+    expect(app.ui.openDialogs()[0].title).toBe('权限说明')
+    expect(order).toEqual([])
+    expect(opened('media')).toEqual([])
+    app.ui.openDialogs()[0].answer(true)
+    expect((await done).outcome).toBe('done')
+    expect(order).toEqual(['asked kind after isGranted,request'])
+    expect(opened('media')).toEqual(['chooseImages'])
+    expect(entries.value).toHaveLength(1)
+  })
+
+  it('on Android goes straight on when the permission is held', async () => {
+    app.fake.script.granted.add(CAMERA)
+    app.fake.script.pickedImages = [picked('a.jpg')]
+    expect((await flow().start('image')).outcome).toBe('done')
+    expect(app.ui.dialogs).toHaveLength(0)
+  })
+
+  it('ends quietly when the explanation is declined', async () => {
+    const { start: run, entries, busy } = flow()
+    const done = run('image')
+    await settle()
+    app.ui.openDialogs()[0].answer(false)
+    expect((await done).outcome).toBe('refused')
+    expect(opened('media')).toEqual([])
+    expect(app.ui.toasts).toEqual([])
+    expect(entries.value).toEqual([])
+    expect(busy.value).toBe(false)
+  })
+
+  it('on iOS opens the chooser without asking anything', async () => {
+    start(true)
+    app.fake.script.pickedImages = [picked('a.jpg')]
+    expect((await flow().start('image')).outcome).toBe('done')
+    expect(opened('permission')).toEqual([])
+    expect(app.ui.dialogs).toHaveLength(0)
+  })
+
+  it.each([
+    ['image', (): void => void (app.fake.script.pickedImages = [])],
+    ['video', (): void => void (app.fake.script.pickedVideo = null)],
+  ] as const)('a cancelled %s chooser ends quietly', async (kind, cancel) => {
+    app.fake.script.granted.add(CAMERA)
+    cancel()
+    const { start: run, entries } = flow()
+    expect((await run(kind)).outcome).toBe('cancelled')
+    expect(app.fake.callsOf('files', 'upload')).toHaveLength(0)
+    expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(0)
+    expect([entries.value, changes, app.ui.toasts]).toEqual([[], [], []])
+  })
+
+  it('refuses a second video before any chooser opens, and asks only for the room left', async () => {
+    start(true)
+    const entries = ref([entryFromStored('http://bucket.test/v.mp4', 'video'), entryFromStored('http://bucket.test/a.jpg', 'image')])
+    const { start: run } = flow({ entries, maxCount: 3 })
+    expect((await run('video')).outcome).toBe('videoLimit')
+    expect(app.ui.lastToast()).toBe('最多只能上传一个视频文件')
+    expect(opened('media')).toEqual([])
+    await run('image')
+    expect(app.fake.callsOf('media', 'chooseImages')[0].args[0]).toMatchObject({ count: 1 })
+  })
+})
+
+describe('uploads', () => {
+  beforeEach(() => {
+    start(true)
+  })
+
+  it('go one after another, each entry showing its progress, and the list is reported once', async () => {
+    app.fake.script.pickedImages = [picked('one.jpg'), picked('two.PNG')]
+    const held = holdUploads()
+    const { start: run, entries, busy, uploading } = flow()
+    const done = run('image')
+    await settle()
+    expect(busy.value).toBe(true)
+    expect(entries.value.map((e) => e.status)).toEqual(['uploading', 'uploading'])
+    expect(held).toHaveLength(1)
+    expect(held[0].request.filePath).toBe('blob:local/one.jpg')
+
+    held[0].request.onProgress?.(40)
+    expect(entries.value[0].progress).toBe(40)
+    expect((await run('image')).outcome).toBe('busy')
+
+    held[0].answer(200)
+    await settle()
+    expect(held).toHaveLength(2)
+    expect(held[1].request.filePath).toBe('blob:local/two.PNG')
+    expect(entries.value[0]).toMatchObject({ status: 'success', message: '上传完成', progress: 100 })
+    expect(changes).toEqual([])
+
+    held[1].answer(200)
+    const report = await done
+    expect(report.outcome).toBe('done')
+    expect([busy.value, uploading.value]).toEqual([false, false])
+    for (const [at, entry] of entries.value.entries()) {
+      expect(entry).toMatchObject({ type: 'image', status: 'success' })
+      expect(entry.ossUrl).toMatch(KEY_URL)
+      expect(entry.ossUrl).toBe(`http://bucket.test/${held[at].request.formData.key}`)
+    }
+    expect(changes).toEqual([{ stored: entries.value, cause: 'upload' }])
+    expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(1)
+  })
+
+  it.each([
+    ['picker', false, []],
+    ['avatar control', true, ['上传失败Request has expired.']],
+  ])('a refused upload in the %s marks its entry failed, refreshes the credentials and the run goes on', async (_who, avatar, toasts) => {
+    writeStored(StorageKeys.clientTime, Date.now())
+    writeStored(StorageKeys.clientParams, { accessKeyId: 'STS.old', securityToken: 't', policyBase64: 'p', status: '200', signature: 's' })
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
+    const held = holdUploads()
+    const { start: run, entries } = flow({ avatar })
+    const done = run('image')
+    await settle()
+    held[0].answer(200)
+    await settle()
+    // the credentials have grown an hour old meanwhile
+    credentials('STS.new')
+    writeStored(StorageKeys.clientTime, Date.now() - CREDENTIALS_REUSE_MS)
+    held[1].answer(403, '<Error><Code>AccessDenied</Code><Message>Request has expired.</Message></Error>')
+    await settle()
+    expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(1)
+    expect(held[2].request.formData.OSSAccessKeyId).toBe('STS.new')
+    held[2].answer(200)
+
+    const report = await done
+    expect(report.outcome).toBe('done')
+    expect(report.failed).toHaveLength(1)
+    expect(report.failed[0]).toMatchObject({ status: 'failed', url: 'blob:local/b.jpg' })
+    expect(entries.value.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
+    expect(changes).toHaveLength(1)
+    expect(changes[0].stored).toHaveLength(2)
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(toasts)
+  })
+
+  it('in the picker, an upload without answer ends the choice: earlier entries stay, later files are dropped, nothing is reported', async () => {
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
+    const held = holdUploads()
+    const { start: run, entries } = flow()
+    const done = run('image')
+    await settle()
+    held[0].answer(200)
+    await settle()
+    held[1].lose()
+    expect((await done).outcome).toBe('interrupted')
+    expect(held).toHaveLength(2)
+    expect(entries.value.map((e) => e.url)).toEqual(['blob:local/a.jpg'])
+    expect(changes).toEqual([])
+  })
+
+  it('a video is chosen with the recording limit and stored as a video entry', async () => {
+    app.fake.script.pickedVideo = picked('clip.mp4', 5_000_000)
+    const { start: run, entries } = flow()
+    expect((await run('video')).outcome).toBe('done')
+    expect(app.fake.callsOf('media', 'chooseVideo')[0].args[0]).toMatchObject({ maxDurationSeconds: 15 })
+    expect(entries.value).toHaveLength(1)
+    expect(entries.value[0]).toMatchObject({ type: 'video', status: 'success' })
+    expect(entries.value[0].ossUrl).toMatch(/\.mp4$/)
+    expect(changes).toHaveLength(1)
+  })
+
+  it('the avatar control uploads only the files its checks pass', async () => {
+    app.fake.script.pickedImages = [picked('scan.PDF'), picked('face.JPG'), picked('huge.png', 10485761)]
+    const { start: run, entries } = flow({ avatar: true, maxCount: 3 })
+    expect((await run('image')).outcome).toBe('done')
+    expect(app.fake.callsOf('files', 'upload').map((c) => (c.args[0] as UploadRequest).filePath)).toEqual(['blob:local/face.JPG'])
+    expect(entries.value.map((e) => e.url)).toEqual(['blob:local/face.JPG'])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([
+      '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件',
+      '文件超过大小：图片不能超过10MB，视频不能超过300MB',
+    ])
+  })
+})
+
+describe('removing', () => {
+  beforeEach(() => start(true))
+
+  it('asks first; a cancel changes nothing, a confirmation removes and reports', async () => {
+    const saved = [entryFromStored('http://bucket.test/a.jpg', 'image', 7), entryFromStored('http://bucket.test/v.mp4', 'video', 8)]
+    const { entries, confirmRemove } = flow()
+    entries.value = saved
+
+    const cancelled = confirmRemove(1)
+    await settle()
+    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '提示', message: '是否要删除该视频' })
+    app.ui.openDialogs()[0].answer(false)
+    expect(await cancelled).toBe(false)
+    expect([entries.value.length, changes]).toEqual([2, []])
+
+    const confirmed = confirmRemove(0)
+    await settle()
+    expect(app.ui.openDialogs()[0].message).toBe('是否要删除该图片')
+    app.ui.openDialogs()[0].answer(true)
+    expect(await confirmed).toBe(true)
+    expect(entries.value.map((e) => e.id)).toEqual([8])
+    expect(changes).toEqual([{ stored: entries.value, cause: 'remove' }])
+  })
+})

@@ -1,0 +1,30 @@
+import type { Component } from 'vue'
+import type { RoutePath } from './routeTable'
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+/**
+ * The loader of every route's screen, null while this build does not carry
+ * it yet (the route still opens, with its title bar and a way home). Keyed
+ * by the route table, so a route without an entry here fails the type check.
+ */
+export const screenLoaders: { readonly [P in RoutePath]: ScreenLoader | null } = {
+  '/pages/index/first': () => import('@/pages/index/first.vue'),
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
+  '/pages/user/user': null,
+  '/pages/add/add': null,
+  '/pages/login/index': () => import('@/pages/login/index.vue'),
+  '/pages/errorPage/errorPage': () => import('@/pages/errorPage/errorPage.vue'),
+  '/pages/cancel/index': null,
+  '/pages/cancel/verify': null,
+  '/pages/cancel/success': null,
+  '/pagesA/pages/webview/index': () => import('@/pagesA/pages/webview/index.vue'),
+  '/pagesA/pages/userSetting/index': null,
+  '/pagesA/pages/userSetting/modify_user': null,
+  '/pagesA/pages/userSetting/contactUs': null,
+  '/pagesB/pages/details/details': null,
+}
+
+export function screenLoaderOf(path: string): ScreenLoader | null {
+  return (screenLoaders as Readonly<Record<string, ScreenLoader | null>>)[path] ?? null
+}

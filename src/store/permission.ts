@@ -1,0 +1,17 @@
+import type { PermissionCode } from '@/domain/permissions'
+import { useUserStore } from './modules/user'
+
+/**
+ * True when the signed-in user holds the code. The codes come with the
+ * profile (`permissions`); the store's profile is reactive, so a screen that
+ * asks while drawing follows a new sign-in at once.
+ */
+export function checkPermission(code: string): boolean {
+  const granted = useUserStore().profile.permissions
+  return Array.isArray(granted) && granted.includes(code)
+}
+
+/** The rights check for screens that mix it in. */
+export function useMyPermissions() {
+  return { checkPermission: (code: PermissionCode) => checkPermission(code) }
+}
