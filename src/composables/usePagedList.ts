@@ -89,7 +89,18 @@ export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) =
     return ask(pageNum.value + 1)
   }
 
-  return { rows, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore }
+  /** Something the list depends on failed before its page could be asked: the list shows its failure state, and the tap asks page 1. */
+  function failBefore(failure: ServiceFailure): void {
+    generation++
+    inFlight = false
+    loading.value = false
+    refreshing.value = false
+    failed.value = true
+    retryPage = 1
+    options.onFailure?.(failure)
+  }
+
+  return { rows, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore, failBefore }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

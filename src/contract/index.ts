@@ -7,3 +7,8 @@
 export type * from './common.ts'
 export type * from './account.ts'
 export type * from './lists.ts'
+export type * from './entry.ts'
+export type * from './handling.ts'
+export type * from './quotations.ts'
+export type * from './documents.ts'
+export type * from './notes.ts'

@@ -28,9 +28,9 @@ describe('header parameters as text', () => {
   })
 
   it('reads back what it wrote, key order included', () => {
-    const text = encodeHeaderParams(headerParamsOf(row({ orderNo: 'WS1', buttonStatus: 0, hasBidExtension: 1, receiveOrderId: '30' })))
+    const text = encodeHeaderParams(headerParamsOf(row({ orderNo: 'WS1', buttonStatus: 0, hasBidExtension: 1, receiveOrderId: null })))
     const read = decodeHeaderParams(text)
-    expect(read).toEqual({ id: 7, orderNo: 'WS1', hasBidExtension: 1, buttonStatus: 0, stateText: '待查勘', orderStatus: 5, receiveOrderId: '30' })
+    expect(read).toEqual({ id: 7, orderNo: 'WS1', hasBidExtension: 1, buttonStatus: 0, stateText: '待查勘', orderStatus: 5, receiveOrderId: null })
     expect(encodeHeaderParams(read!)).toBe(text)
   })
 
@@ -41,11 +41,12 @@ describe('header parameters as text', () => {
     ['no id', '{"orderNo":"WS1"}'],
     ['an empty id', '{"id":""}'],
     ['an id that is a record', '{"id":{"x":1}}'],
+    ['an id that is text', '{"id":"7"}'],
   ])('gives nothing for text that is %s', (_what, text) => {
     expect(decodeHeaderParams(text)).toBeUndefined()
   })
 
   it('drops fields of the wrong type instead of passing them on', () => {
-    expect(decodeHeaderParams('{"id":"7","orderStatus":"5","stateText":3,"orderNo":"WS1"}')).toEqual({ id: '7', orderNo: 'WS1' })
+    expect(decodeHeaderParams('{"id":7,"orderStatus":"5","stateText":3,"orderNo":"WS1","buttonStatus":"0"}')).toEqual({ id: 7, orderNo: 'WS1' })
   })
 })

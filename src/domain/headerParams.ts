@@ -1,4 +1,4 @@
-import type { Id, OrderListItem } from '@/contract'
+import type { OrderListItem } from '@/contract'
 import { statusRowOf } from './orderStatus'
 
 /**
@@ -7,19 +7,20 @@ import { statusRowOf } from './orderStatus'
  * refreshes it.
  */
 export interface HeaderParams {
-  id: Id
+  id: number
   orderNo?: string
   /** 1 while a request to extend the bidding deadline waits for review */
-  hasBidExtension?: unknown
+  hasBidExtension?: number
   /** the gated handling actions are offered only when it is 0 */
-  buttonStatus?: unknown
+  buttonStatus?: number
   /** the label of the status, trailing blank included */
   stateText?: string
-  orderOperateList?: unknown
+  orderOperateList?: unknown[]
   /** the status when the list was loaded */
   orderStatus?: number
-  orderId?: Id
-  receiveOrderId?: Id
+  orderId?: number
+  /** the loss-assessment company's receipt, null before one took the order */
+  receiveOrderId?: number | null
 }
 
 /** The keys in the order the text carries them. */
@@ -46,11 +47,12 @@ export function encodeHeaderParams(params: HeaderParams): string {
   return JSON.stringify(ordered)
 }
 
-const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
 /**
  * Reads the text a route carried; undefined when it is not a JSON record
- * with an order id, so a damaged link never opens an order that is not there.
+ * with an order id, so a damaged link never opens an order that is not
+ * there. A field of the wrong type is left out rather than passed on.
  */
 export function decodeHeaderParams(text: string | undefined): HeaderParams | undefined {
   if (!text) return undefined
@@ -62,15 +64,15 @@ export function decodeHeaderParams(text: string | undefined): HeaderParams | und
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
   const record = value as Record<string, unknown>
-  if (!isId(record.id)) return undefined
+  if (!isNumber(record.id)) return undefined
   const params: HeaderParams = { id: record.id }
   if (typeof record.orderNo === 'string') params.orderNo = record.orderNo
-  if ('hasBidExtension' in record) params.hasBidExtension = record.hasBidExtension
-  if ('buttonStatus' in record) params.buttonStatus = record.buttonStatus
+  if (isNumber(record.hasBidExtension)) params.hasBidExtension = record.hasBidExtension
+  if (isNumber(record.buttonStatus)) params.buttonStatus = record.buttonStatus
   if (typeof record.stateText === 'string') params.stateText = record.stateText
-  if ('orderOperateList' in record) params.orderOperateList = record.orderOperateList
-  if (typeof record.orderStatus === 'number') params.orderStatus = record.orderStatus
-  if (isId(record.orderId)) params.orderId = record.orderId
-  if (isId(record.receiveOrderId)) params.receiveOrderId = record.receiveOrderId
+  if (Array.isArray(record.orderOperateList)) params.orderOperateList = record.orderOperateList
+  if (isNumber(record.orderStatus)) params.orderStatus = record.orderStatus
+  if (isNumber(record.orderId)) params.orderId = record.orderId
+  if (isNumber(record.receiveOrderId) || record.receiveOrderId === null) params.receiveOrderId = record.receiveOrderId
   return params
 }

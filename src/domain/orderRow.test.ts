@@ -20,8 +20,7 @@ describe('row drawing', () => {
     { amount: undefined, tag: '未处理' },
     { amount: '1,200.00', tag: '已处理' },
     { amount: '0.00', tag: undefined },
-    { amount: 350, tag: '已处理' },
-    { amount: 0, tag: undefined },
+    { amount: '350.00', tag: '已处理' },
   ])('appraiser amount $amount gives tag $tag', ({ amount, tag }) => {
     expect(appraiserTagOf(row({ appraiserAmount: amount }))?.text).toBe(tag)
   })

@@ -5,12 +5,10 @@
  * native shell can add a third without touching any screen.
  */
 
+import type { KeyValueStore } from '@/base/storage'
+
 /** Plain key-value storage of text values. */
-export interface StoragePort {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-}
+export type StoragePort = KeyValueStore
 
 export interface SafeAreaInsets {
   top: number

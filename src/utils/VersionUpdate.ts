@@ -1,6 +1,6 @@
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform } from '@/platform'
-import { log } from './log'
+import { log } from '@/base/log'
 import { fetchManifestEntry, getAppWgtVersion, type ManifestEntry } from './remoteConfig'
 import { ui } from './ui'
 import { updateActionOf } from './versionDecision'

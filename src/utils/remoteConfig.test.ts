@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform'
 import { startTestApp } from '@/test/harness'
-import { StorageKeys } from './storageKeys'
+import { StorageKeys } from '@/base/storageKeys'
 import { fetchManifestEntry, getAppWgtVersion, getRemoteConfig, isNewer, versionNumberOf } from './remoteConfig'
 
 const manifest = { prod: { version: 300, is_register_cancel: true }, dev: { version: 223 } }

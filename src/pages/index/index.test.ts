@@ -83,7 +83,7 @@ describe('company claim list', () => {
 
   it('recounts the grid from list totals after an intervention choice', async () => {
     const app = start(companyUser)
-    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, { 0: 3, 1: 14, 2: 0, '': 17 }[String(request.data?.orderProgressEnum)] ?? 0))
+    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, { 0: 13, 1: 14, 2: 0, '': 17 }[String(request.data?.orderProgressEnum)] ?? 0))
     const wrapper = await mountApp(app, LIST)
     await tap(wrapper, '.grid-cell', '待处理')
     const before = app.service.requestsTo('/bx/order/page').length
@@ -92,7 +92,7 @@ describe('company claim list', () => {
     const asked = sent(app, '/bx/order/page').slice(before)
     // the reload of cell 1 and the four recount requests, in whatever order they went
     expect(asked.map((q) => `${q.orderProgressEnum}/${q.appraiseFlag}/${q.orderStatusEnum}`).sort()).toEqual(['/1/', '0/1/', '0/1/', '1/1/', '2/1/'])
-    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['3', '14', '', '17'])
+    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['13', '14', '', '17'])
     // the next page still belongs to cell 1
     screenOf(wrapper).findComponent(List).vm.$emit('load')
     await settle()
@@ -218,13 +218,66 @@ describe('company claim list', () => {
   it.each([
     { name: 'a failing page', code: 500, toasts: [{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }], dialogs: 0 },
     { name: 'an expired sign-in', code: 402, toasts: [], dialogs: 1 },
-  ])('after $name', async ({ code, toasts, dialogs }) => {
+  ])('after $name the list shows its failure state, not the empty notice, and the tap asks page 1 again', async ({ code, toasts, dialogs }) => {
     const app = start(companyUser)
     app.service.fail('GET', '/bx/order/page', code, '服务异常')
     const wrapper = await mountApp(app, LIST)
     expect(app.ui.toasts).toEqual(toasts)
     expect(app.ui.openDialogs()).toHaveLength(dialogs)
+    expect(screenOf(wrapper).find('.van-empty').exists()).toBe(false)
+    const list = screenOf(wrapper).findComponent(List)
+    expect(list.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
+    await list.find('.van-list__error-text').trigger('click')
+    // the control asks once the end is in view, which happy-dom never tells it
+    list.vm.$emit('load')
+    await settle()
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 1])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
+  })
+
+  it('with the service out of reach, tells the user and offers the retry instead of "no claims"', async () => {
+    const app = start(companyUser)
+    app.service.on('GET', '/user/getProfile', () => Promise.reject({ statusCode: '', errMsg: 'request:fail' }))
+    const wrapper = await mountApp(app, LIST)
+    expect(app.ui.toasts).toEqual([{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }])
+    expect(screenOf(wrapper).find('.van-empty').exists()).toBe(false)
+    expect(screenOf(wrapper).find('.van-list__error-text').exists()).toBe(true)
+  })
+
+  it('shows "暂无数据" for an answer without rows', async () => {
+    const app = start(companyUser, { total: 0 })
+    const wrapper = await mountApp(app, LIST)
     expect(screenOf(wrapper).find('.van-empty').text()).toContain('暂无数据')
+  })
+
+  it('after a failed page 1 of a reload asks page 1 again, never page 2, and drops a page that a reload made stale', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    const list = screenOf(wrapper).findComponent(List)
+    // page 2 of the old filters is still out when the user taps another cell
+    let releaseOld = () => {}
+    app.service.on('GET', '/bx/order/page', (request) => {
+      if (request.data?.pageNum === 2) {
+        const { envelope } = pageOf(request, 25, [9])
+        return new Promise<HttpResponse>((resolve) => (releaseOld = () => resolve({ statusCode: 200, data: { message: '', ...envelope }, headers: {} })))
+      }
+      return { envelope: { code: 500, message: '服务异常' } }
+    })
+    list.vm.$emit('load')
+    await settle()
+    await tap(wrapper, '.grid-cell', '跟进中')
+    releaseOld()
+    await settle()
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(0)
+    expect(list.props('error')).toBe(true)
+    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
+    await list.find('.van-list__error-text').trigger('click')
+    list.vm.$emit('load')
+    await settle()
+    expect(sent(app, '/bx/order/page').map((q) => `${q.orderProgressEnum}:${q.pageNum}`)).toEqual([':1', ':2', '1:1', '1:1'])
+    expect(screenOf(wrapper).findAll('.order-row').map((row) => row.text()).join()).not.toContain('已验收')
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
   })
 })
 

@@ -95,7 +95,10 @@ export function useClaimList() {
   async function show(): Promise<void> {
     if (await offline()) return
     const fetched = await api.getProfile()
-    if (!fetched.ok) return
+    if (!fetched.ok) {
+      list.value.failBefore(fetched.failure)
+      return
+    }
     useUserStore().SET_PROFILE(fetched.data ?? {})
     counts.value = { waitHandleCount: 0, followingUpCount: 0, completedCount: 0, allCount: 0 }
     void count()

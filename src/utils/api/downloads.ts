@@ -1,5 +1,5 @@
 import { getEnvInfo } from '@/config/environments'
-import { buildUrl } from '@/router/url'
+import { buildUrl } from '@/base/queryString'
 import type { Id } from './types'
 
 /** The files the phone's downloader fetches from the claims service. */

@@ -1,7 +1,7 @@
 import { api } from '../api'
-import { registerSecret } from '../log'
-import { readStored, readStoredRecord, writeStored } from '../storage'
-import { StorageKeys } from '../storageKeys'
+import { registerSecret } from '@/base/log'
+import { readStored, readStoredRecord, writeStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '../request/types'
 import { base64OfText, hmacSha1Base64, policyDocument, policyExpiration } from './policy'
 

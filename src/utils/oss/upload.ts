@@ -1,7 +1,7 @@
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform, type HttpResponse, type TransportFailure } from '@/platform'
-import { readStoredRecord } from '../storage'
-import { StorageKeys } from '../storageKeys'
+import { readStoredRecord } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
 import type { UploadCredentials } from './storageAuth'
 
 export type UploadResult = { ok: true; response: HttpResponse } | { ok: false; failure: TransportFailure }
