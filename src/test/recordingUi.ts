@@ -6,6 +6,7 @@ export interface DialogRecord {
   message: string
   confirmText?: string
   cancelText?: string
+  confirmColor?: string
   /** settles the dialog as if a button was tapped */
   answer(confirmed: boolean): void
 }

@@ -1,5 +1,14 @@
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 
+export interface ConfirmOptions {
+  title: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+  /** colour of the confirm button's text */
+  confirmColor?: string
+}
+
 /**
  * The toolkit's toasts, loading indicator and modal dialogs, in the few forms
  * the app uses. Shared modules take these through their dependencies so that
@@ -13,7 +22,7 @@ export interface Ui {
   showLoading(message: string): void
   hideLoading(): void
   /** a modal dialog with confirm and cancel; true when confirmed */
-  confirm(options: { title: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean>
+  confirm(options: ConfirmOptions): Promise<boolean>
   /** a modal dialog with one button */
   alert(options: { title: string; message: string; confirmText?: string }): Promise<void>
   /**
@@ -73,9 +82,16 @@ export const vantUi: Ui = {
   hideLoading() {
     closeToast()
   },
-  confirm({ title, message, confirmText = '确定', cancelText = '取消' }) {
+  confirm({ title, message, confirmText = '确定', cancelText = '取消', confirmColor }) {
     return answeredDialog(() =>
-      showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false }),
+      showConfirmDialog({
+        title,
+        message,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        closeOnPopstate: false,
+      }),
     )
   },
   async alert({ title, message, confirmText = '确定' }) {

@@ -1,0 +1,68 @@
+import { readonly, ref } from 'vue'
+import { emitAppEvent } from '@/app/events'
+import { navigation } from '@/router/navigator'
+import { failureText, type ServiceFailure, type ServiceResult } from '@/utils/request/types'
+import { ui, type ConfirmOptions } from '@/utils/ui'
+
+/** After an action changed an order, the screen goes back this long after telling its host. */
+export const LEAVE_DELAY_MS = 300
+
+export interface OrderActionStep<T> {
+  /** the dialog asked first; cancelling it ends the action without a call */
+  confirm?: ConfirmOptions | (() => Promise<boolean>)
+  call: () => Promise<ServiceResult<T>>
+  /** the toast on success */
+  successText?: string
+  /** put in front of the failure text in the toast ("审核失败!") */
+  failurePrefix?: string
+  /** true: tell the host, go back one screen and broadcast `update` (default); false: the screen stays */
+  leave?: boolean
+  onSuccess?: (data: T) => void
+  onFailure?: (failure: ServiceFailure) => void
+}
+
+export type OrderActionOutcome = 'done' | 'failed' | 'cancelled' | 'busy'
+
+/**
+ * The common road of a handling action: confirm → call → toast → the host
+ * reloads the order (`handleDetail`) → 300 ms → back one screen → `update`
+ * with `msg` true. One action runs at a time: a second tap while one is in
+ * flight does nothing.
+ */
+export function useOrderAction(handleDetail: () => void = () => {}) {
+  const busy = ref(false)
+
+  async function run<T>(step: OrderActionStep<T>): Promise<OrderActionOutcome> {
+    if (busy.value) return 'busy'
+    busy.value = true
+    try {
+      if (step.confirm) {
+        const confirmed = typeof step.confirm === 'function' ? await step.confirm() : await ui().confirm(step.confirm)
+        if (!confirmed) return 'cancelled'
+      }
+      const result = await step.call()
+      if (!result.ok) {
+        ui().toast(`${step.failurePrefix ?? ''}${failureText(result.failure)}`)
+        step.onFailure?.(result.failure)
+        return 'failed'
+      }
+      if (step.successText) ui().toast(step.successText)
+      step.onSuccess?.(result.data)
+      if (step.leave !== false) leave()
+      return 'done'
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** Tells the host, then goes back and asks the lists to reload. */
+  function leave(): void {
+    handleDetail()
+    setTimeout(() => {
+      navigation().back(1)
+      emitAppEvent('update', { msg: true })
+    }, LEAVE_DELAY_MS)
+  }
+
+  return { busy: readonly(busy), run, leave }
+}
