@@ -27,4 +27,93 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  ...layerRules(),
 )
+
+/**
+ * Arrows point down only: each layer names what it may not import, so a wrong
+ * arrow fails the lint run. Type-only imports of the route table are allowed
+ * where a lower layer names a route (the tab lists). Tests may reach further.
+ */
+function layerRules() {
+  const above = {
+    app: { group: ['@/app/*', '!@/app/events'], message: 'the app frame sits on top; only its event bus may be imported' },
+    screens: { group: ['@/pages', '@/pages/**', '@/pagesA/**', '@/pagesB/**'], message: 'screens are the top layer' },
+    components: { group: ['@/components', '@/components/**'], message: 'components are drawn by screens, not used below them' },
+    composables: { group: ['@/composables', '@/composables/**'], message: 'composables serve screens and components' },
+    store: { group: ['@/store', '@/store/**'], message: 'the session store sits above this layer' },
+    router: { group: ['@/router', '@/router/**'], message: 'the router sits above this layer' },
+    utils: { group: ['@/utils', '@/utils/**'], message: 'the service client and utilities sit above this layer' },
+    domain: { group: ['@/domain', '@/domain/**'], message: 'the domain rules sit above this layer' },
+    config: { group: ['@/config', '@/config/**'], message: 'the configuration sits above this layer' },
+    platform: { group: ['@/platform', '@/platform/**'], message: 'the platform layer sits above this layer' },
+    contract: { group: ['@/contract', '@/contract/**'], message: 'the service contract sits above this layer' },
+    vue: { group: ['vue', 'vant', 'pinia', 'vue-router', '@vue/*'], message: 'pure rules import no toolkit' },
+    testing: { group: ['@/test', '@/test/**', '@/platform/fake', '@/platform/fake/**'], message: 'test doubles are for tests' },
+    browser: { group: ['@/platform/web', '@/platform/web/**'], message: 'reach the phone through platform(), never its browser implementation' },
+  }
+  const layer = (files, forbidden, { allowTypes = [] } = {}) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: forbidden.map((name) => ({ ...above[name], allowTypeImports: allowTypes.includes(name) })),
+        },
+      ],
+    },
+  })
+  const everyLayerAbove = (from) => {
+    const order = ['app', 'screens', 'components', 'composables', 'store', 'router', 'utils', 'domain', 'config', 'platform', 'contract']
+    return order.slice(0, order.indexOf(from))
+  }
+  return [
+    layer(['src/base/**'], [...everyLayerAbove('contract'), 'contract', 'vue', 'testing']),
+    layer(['src/contract/**'], [...everyLayerAbove('contract'), 'vue', 'testing']),
+    layer(['src/platform/**'], [...everyLayerAbove('platform'), 'testing']),
+    layer(['src/config/**'], [...everyLayerAbove('config'), 'testing', 'browser'], { allowTypes: ['router'] }),
+    layer(['src/domain/**'], [...everyLayerAbove('domain'), 'config', 'platform', 'vue', 'testing']),
+    layer(['src/utils/**'], [...everyLayerAbove('utils'), 'testing', 'browser'], { allowTypes: ['router'] }),
+    layer(['src/router/**'], [...everyLayerAbove('router'), 'testing', 'browser']),
+    layer(['src/store/**'], [...everyLayerAbove('store'), 'testing', 'browser']),
+    layer(['src/composables/**'], [...everyLayerAbove('composables'), 'testing', 'browser']),
+    layer(['src/components/**'], [...everyLayerAbove('components'), 'testing', 'browser']),
+    layer(['src/pages/**', 'src/pagesA/**', 'src/pagesB/**'], ['app', 'testing', 'browser']),
+    {
+      // the dev claims service shares the service contract with the client, and nothing else
+      files: ['server/**/*.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ group: ['@/*', '**/src/*', '!**/src/contract'], message: 'the dev service may import only the service contract of the client' }] },
+        ],
+      },
+    },
+    {
+      // screens and components reach the network, storage and the browser only through the platform layer
+      files: ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/components/**', 'src/composables/**'],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          ...['fetch', 'localStorage', 'sessionStorage', 'navigator', 'XMLHttpRequest'].map((name) => ({
+            name,
+            message: `use the platform layer instead of ${name}`,
+          })),
+        ],
+        'no-restricted-properties': [
+          'error',
+          ...['window', 'globalThis', 'self'].flatMap((object) =>
+            ['open', 'fetch', 'localStorage', 'sessionStorage', 'navigator'].map((property) => ({
+              object,
+              property,
+              message: 'use the platform layer instead',
+            })),
+          ),
+        ],
+      },
+    },
+  ]
+}

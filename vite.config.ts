@@ -2,14 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './build/vantStyles.ts'
+import { chunkOfModule, routeGroups } from './src/router/routeTable.ts'
 
-/** The four groups of screens, each emitted as a chunk of its own. */
-const screenGroups = [
-  { name: 'pages-cancel', test: /\/src\/pages\/cancel\// },
-  { name: 'pagesA', test: /\/src\/pagesA\// },
-  { name: 'pagesB', test: /\/src\/pagesB\// },
-  { name: 'pages-main', test: /\/src\/pages\/(?!cancel\/)/ },
-]
+/** Each group of screens of the route table is emitted as a chunk of its own. */
+const screenGroups = routeGroups.map(({ chunk }) => ({ name: chunk, test: (id: string) => chunkOfModule(id) === chunk }))
 
 export default defineConfig({
   // the test runner does not load stylesheets
@@ -28,8 +24,13 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+      },
+      // the dev service and the build tools run on plain Node, without the client's page and its teardown wait
+      { extends: true, test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'build/**/*.test.ts'] } },
+    ],
   },
 })

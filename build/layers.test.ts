@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+
+const eslint = new ESLint({ cwd: process.cwd() })
+
+/** The rules that fire for a piece of code placed at `filePath`. */
+async function rulesFor(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.map((message) => message.ruleId ?? message.message)
+}
+
+describe('arrows point down', () => {
+  it.each([
+    ['a screen calling fetch', 'src/pages/probe/probe.ts', "void fetch('/x')\n", 'no-restricted-globals'],
+    ['a screen opening a window', 'src/pages/probe/probe.ts', "window.open('/y')\n", 'no-restricted-properties'],
+    ['a component reading localStorage', 'src/components/Probe.ts', "export const x = localStorage.getItem('k')\n", 'no-restricted-globals'],
+    ['a screen importing the start-up', 'src/pages/probe/probe.ts', "import { startFoundation } from '@/app/foundation'\nexport const x = startFoundation\n", '@typescript-eslint/no-restricted-imports'],
+    ['a rule importing Vue', 'src/domain/probe.ts', "import { ref } from 'vue'\nexport const x = ref\n", '@typescript-eslint/no-restricted-imports'],
+    ['a rule importing the platform', 'src/domain/probe.ts', "import { platform } from '@/platform'\nexport const x = platform\n", '@typescript-eslint/no-restricted-imports'],
+    ['a utility importing the session store', 'src/utils/probe.ts', "import { useUserStore } from '@/store'\nexport const x = useUserStore\n", '@typescript-eslint/no-restricted-imports'],
+    ['a leaf helper importing the platform', 'src/base/probe.ts', "import { platform } from '@/platform'\nexport const x = platform\n", '@typescript-eslint/no-restricted-imports'],
+    ['the dev service importing client code', 'server/probe.ts', "import { api } from '../src/utils/api/index.ts'\nexport const x = api\n", 'no-restricted-imports'],
+  ])('%s fails the lint run', async (_what, filePath, code, rule) => {
+    expect(await rulesFor(filePath, code)).toContain(rule)
+  })
+
+  it.each([
+    ['a composable broadcasting an app event', 'src/composables/probe.ts', "import { emitAppEvent } from '@/app/events'\nexport const x = emitAppEvent\n"],
+    ['the tab list naming a route type', 'src/config/probe.ts', "import type { RoutePath } from '@/router/routeTable'\nexport const x: RoutePath = '/pages/index/first'\n"],
+    ['the dev service reading the service contract', 'server/probe.ts', "import type { Profile } from '../src/contract/index.ts'\nexport const x: Profile = {}\n"],
+  ])('%s passes', async (_what, filePath, code) => {
+    expect(await rulesFor(filePath, code)).toEqual([])
+  })
+})
