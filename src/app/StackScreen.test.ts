@@ -22,6 +22,13 @@ describe('stack screen frame', () => {
     expect(bar.find('.van-nav-bar__left').exists()).toBe(true)
     await bar.find('.van-nav-bar__left').trigger('click')
     expect(app.foundation.navigation.depth()).toBe(1)
+
+    // a screen with a title bar that is the only one open has no way back to draw
+    app.foundation.navigation.restart('/pages/login/index')
+    await settle()
+    const first = wrapper.find('[data-route="/pages/login/index"] .van-nav-bar')
+    expect(first.find('.van-nav-bar__title').text()).toBe('登录')
+    expect(first.find('.van-nav-bar__left').exists()).toBe(false)
   })
 })
 
