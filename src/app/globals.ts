@@ -27,7 +27,11 @@ export const utils = {
 
 export type Utils = typeof utils
 
-/** The shared facilities every screen reaches, also from its template. */
+/**
+ * The shared facilities every screen reaches, also from its template. No
+ * screen of this build reads them from there (screens import what they use);
+ * they are kept for compatibility with screens and shells written against them.
+ */
 export function registerGlobals(app: App, record: ConfigRecord): void {
   const globals = app.config.globalProperties
   globals.$config = record

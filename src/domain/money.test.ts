@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOf, formatCents, isNonZeroAmount, sumCents } from './money'
+import { centsOf, formatCents, sumCents } from './money'
 
 describe('reading amounts', () => {
   it.each([
@@ -36,14 +36,5 @@ describe('sums and texts', () => {
     [-120000, { separators: true }, '-1,200.00'],
   ])('%s cents reads %s', (cents, options, text) => {
     expect(formatCents(cents, options)).toBe(text)
-  })
-
-  it.each([
-    ['0.00', false],
-    [0, false],
-    ['1,200.00', true],
-    ['', false],
-  ])('%s is a non-zero amount: %s', (amount, expected) => {
-    expect(isNonZeroAmount(amount)).toBe(expected)
   })
 })

@@ -26,12 +26,6 @@ export function centsOf(amount: unknown): number | undefined {
   return sign === '-' && cents !== 0 ? -cents : cents
 }
 
-/** The amount in yuan, or undefined when it is no amount. */
-export function amountOf(amount: unknown): number | undefined {
-  const cents = centsOf(amount)
-  return cents === undefined ? undefined : cents / 100
-}
-
 /** Sum of amounts in cents; amounts that are not amounts count as 0. */
 export function sumCents(amounts: readonly unknown[]): number {
   return amounts.reduce<number>((sum, amount) => sum + (centsOf(amount) ?? 0), 0)
@@ -44,10 +38,4 @@ export function formatCents(cents: number, options: { separators?: boolean } = {
   const fraction = String(Math.abs(cents) % 100).padStart(2, '0')
   const grouped = options.separators ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : whole
   return `${sign}${grouped}.${fraction}`
-}
-
-/** True for an amount other than zero (a text "0.00" is zero, "1,200.00" is not). */
-export function isNonZeroAmount(amount: unknown): boolean {
-  const cents = centsOf(amount)
-  return cents !== undefined && cents !== 0
 }

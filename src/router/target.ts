@@ -1,4 +1,4 @@
-import { buildUrl, parseUrl, type AddressParts, type RouteQuery } from '@/base/queryString'
+import { parseUrl, type AddressParts, type RouteQuery } from '@/base/queryString'
 import { isRoutePath, type RoutePath } from './routeTable'
 
 /** Where a navigation goes: a route of the table, with or without a query. */
@@ -6,11 +6,6 @@ export type ScreenTarget = RoutePath | AddressParts<RoutePath>
 
 export function toTarget(target: ScreenTarget): { path: RoutePath; query: RouteQuery } {
   return typeof target === 'string' ? { path: target, query: {} } : { path: target.path, query: { ...(target.query ?? {}) } }
-}
-
-export function addressOf(target: ScreenTarget): string {
-  const { path, query } = toTarget(target)
-  return buildUrl(path, query)
 }
 
 /** An address from outside (the browser's address bar, a notification link) as a target, when it names a route. */
