@@ -3,7 +3,8 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { checkPermission } from '@/store/permission'
 import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
-import { useUserStore } from './index'
+import { failureText } from '@/utils/request/types'
+import { storedUserId, useUserStore } from './index'
 
 const form = { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: '13800000001', site: 'BXM' } as const
 const profile = { id: 41, realName: '王敏', companyName: '示例保险', roles: ['baoxian-surveyor'], permissions: ['insurance:order:close'] }
@@ -48,6 +49,31 @@ describe('Login', () => {
     expect(useUserStore().profile).toEqual({})
     expect(useUserStore().token).toBe('kept')
     expect(checkPermission('insurance:order:close')).toBe(false)
+  })
+})
+
+describe('replies and stored values of the wrong shape', () => {
+  it.each([
+    ['without a token', {}],
+    ['with an empty token', { token: '' }],
+    ['with a token that is no text', { token: 41 }],
+  ])('a sign-in reply %s is a failure that stores nothing and asks for no profile', async (_what, data) => {
+    app.service.ok('POST', '/login', data)
+    const result = await useUserStore().Login({ ...form })
+    expect(!result.ok && failureText(result.failure)).toBe('数据格式错误')
+    expect(app.fake.storage.has(StorageKeys.token)).toBe(false)
+    expect(app.service.requestsTo('/user/getProfile')).toHaveLength(0)
+  })
+
+  it('keeps only the profile fields of the right type', () => {
+    startTestApp({ stored: { [StorageKeys.userInfo]: { id: [1], realName: 7, companyName: '示例保险', roles: 'appraiser', processMode: '2', permissions: ['insurance:order:close', 3] } } })
+    expect(useUserStore().profile).toEqual({ companyName: '示例保险' })
+    expect(checkPermission('insurance:order:close')).toBe(false)
+  })
+
+  it('reads a stored user id nested thousands deep as none, without overflowing', () => {
+    startTestApp({ rawStored: { [StorageKeys.userId]: `${'['.repeat(20000)}1${']'.repeat(20000)}` } })
+    expect(storedUserId()).toBe('')
   })
 })
 

@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import { api, type Id, type LoginForm, type Profile } from '@/utils/api'
 import { expiringStore } from '@/base/expiringStore'
 import { registerSecret } from '@/base/log'
-import { readStored, readStoredRecord, removeStored, writeStored } from '@/base/storage'
+import { readStored, removeStored, writeStored } from '@/base/storage'
+import { profileFrom, userIdText } from '@/domain/profile'
 import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '@/utils/request/types'
 
@@ -22,7 +23,7 @@ export const useUserStore = defineStore('user', {
   state: () => ({
     token: storedToken(),
     userId: undefined as Id | undefined,
-    profile: readStoredRecord<Profile>(StorageKeys.userInfo) ?? ({} as Profile),
+    profile: profileFrom(readStored(StorageKeys.userInfo)),
   }),
   actions: {
     SET_TOKEN(token: string) {
@@ -35,20 +36,20 @@ export const useUserStore = defineStore('user', {
     /** Stores a freshly fetched profile; the rights check follows it at once. */
     SET_PROFILE(profile: Profile) {
       writeStored(StorageKeys.userInfo, profile)
-      this.profile = profile
+      this.profile = profileFrom(profile)
     },
 
     async Login(form: LoginForm): Promise<ServiceResult<true>> {
       const signedIn = await api.login(form)
       if (!signedIn.ok) return signedIn
-      const token = signedIn.data?.token ?? ''
+      const token = signedIn.data.token
       expiringStore.set(StorageKeys.token, token, SESSION_SECONDS)
       this.SET_TOKEN(token)
 
       const fetched = await api.getProfile()
       if (!fetched.ok) return fetched
-      const profile = fetched.data ?? {}
-      this.SET_PROFILE(profile)
+      this.SET_PROFILE(fetched.data)
+      const profile = this.profile
       expiringStore.set(StorageKeys.userId, profile.id, SESSION_SECONDS)
       this.SET_USER_ID(profile.id)
       platform().push.setAlias(String(profile.id ?? ''))
@@ -68,3 +69,8 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/** The stored user id as text (the push alias); a stored value of another kind counts as absent. */
+export function storedUserId(): string {
+  return userIdText(expiringStore.get<unknown>(StorageKeys.userId))
+}

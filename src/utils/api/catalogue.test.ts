@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { startTestApp } from '@/test/harness'
+import { failureText } from '../request/types'
 import { api } from './catalogue'
 
 /** The service's endpoint table: a wrong method or a misspelt path only shows once the service refuses it. */
@@ -65,5 +67,30 @@ describe('endpoint catalogue', () => {
 
   it('holds exactly the operations of the table', () => {
     expect(Object.keys(api).sort()).toEqual(TABLE.map(([name]) => name).sort())
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  const listQuery = { kw: '', orderStatusEnum: '', orderProgressEnum: '', appraiseFlag: '', pageNum: 1, pageSize: 10, startTime: '', endTime: '', wsCompanyName: '' } as const
+
+  it.each([
+    ['a count that is text', '/bx/order/count', '12', () => api.orderCount({ kw: '' })],
+    ['a count with a text number', '/bx/order/count', { allCount: '12' }, () => api.orderCount({ kw: '' })],
+    ['a page without its list', '/bx/order/page', { total: 3 }, () => api.orderPage(listQuery)],
+    ['a page without its total', '/bx/order/page', { list: [] }, () => api.orderPage(listQuery)],
+    ['a profile that is a list', '/user/getProfile', [], () => api.getProfile()],
+    ['a note list that is a record', '/noteFlow/list', { list: [] }, () => api.noteFlowPage({ orderId: 7, actionType: '' })],
+  ])('%s fails with "数据格式错误"', async (_what, path, data, call) => {
+    const app = startTestApp()
+    app.service.ok('*', path, data)
+    const result = await call()
+    expect(!result.ok && failureText(result.failure)).toBe('数据格式错误')
+  })
+
+  it('leaves a reply that is read for its code alone as it came', async () => {
+    const app = startTestApp()
+    app.service.ok('GET', '/bx/order/urge', 'anything', '催办已发送')
+    const result = await api.orderCb({ orderId: 7 })
+    expect(result.ok && result.envelope.message).toBe('催办已发送')
   })
 })
