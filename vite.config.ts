@@ -2,10 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './build/vantStyles.ts'
-import { chunkOfModule, routeGroups } from './src/router/routeTable.ts'
-
-/** Each group of screens of the route table is emitted as a chunk of its own. */
-const screenGroups = routeGroups.map(({ chunk }) => ({ name: chunk, test: (id: string) => chunkOfModule(id) === chunk }))
+import { screenChunkName } from './src/router/routeTable.ts'
 
 export default defineConfig({
   // the test runner does not load stylesheets
@@ -19,7 +16,8 @@ export default defineConfig({
   build: {
     rolldownOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: screenGroups },
+        // each screen is a chunk of its own, carrying only what it draws; code that several share goes into shared chunks
+        chunkFileNames: (chunk) => `assets/${screenChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
       },
     },
   },

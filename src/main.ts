@@ -1,22 +1,21 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
+// the entry screen arrives with the entry chunk, so its first paint waits for no second round of requests
+import './pages/index/first.vue'
 import { onSystemBack } from './app/backAction'
 import { startFoundation } from './app/foundation'
 import { registerGlobals } from './app/globals'
 import { exposeTestHooks } from './app/testHooks'
 import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
-import { createAppRouter } from './router'
 import { openStartScreens } from './router/navigator'
 import { platform } from './platform'
 
-const router = createAppRouter()
-const foundation = startFoundation(createWebPlatform(buildIdentity.versionName), { router })
+const foundation = startFoundation(createWebPlatform(buildIdentity.versionName), { showAddress: true })
 
 const app = createApp(App)
 app.use(foundation.pinia)
-app.use(router)
 registerGlobals(app, foundation.config)
 if (import.meta.env.VITE_E2E_HOOKS === '1') exposeTestHooks()
 

@@ -9,7 +9,8 @@ describe('stack screen frame', () => {
     await settle()
     const screen = wrapper.find('[data-route="/pages/user/user"]')
     expect(screen.find('.van-nav-bar__title').text()).toBe('我的')
-    expect(screen.text()).toContain('该页面暂未开放')
+    // the notice is a chunk of its own, loaded when such a route opens
+    await expect.poll(() => screen.text()).toContain('该页面暂未开放')
     await screen.find('.stack-screen__missing button').trigger('click')
     await settle()
     expect(app.foundation.navigation.stack.entries.map((e) => e.path)).toEqual(['/pages/index/first'])

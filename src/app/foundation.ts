@@ -5,7 +5,6 @@ import { platform, setPlatform, type Platform } from '@/platform'
 import { createNavigation, setNavigation, type Navigation } from '@/router/navigator'
 import { SIGN_IN_ROUTE } from '@/router/routeTable'
 import type { NavStack } from '@/router/navStack'
-import type { Router } from 'vue-router'
 import { useUserStore } from '@/store'
 import { ServiceClient, setServiceClient } from '@/utils/request/client'
 import { LoadingCounter } from '@/utils/request/loadingCounter'
@@ -23,7 +22,8 @@ export interface Foundation {
 
 export interface FoundationOptions {
   env?: Record<string, string | undefined>
-  router?: Router
+  /** the address bar follows the visible screen (the running app; tests leave it off) */
+  showAddress?: boolean
   ui?: Ui
   startedAt?: Date
 }
@@ -44,7 +44,7 @@ export function startFoundation(phone: Platform, options: FoundationOptions = {}
   setActivePinia(pinia)
   const session = useUserStore()
 
-  const navigation = createNavigation(undefined, options.router)
+  const navigation = createNavigation(undefined, options.showAddress ? (address) => platform().system.showAddress(address) : undefined)
   setNavigation(navigation)
 
   const client = new ServiceClient({

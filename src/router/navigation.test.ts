@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { NavStack, type StackEntry } from './navStack'
 import { createNavigation, onShown, openStartScreens, setNavigation, StackEntryKey, useRouteQuery } from './navigator'
 import { buildUrl, parseUrl } from '@/base/queryString'
-import { chunkOfModule, routeGroups, routeTable, screenFileOf } from './routeTable'
+import { routeGroups, routeTable, screenChunkName, screenFileOf } from './routeTable'
 import { existsSync } from 'node:fs'
 import { screenLoaders } from './screens'
 
@@ -121,15 +121,15 @@ describe('route table', () => {
     for (const route of routeTable) {
       const group = routeGroups.find((g) => g.name === route.group)!
       expect(screenFileOf(route.path).startsWith(group.folder), route.path).toBe(true)
-      expect(chunkOfModule(`/work/${screenFileOf(route.path)}`), route.path).toBe(group.chunk)
       if (screenLoaders[route.path]) expect(existsSync(screenFileOf(route.path)), route.path).toBe(true)
     }
   })
 
-  it('puts the helpers of a group beside its screens into its chunk, and nothing else', () => {
-    expect(chunkOfModule('/repo/src/pagesB/pages/components/statusButton/closeButton.vue')).toBe('pagesB')
-    expect(chunkOfModule('C:\\repo\\src\\pages\\cancel\\verify.vue')).toBe('pages-cancel')
-    expect(chunkOfModule('/repo/src/components/CustomTabBar.vue')).toBeUndefined()
-    expect(chunkOfModule('/repo/node_modules/vant/es/list/List.mjs')).toBeUndefined()
+  it('names the chunk of a screen after its route, and no other module', () => {
+    expect(screenChunkName('/repo/src/pages/login/index.vue')).toBe('pages-login-index')
+    expect(screenChunkName('C:\\repo\\src\\pagesB\\pages\\details\\details.vue')).toBe('pagesB-pages-details-details')
+    expect(screenChunkName('/repo/src/pages/index/OrderRow.vue')).toBeUndefined()
+    expect(screenChunkName('/repo/src/pages/index/index.vue?vue&type=style&index=0&scoped=1&lang.css')).toBeUndefined()
+    expect(screenChunkName(null)).toBeUndefined()
   })
 })

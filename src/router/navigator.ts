@@ -1,8 +1,6 @@
 import { inject, watch, type InjectionKey } from 'vue'
-import type { Router } from 'vue-router'
 import { buildUrl } from '@/base/queryString'
 import { holder } from '@/base/holder'
-import { log } from '@/base/log'
 import { NavStack, type StackEntry } from './navStack'
 import { ENTRY_ROUTE } from './routeTable'
 import { targetOfAddress, type ScreenTarget } from './target'
@@ -18,11 +16,11 @@ export interface Navigation {
   currentPath(): string | undefined
 }
 
-/** The stack of the running app, with the address bar following its top. */
-export function createNavigation(stack: NavStack = new NavStack(), router?: Router): Navigation & { stack: NavStack } {
+/** The stack of the running app; `showAddress` keeps the address (the browser's address bar) in step with its top. */
+export function createNavigation(stack: NavStack = new NavStack(), showAddress?: (address: string) => void): Navigation & { stack: NavStack } {
   const follow = () => {
     const top = stack.top
-    if (router && top) void router.replace(buildUrl(top.path, top.query)).catch((error) => log.warn('地址同步失败', error))
+    if (showAddress && top) showAddress(buildUrl(top.path, top.query))
   }
   return {
     stack,
@@ -68,6 +66,15 @@ export function openStartScreens(navigation: Navigation, startAddress: string | 
   if (target) navigation.push(target)
 }
 
+/**
+ * The app came back to the foreground: the visible screen is shown again, so
+ * its shown hooks run; the screens below it wait until they are revealed.
+ */
+export function showTopAgain(stack: NavStack): void {
+  const top = stack.top
+  if (top) top.shownCount++
+}
+
 export const StackEntryKey: InjectionKey<StackEntry> = Symbol('stack-entry')
 
 /** The stack entry of the screen being set up. */
@@ -82,7 +89,7 @@ export function useRouteQuery(): Readonly<Record<string, string>> {
   return useStackEntry().query
 }
 
-/** Runs `hook` every time this screen becomes the visible one, the first time included. */
+/** Runs `hook` every time this screen becomes the visible one, the first time included, and when the app returns to the foreground with it on top. */
 export function onShown(hook: () => void): void {
   const entry = useStackEntry()
   watch(

@@ -1,10 +1,10 @@
 /**
  * Every route of the app with its title, group and flags. Plain data that
- * imports nothing: the build reads the groups from here to split the chunks,
- * and `screens.ts` gives each route its loader, checked against this list.
+ * imports nothing: the build names each screen's chunk from here, and
+ * `screens.ts` gives each route its loader, checked against this list.
  */
 
-/** The groups of screens, each loaded as a chunk of its own; `folder` holds the group's screens and their components. */
+/** The groups of screens; `folder` holds the group's screens and the components only they host. */
 export const routeGroups = [
   { name: 'main', chunk: 'pages-main', folder: 'src/pages/' },
   { name: 'pages/cancel', chunk: 'pages-cancel', folder: 'src/pages/cancel/' },
@@ -67,10 +67,13 @@ export function screenFileOf(path: RoutePath): string {
   return `src${path}.vue`
 }
 
-/** The chunk a module of the client goes into, by the folder of its group; the deepest folder wins. */
-export function chunkOfModule(moduleId: string): string | undefined {
-  const normalised = moduleId.replace(/\\/g, '/')
-  const owners = routeGroups.filter((group) => normalised.includes(`/${group.folder}`))
-  owners.sort((a, b) => b.folder.length - a.folder.length)
-  return owners[0]?.chunk
+/**
+ * The name of the chunk a module starts, when it is the screen of a route:
+ * the route's path as a name ("pages-login-index"), so a first screen that
+ * loads another screen's code shows in the file list.
+ */
+export function screenChunkName(moduleId: string | null | undefined): string | undefined {
+  const match = moduleId?.replace(/\\/g, '/').match(/\/src(\/[^?]+)\.vue$/)
+  const route = match ? routeOf(match[1]) : undefined
+  return route ? route.path.slice(1).replace(/\//g, '-') : undefined
 }

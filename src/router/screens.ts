@@ -12,7 +12,7 @@ export const screenLoaders: { readonly [P in RoutePath]: ScreenLoader | null } =
   '/pages/index/first': () => import('@/pages/index/first.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/user/user': null,
-  '/pages/add/add': null,
+  '/pages/add/add': () => import('@/pages/add/add.vue'),
   '/pages/login/index': () => import('@/pages/login/index.vue'),
   '/pages/errorPage/errorPage': () => import('@/pages/errorPage/errorPage.vue'),
   '/pages/cancel/index': null,
@@ -22,7 +22,7 @@ export const screenLoaders: { readonly [P in RoutePath]: ScreenLoader | null } =
   '/pagesA/pages/userSetting/index': null,
   '/pagesA/pages/userSetting/modify_user': null,
   '/pagesA/pages/userSetting/contactUs': null,
-  '/pagesB/pages/details/details': null,
+  '/pagesB/pages/details/details': () => import('@/pagesB/pages/details/details.vue'),
 }
 
 export function screenLoaderOf(path: string): ScreenLoader | null {
