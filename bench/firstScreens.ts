@@ -94,6 +94,7 @@ async function loadScreen(browser: Browser, origin: string, url: string, session
     lcp: (window as unknown as { __marks: { lcp: number } }).__marks.lcp,
   }))
   const files = await Promise.all(bodies)
+  if (process.env.BENCH_VERBOSE) console.log(url, files.map((f) => `${f.file}:${(f.bytes / 1024).toFixed(1)}`).join(' '))
   await context.close()
   return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), fcp: paint.fcp, lcp: paint.lcp, files: files.map((f) => f.file) }
 }

@@ -1,5 +1,5 @@
 import { createApp, h } from 'vue'
-import { showToast } from 'vant'
+import { showDialog, showToast } from 'vant'
 
 const FIRST = '/static/images/first'
 const tiles = ['tile-claims', 'tile-injury', 'tile-small', 'tile-small', 'tile-small']
@@ -9,7 +9,7 @@ const icons = ['icon-claims', 'icon-injury', 'icon-mediation', 'icon-safety', 'i
 createApp({
   setup: () => () =>
     h('main', { style: 'padding:22px 14px 80px' }, [
-      h('p', '云岫财产保险上海分公司—李娜'),
+      h('p', { onClick: () => void showDialog({ title: '版本更新', message: '发现新版本', confirmButtonText: '立即更新' }) }, '云岫财产保险上海分公司—李娜'),
       h('img', { src: `${FIRST}/2.png`, alt: '', style: 'display:block;width:100%;border-radius:12px' }),
       h(
         'div',

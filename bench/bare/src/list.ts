@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { Button, Empty, Field, Image, List, NavBar, Popup, PullRefresh, showToast } from 'vant'
+import { Button, Empty, Field, Image, List, NavBar, Popup, PullRefresh, showConfirmDialog, showToast } from 'vant'
 
 const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, plate: `沪A${10000 + i}`, orderNo: `WS2026122300${i}`, status: '待查勘' }))
 
@@ -19,7 +19,7 @@ createApp({
         h(PullRefresh, { modelValue: refreshing.value, 'onUpdate:modelValue': (v: boolean) => (refreshing.value = v), onRefresh: () => (refreshing.value = false) }, () =>
           h(List, { loading: loading.value, 'onUpdate:loading': (v: boolean) => (loading.value = v), finished: true, onLoad: () => (loading.value = false) }, () =>
             rows.map((row) =>
-              h('div', { key: row.id, style: 'display:flex;gap:10px;padding:12px;background:#fff;margin:8px 0;border-radius:8px', onClick: () => showToast(row.orderNo) }, [
+              h('div', { key: row.id, style: 'display:flex;gap:10px;padding:12px;background:#fff;margin:8px 0;border-radius:8px', onClick: () => (row.id === 1 ? void showConfirmDialog({ title: '温馨提示', message: '此时此刻需要您登录喔~' }) : showToast(row.orderNo)) }, [
                 h(Image, { src: '/static/images/empty.png', width: 100, height: 100, radius: 8 }),
                 h('div', [h('p', row.plate), h('p', row.orderNo), h('span', row.status)]),
               ]),

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { api, type Id, type LoginForm, type Profile } from '@/utils/api'
+import type { Id, LoginForm, Profile } from '@/contract'
+import { accountApi as api } from '@/utils/api/account'
 import { expiringStore } from '@/base/expiringStore'
 import { registerSecret } from '@/base/log'
 import { readStored, removeStored, writeStored } from '@/base/storage'

@@ -1,26 +1,20 @@
-import { log } from '@/base/log'
-import { serviceClient, type Fields, type Method } from '../request/client'
-import type { RequestOptions, ServiceResult } from '../request/types'
-import { MALFORMED_REPLY, shapes, type ReplyShape } from './replyShapes'
+import { accountApi } from './account'
+import { GET, operation, POST } from './operation'
+import { shapes } from './replyShapes'
 import type {
   AcceptanceAudit,
   AppraiserListQuery,
   AppraiserQuote,
   AreaPath,
   BidRow,
-  BindWechatQuery,
   ClaimEntry,
   CloseForm,
   CompanyListQuery,
-  CompanyOption,
-  CompanySwitch,
   ConfirmNames,
   ConfirmQuery,
-  CredentialsReply,
   DelegateAmount,
   DelegateAmountQuery,
   DelegateForm,
-  DeregisterForm,
   DictEntry,
   DictQuery,
   DocumentQuery,
@@ -30,7 +24,6 @@ import type {
   ExtensionRequest,
   IdentifyForm,
   InterveneQuery,
-  LoginForm,
   Manager,
   NegotiationDecision,
   NegotiationQuery,
@@ -49,8 +42,6 @@ import type {
   OrderTips,
   OrderTipsQuery,
   Page,
-  Profile,
-  ProfileForm,
   ProtocolDownloadQuery,
   Quotation,
   QuotationAudit,
@@ -58,54 +49,15 @@ import type {
   QuotationQuery,
   Recognition,
   RefundAudit,
-  SmsCaptchaFields,
-  TokenData,
   WarrantDownloadQuery,
   WsCompany,
 } from './types'
 
-/** A call of one operation; its fields may be left out only when none of them is required. */
-export type Operation<Req, Res> =
-  Record<never, never> extends Req
-    ? (fields?: Req, options?: RequestOptions) => Promise<ServiceResult<Res>>
-    : (fields: Req, options?: RequestOptions) => Promise<ServiceResult<Res>>
-
-/**
- * One named operation of the claims service: method and path behind the base
- * address, and the shape its reply must have; a success whose data has
- * another shape reaches the caller as a failure.
- */
-function operation<Req extends object, Res>(method: Method, path: string, shape: ReplyShape<Res>): Operation<Req, Res> & { method: Method; path: string } {
-  const call = async (fields?: Req, options?: RequestOptions): Promise<ServiceResult<Res>> => {
-    // a request record is sent field by field, whatever its declared shape
-    const sent = fields as Fields | undefined
-    const result = await (method === 'GET' ? serviceClient().get<unknown>(path, sent, options) : serviceClient().post<unknown>(path, sent, options))
-    if (!result.ok) return result
-    if (!shape(result.data)) {
-      log.warn('应答格式不符', path)
-      return { ok: false, failure: { statusCode: 200, errMsg: MALFORMED_REPLY } }
-    }
-    return { ok: true, envelope: { ...result.envelope, data: result.data }, data: result.data }
-  }
-  return Object.assign(call as Operation<Req, Res>, { method, path })
-}
-
-const GET = 'GET'
-const POST = 'POST'
+export type { Operation } from './operation'
 
 /** Every operation of the claims service the app calls. `NoData`: read for its code and message only. */
 export const api = {
-  // account
-  login: operation<LoginForm, TokenData>(POST, '/login', shapes.token),
-  logout: operation<NoFields, NoData>(POST, '/logout0', shapes.noData),
-  sendSmsCaptcha: operation<SmsCaptchaFields, NoData>(GET, '/sms/send', shapes.noData),
-  deregister: operation<DeregisterForm, NoData>(POST, '/deregister', shapes.noData),
-  getProfile: operation<NoFields, Profile>(GET, '/user/getProfile', shapes.record<Profile>()),
-  bindWechat: operation<BindWechatQuery, NoData>(GET, '/user/bindWechat', shapes.noData),
-  updateProfile: operation<ProfileForm, NoData>(POST, '/user/updateProfile', shapes.noData),
-  updateCompanyId: operation<CompanySwitch, TokenData>(POST, '/user/updateCompanyId', shapes.token),
-  getDamageList: operation<NoFields, CompanyOption[]>(GET, '/damage/options', shapes.list<CompanyOption>()),
-  credentials: operation<NoFields, CredentialsReply>(GET, '/sts/ali/credentials', shapes.record<CredentialsReply>()),
+  ...accountApi,
   // claim lists
   orderCount: operation<OrderCountQuery, OrderCounts>(GET, '/bx/order/count', shapes.counts<OrderCounts>()),
   orderPage: operation<CompanyListQuery, Page<OrderListItem>>(GET, '/bx/order/page', shapes.page<OrderListItem>()),

@@ -1,4 +1,4 @@
-import { api } from '../api'
+import { accountApi as api } from '../api/account'
 import { registerSecret } from '@/base/log'
 import { readStored, readStoredRecord, writeStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
