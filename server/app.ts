@@ -4,8 +4,10 @@ import type { Ctx } from './context.ts'
 import { bucketDir, openDb, type Db } from './db/open.ts'
 import { seed } from './db/seed/index.ts'
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, failure, ServiceError } from './envelope.ts'
+import { answerClientError } from './clientError.ts'
 import { registerCors } from './cors.ts'
 import { registerBucket } from './oss/bucket.ts'
+import { errorXml } from './oss/xml.ts'
 import { registerRoutes } from './routes/index.ts'
 import { registerSite } from './site/site.ts'
 import { SmsCodes } from './sms.ts'
@@ -31,7 +33,7 @@ export async function buildApp({ config, now = Date.now, log = (line) => console
     log('[seed] data folder created and seeded: ' + config.dataDir)
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, clientErrorHandler: answerClientError })
 
   // an empty JSON body (logout0 sends no fields) counts as no fields
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -46,7 +48,7 @@ export async function buildApp({ config, now = Date.now, log = (line) => console
 
   app.setErrorHandler((error: FastifyError | ServiceError, req, reply) => {
     if (req.url.startsWith('/oss')) {
-      return reply.code(400).type('application/xml').send(ossXml('InvalidArgument', 'The request could not be read.'))
+      return reply.code(400).type('application/xml').send(errorXml('InvalidArgument', 'The request could not be read.'))
     }
     if (error instanceof ServiceError) return reply.code(200).send(failure(error.code, error.message))
     if (typeof error.statusCode === 'number' && error.statusCode < 500) {
@@ -67,8 +69,4 @@ export async function buildApp({ config, now = Date.now, log = (line) => console
   await registerSite(app, ctx)
   app.addHook('onClose', async () => db.close())
   return { app, ctx, db }
-}
-
-export function ossXml(code: string, message: string): string {
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message}</Message>\n  <HostId>localhost</HostId>\n</Error>\n`
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db/open.ts'
 import { formatTime } from './format.ts'
+import type { Profile } from '../src/contract/index.ts'
 
 /** The signed-in user as a request sees it: the person and the company the token acts for. */
 export interface SessionUser {
@@ -36,8 +37,15 @@ export function issueToken(db: Db, userId: number, companyId: number, ttlSeconds
   return token
 }
 
+/** Ends a sign-in; the upload credentials issued to it end with it. */
 export function revokeToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM sts_credentials WHERE session_hash = ?').run(tokenHash)
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+}
+
+/** A company switch replaces the token; the upload credentials of the old one stay valid under the new. */
+export function handOverCredentials(db: Db, fromTokenHash: string, toTokenHash: string): void {
+  db.prepare('UPDATE sts_credentials SET session_hash = ? WHERE session_hash = ?').run(toTokenHash, fromTokenHash)
 }
 
 interface SessionRow {
@@ -96,7 +104,7 @@ export function resolveSession(db: Db, header: string | undefined, now: number):
 }
 
 /** The profile record the client stores under USERINFO; `avatarAddress` makes a stored key a full address. */
-export function profileOf(user: SessionUser, avatarAddress: (stored: string) => string = (s) => s): Record<string, unknown> {
+export function profileOf(user: SessionUser, avatarAddress: (stored: string) => string = (s) => s): Profile {
   return {
     id: user.id,
     realName: user.realName,

@@ -13,11 +13,20 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
 
+/**
+ * A whole number sent as a number or as its decimal digits. `Number()` alone would also
+ * read "0x10", " 5 " and "1e1", which no client sends for a number.
+ */
+function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : NaN
+}
+
 /** A positive whole-number id, sent as a number or as its text. */
 export function requireId(src: Fields, name: string, label: string): number {
   const value = src[name]
   if (isBlank(value)) throw badRequest(`${label}不能为空`)
-  const id = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+  const id = wholeNumber(value)
   if (!Number.isSafeInteger(id) || id <= 0) throw badRequest(`${label}格式不正确`)
   return id
 }
@@ -36,7 +45,7 @@ export function optionalId(src: Fields, name: string, label: string): number | n
 export function optionalInt(src: Fields, name: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
   const value = src[name]
   if (isBlank(value)) return null
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+  const n = wholeNumber(value)
   if (!Number.isSafeInteger(n) || n < min || n > max) throw badRequest(`${label}格式不正确`)
   return n
 }

@@ -5,10 +5,10 @@ import { ok, signInNeeded } from './envelope.ts'
 import { asFields, type Fields } from './fields.ts'
 import { publishDueOrders } from './orders/publish.ts'
 
-/** A success with a message other than the usual one. */
-export class Reply {
+/** A success with a message other than the usual one; `T` names the data the operation's contract promises. */
+export class Reply<T = unknown> {
   constructor(
-    readonly data: unknown,
+    readonly data: T,
     readonly message: string,
   ) {}
 }

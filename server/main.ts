@@ -1,10 +1,18 @@
 import { buildApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
+import { OutdatedDataError } from './db/open.ts'
 import { SEED_USERS } from './db/seed/users.ts'
 
 /** Starts the dev service and prints where to open it and how to sign in. */
 export async function serve(config: ServerConfig = loadConfig()): Promise<() => Promise<void>> {
-  const { app } = await buildApp({ config })
+  const { app } = await buildApp({ config }).catch((error: unknown) => {
+    // a data folder of another build: one line that says what to do, no stack
+    if (error instanceof OutdatedDataError) {
+      console.error(error.message)
+      process.exit(1)
+    }
+    throw error
+  })
   await app.listen({ port: config.port, host: config.host })
   const address = `http://localhost:${config.port}/`
   const first = SEED_USERS[0]

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { schemaSql } from './schema.ts'
+import { SCHEMA_VERSION, schemaSql } from './schema.ts'
 
 export type Db = Database.Database
 
@@ -9,15 +9,45 @@ export function bucketDir(dataDir: string): string {
   return path.join(dataDir, 'bucket')
 }
 
-/** Opens (and creates) the database in the data folder; tells whether it was seeded before. */
+/** A data folder whose tables another build made: the service cannot start on it. */
+export class OutdatedDataError extends Error {
+  constructor(dataDir: string, found: number | null) {
+    super(
+      `The data folder ${dataDir} was made by ${found === null || found < SCHEMA_VERSION ? 'an older' : 'a newer'} build of the dev claims service ` +
+        `(schema version ${found ?? 'none'}, this build needs ${SCHEMA_VERSION}): stop the service and run npm run reset to seed it afresh.`,
+    )
+    this.name = 'OutdatedDataError'
+  }
+}
+
+const metaValue = (db: Db, key: string): string | undefined =>
+  (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value
+
+/** The schema version a database was made with; null when it predates versions (or has no tables yet). */
+function storedVersion(db: Db): { seeded: boolean; version: number | null } {
+  const hasMeta = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'`).get() !== undefined
+  if (!hasMeta) return { seeded: false, version: null }
+  const version = metaValue(db, 'schema_version')
+  return { seeded: metaValue(db, 'seeded') !== undefined, version: version === undefined ? null : Number(version) }
+}
+
+/**
+ * Opens (and creates) the database in the data folder; tells whether it was seeded before.
+ * A seeded database of another schema version is refused before anything is changed in it.
+ */
 export function openDb(dataDir: string): { db: Db; seeded: boolean } {
   fs.mkdirSync(bucketDir(dataDir), { recursive: true })
   const db = new Database(path.join(dataDir, 'claims.sqlite'))
+  const { seeded, version } = storedVersion(db)
+  if (seeded && version !== SCHEMA_VERSION) {
+    db.close()
+    throw new OutdatedDataError(dataDir, version)
+  }
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schemaSql)
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as { value: string } | undefined
-  return { db, seeded: row !== undefined }
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION))
+  return { db, seeded }
 }
 
 /** Removes the database and the stored files, for a fresh seed. */

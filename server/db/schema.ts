@@ -1,3 +1,10 @@
+/**
+ * The version of the tables below, kept in the database. Raise it with every change to
+ * them, so a data folder of an older build is refused at start instead of failing later
+ * on a missing column. 2: upload credentials belong to the sign-in they were issued to.
+ */
+export const SCHEMA_VERSION = 2
+
 /** Tables of the dev claims service. Amounts are whole cents; times are ms since the epoch. */
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -41,8 +48,10 @@ CREATE TABLE IF NOT EXISTS sts_credentials (
   access_key_secret TEXT NOT NULL,
   token_hash TEXT NOT NULL,
   user_id INTEGER NOT NULL,
+  session_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sts_credentials_session ON sts_credentials(session_hash);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),

@@ -27,10 +27,13 @@ export interface EntryDictionaries {
 
 const MIN_PHOTOS = 9
 
-function filePaths(list: unknown[], field: 'photoPath' | 'attachPath', label: string): string[] {
+/** Tells whether an address names a file stored in the bucket. */
+export type StoredFileCheck = (address: string) => boolean
+
+function filePaths(list: unknown[], field: 'photoPath' | 'attachPath', label: string, isStored: StoredFileCheck): string[] {
   return list.map((entry, i) => {
     const path = requireText(entryFields(entry, `${label}第${i + 1}项`), field, `${label}第${i + 1}项的地址`, 1000)
-    if (/\.\.|\\/.test(path)) throw badRequest(`${label}第${i + 1}项的地址不正确`)
+    if (!isStored(path)) throw badRequest(`${label}第${i + 1}项的地址不正确`)
     return path
   })
 }
@@ -40,7 +43,7 @@ function oneOf(value: string, choices: string[], message: string): string {
   return value
 }
 
-export function parseClaimEntry(body: Fields, dicts: EntryDictionaries): ClaimEntry {
+export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored: StoredFileCheck): ClaimEntry {
   const sgNo = requireText(body, 'sgNo', '事故号', 50)
   if (!/\d$/.test(sgNo)) throw badRequest('事故号最后一位必须为数字')
   const plate = requireText(body, 'licensePlateNumber', '车牌号', 49)
@@ -64,8 +67,8 @@ export function parseClaimEntry(body: Fields, dicts: EntryDictionaries): ClaimEn
 
   const lossItems = requireList(body, 'bxLossItemList', '损失项').map((raw, i) => {
     const item = entryFields(raw, `受损${i + 1}`)
-    const photos = filePaths(requireList(item, 'lossItemPhotoList', `受损${i + 1}的损失照片`, MIN_PHOTOS), 'photoPath', `受损${i + 1}的损失照片`)
-    const attachments = filePaths(requireList(item, 'lossItemAttachList', `受损${i + 1}的估损单`), 'attachPath', `受损${i + 1}的估损单`)
+    const photos = filePaths(requireList(item, 'lossItemPhotoList', `受损${i + 1}的损失照片`, MIN_PHOTOS), 'photoPath', `受损${i + 1}的损失照片`, isStored)
+    const attachments = filePaths(requireList(item, 'lossItemAttachList', `受损${i + 1}的估损单`), 'attachPath', `受损${i + 1}的估损单`, isStored)
     return {
       name: oneOf(requireText(item, 'name', `受损${i + 1}的损失名称`, 50), dicts.lossItems, `受损${i + 1}的损失名称不正确`),
       description: requireText(item, 'description', `受损${i + 1}的损失描述`, 500),

@@ -1,6 +1,7 @@
 import { badRequest } from '../envelope.ts'
 import { entryFields, optionalText, parseAmount, requireList, requireText, type Fields } from '../fields.ts'
 import { formatAmount } from '../format.ts'
+import type { QuotationItem } from '../../src/contract/index.ts'
 
 /** One row of a quotation as stored: prices in cents, quantity as typed. */
 export interface StoredItem {
@@ -21,7 +22,7 @@ export function quotationTotal(items: StoredItem[]): number {
   return Math.round(items.reduce((sum, item) => sum + Number(item.num) * item.unitPrice, 0))
 }
 
-export function itemView(item: StoredItem): Record<string, unknown> {
+export function itemView(item: StoredItem): QuotationItem {
   return {
     id: item.id,
     quotationItemName: item.quotationItemName,

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { fileAddress, type Ctx } from '../context.ts'
 import { formatAmount, formatTime } from '../format.ts'
+import type { AttachmentRecord, Beneficiary, OrderForm, OrderListItem, PhotoRecord } from '../../src/contract/index.ts'
 import { companyName, type OrderRow } from './repo.ts'
 
 /** How the orders leave the service: list rows and the whole order form record. */
@@ -17,7 +18,7 @@ export function firstLossItemPhoto(ctx: Ctx, orderId: number): string {
   return row?.path ?? ''
 }
 
-export function listItem(ctx: Ctx, o: OrderRow): Record<string, unknown> {
+export function listItem(ctx: Ctx, o: OrderRow): OrderListItem {
   return {
     id: o.id,
     orderNo: o.order_no,
@@ -34,7 +35,6 @@ export function listItem(ctx: Ctx, o: OrderRow): Record<string, unknown> {
     actualPublishTime: formatTime(o.actual_publish_time),
     createTime: formatTime(o.create_time),
     deadlineTime: formatTime(o.deadline_time),
-    lossAmount: formatAmount(o.loss_amount),
     hasBidExtension: o.has_bid_extension,
     buttonStatus: o.button_status,
     orderOperateList: [],
@@ -56,18 +56,18 @@ export function orderFiles(ctx: Ctx, orderId: number): FileRow[] {
     .all(orderId) as FileRow[]
 }
 
-export function formRecord(ctx: Ctx, req: FastifyRequest, o: OrderRow): Record<string, unknown> {
+export function formRecord(ctx: Ctx, req: FastifyRequest, o: OrderRow): OrderForm {
   const files = orderFiles(ctx, o.id)
   const of = (kind: string, itemId: number | null = null): FileRow[] =>
     files.filter((f) => f.kind === kind && (itemId === null || f.loss_item_id === itemId))
-  const photos = (kind: string, itemId: number | null = null) => of(kind, itemId).map((f) => ({ id: f.id, photoPath: fileAddress(req, f.path) }))
-  const attachments = (kind: string, itemId: number | null = null) =>
+  const photos = (kind: string, itemId: number | null = null): PhotoRecord[] => of(kind, itemId).map((f) => ({ id: f.id, photoPath: fileAddress(req, f.path) }))
+  const attachments = (kind: string, itemId: number | null = null): AttachmentRecord[] =>
     of(kind, itemId).map((f) => ({ id: f.id, attachPath: fileAddress(req, f.path) }))
   const addresses = (kind: string) => of(kind).map((f) => fileAddress(req, f.path))
 
   const beneficiaries = ctx.db
     .prepare('SELECT id, name, type, mobile FROM beneficiaries WHERE order_id = ? ORDER BY sort')
-    .all(o.id)
+    .all(o.id) as Beneficiary[]
   const items = ctx.db
     .prepare('SELECT id, name, description, amount FROM loss_items WHERE order_id = ? ORDER BY sort')
     .all(o.id) as { id: number; name: string; description: string; amount: number }[]

@@ -3,31 +3,75 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
-import multipart from '@fastify/multipart'
+import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { findCredential } from './credentials.ts'
 import { objectPath } from './keys.ts'
-import { checkSize, verifyPostForm, type PostForm, type Verdict } from './policy.ts'
+import { isAcceptedUpload, servedHeaders } from './mediaTypes.ts'
+import { checkSize, verifyPostForm, type PostForm } from './policy.ts'
+import { errorXml, postResponseXml } from './xml.ts'
 
 const MAX_UPLOAD = 209715200
 
-const TYPES: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', webp: 'image/webp',
-  svg: 'image/svg+xml', mp4: 'video/mp4', mov: 'video/quicktime', avi: 'video/x-msvideo', pdf: 'application/pdf',
+interface Refusal {
+  status: number
+  code: string
+  message: string
+}
+
+/** An XML answer of the bucket; like a stored file, it is never sniffed and runs nothing. */
+function xml(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).type('application/xml').headers({ 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' }).send(body)
 }
 
 function xmlError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
-  const requestId = randomBytes(12).toString('hex').toUpperCase()
-  return reply
-    .code(status)
-    .type('application/xml')
-    .send(
-      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${message}</Message>\n  <RequestId>${requestId}</RequestId>\n  <HostId>localhost</HostId>\n</Error>\n`,
-    )
+  return xml(reply, status, errorXml(code, message))
 }
 
-const refuse = (reply: FastifyReply, v: Exclude<Verdict, { ok: true }>): FastifyReply => xmlError(reply, v.status, v.code, v.message)
+const refuse = (reply: FastifyReply, v: Refusal): FastifyReply => xmlError(reply, v.status, v.code, v.message)
+
+/** Makes the folders above a new object; false when a stored file stands where a folder must be. */
+function makeParents(target: string): boolean {
+  try {
+    fs.mkdirSync(path.dirname(target), { recursive: true })
+    return true
+  } catch {
+    return false
+  }
+}
+
+const ALREADY_EXISTS: Refusal = { status: 409, code: 'ObjectAlreadyExists', message: 'The object you specified already exists and can not be overwritten.' }
+
+/**
+ * Writes the file beside its target, checks its size, then links it in place: linking
+ * never replaces an existing object or folder, even one that appeared while the file
+ * streamed in. The temporary file is gone afterwards whatever happened.
+ */
+async function store(file: MultipartFile, target: string, range: { minSize: number; maxSize: number }): Promise<Refusal | null> {
+  const temp = `${target}.${randomBytes(6).toString('hex')}.part`
+  let size = 0
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(file.file, counter, fs.createWriteStream(temp, { flags: 'wx' }))
+    const sized = checkSize(file.file.truncated ? MAX_UPLOAD + 1 : size, range)
+    if (!sized.ok) return sized
+    try {
+      fs.linkSync(temp, target)
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return ALREADY_EXISTS
+      throw error
+    }
+    return null
+  } finally {
+    fs.rmSync(temp, { force: true })
+  }
+}
 
 /** The bucket: browser form uploads checked like the real service, and reading objects back by key. */
 export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -42,44 +86,27 @@ export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<vo
         continue
       }
       // the file comes last: every field it depends on has arrived
-      if (part.fieldname !== 'file') {
+      const skip = (answer: FastifyReply): FastifyReply => {
         part.file.resume()
-        return xmlError(reply, 400, 'InvalidArgument', 'The file field must be named "file".')
+        return answer
       }
-      const verdict = verifyPostForm(form, findCredential(ctx, form.OSSAccessKeyId), ctx.now())
-      if (!verdict.ok) {
-        part.file.resume()
-        return refuse(reply, verdict)
+      if (part.fieldname !== 'file') return skip(xmlError(reply, 400, 'InvalidArgument', 'The file field must be named "file".'))
+      const verdict = verifyPostForm(form, findCredential(ctx, form.OSSAccessKeyId, ctx.now()), ctx.now())
+      if (!verdict.ok) return skip(refuse(reply, verdict))
+      const key = form.key ?? ''
+      const target = objectPath(ctx.bucketDir, key)
+      if (target === null) return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.'))
+      if (!isAcceptedUpload(part.mimetype, key)) {
+        return skip(xmlError(reply, 403, 'AccessDenied', 'Only pictures, videos and PDF files may be uploaded.'))
       }
-      const target = objectPath(ctx.bucketDir, form.key ?? '')
-      if (target === null) {
-        part.file.resume()
-        return xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
-      }
-      fs.mkdirSync(path.dirname(target), { recursive: true })
-      const temp = `${target}.${randomBytes(6).toString('hex')}.part`
-      let size = 0
-      const counter = new Transform({
-        transform(chunk: Buffer, _enc, done) {
-          size += chunk.length
-          done(null, chunk)
-        },
-      })
-      await pipeline(part.file, counter, fs.createWriteStream(temp))
-      const sized = part.file.truncated ? checkSize(MAX_UPLOAD + 1, verdict) : checkSize(size, verdict)
-      if (!sized.ok) {
-        fs.rmSync(temp, { force: true })
-        return refuse(reply, sized)
-      }
-      fs.renameSync(temp, target)
+      // an existing key, or a folder of keys below it, is never overwritten
+      if (fs.existsSync(target)) return skip(refuse(reply, ALREADY_EXISTS))
+      if (!makeParents(target)) return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is in use by another object.'))
+      const refusal = await store(part, target, verdict)
+      if (refusal) return refuse(reply, refusal)
       const status = form.success_action_status
       if (status === '200') return reply.code(200).send('')
-      if (status === '201') {
-        return reply
-          .code(201)
-          .type('application/xml')
-          .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Key>${form.key}</Key>\n</PostResponse>\n`)
-      }
+      if (status === '201') return xml(reply, 201, postResponseXml(key))
       return reply.code(204).send()
     }
     return xmlError(reply, 400, 'InvalidArgument', 'The file field is missing.')
@@ -93,7 +120,6 @@ export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (file === null || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       return xmlError(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
     }
-    const ext = path.extname(file).slice(1).toLowerCase()
-    return reply.type(TYPES[ext] ?? 'application/octet-stream').header('Cache-Control', 'max-age=3600').send(fs.createReadStream(file))
+    return reply.headers(servedHeaders(key)).send(fs.createReadStream(file))
   })
 }

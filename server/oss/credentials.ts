@@ -3,14 +3,23 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { endpoint } from '../http.ts'
 import { hashSecurityToken, type IssuedCredential } from './policy.ts'
+import type { CredentialsReply } from '../../src/contract/index.ts'
 
 const token = (bytes: number): string => randomBytes(bytes).toString('base64url')
 
-export function findCredential(ctx: Ctx, accessKeyId: string | undefined): IssuedCredential | undefined {
+/**
+ * Credentials by their access key id, while the sign-in they were issued to lasts: signing
+ * out, an expired token or a cancelled account make them unknown.
+ */
+export function findCredential(ctx: Ctx, accessKeyId: string | undefined, now: number): IssuedCredential | undefined {
   if (!accessKeyId) return undefined
   const row = ctx.db
-    .prepare('SELECT access_key_id, access_key_secret, token_hash, expires_at FROM sts_credentials WHERE access_key_id = ?')
-    .get(accessKeyId) as { access_key_id: string; access_key_secret: string; token_hash: string; expires_at: number } | undefined
+    .prepare(
+      `SELECT c.access_key_id, c.access_key_secret, c.token_hash, c.expires_at
+         FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash
+        WHERE c.access_key_id = ? AND s.expires_at > ?`,
+    )
+    .get(accessKeyId, now) as { access_key_id: string; access_key_secret: string; token_hash: string; expires_at: number } | undefined
   return row && { accessKeyId: row.access_key_id, accessKeySecret: row.access_key_secret, tokenHash: row.token_hash, expiresAt: row.expires_at }
 }
 
@@ -26,8 +35,8 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: Ctx): void {
     const credential = { accessKeyId: `STS.${token(18)}`, accessKeySecret: token(24), securityToken: `CAIS${token(48)}` }
     const expiresAt = now + ctx.config.stsTtlSeconds * 1000
     ctx.db
-      .prepare('INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(credential.accessKeyId, credential.accessKeySecret, hashSecurityToken(credential.securityToken), user.id, expiresAt)
-    return { credentials: { ...credential, expiration: new Date(expiresAt).toISOString() } }
+      .prepare('INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(credential.accessKeyId, credential.accessKeySecret, hashSecurityToken(credential.securityToken), user.id, user.tokenHash, expiresAt)
+    return { credentials: { ...credential, expiration: new Date(expiresAt).toISOString() } } satisfies CredentialsReply
   })
 }

@@ -46,6 +46,16 @@ describe('form upload check', () => {
     expect(verifyPostForm(f, cred, NOW)).toMatchObject({ ok: false, status: 403, code })
   })
 
+  it.each([
+    ['given as text', ['content-length-range', '0', '1000']],
+    ['with a fractional size', ['content-length-range', 0, 10.5]],
+    ['with a negative size', ['content-length-range', -1, 1000]],
+    ['upside down', ['content-length-range', 1000, 0]],
+  ])('refuses a content-length-range %s instead of ignoring it', (_name, condition) => {
+    const policy = Buffer.from(JSON.stringify({ expiration: '2031-06-01T10:00:00.000Z', conditions: [condition] })).toString('base64')
+    expect(verifyPostForm(form({}, policy), credential, NOW)).toMatchObject({ ok: false, status: 400, code: 'InvalidPolicyDocument' })
+  })
+
   it('enforces the content-length-range of the policy once the size is known', () => {
     const verdict = verifyPostForm(form({}, policyOf('2031-01-01T00:00:00.000Z', 1000)), credential, NOW)
     expect(verdict.ok).toBe(true)
@@ -66,6 +76,8 @@ describe('object keys', () => {
     ['claims//a.png', false],
     ['', false],
     ['a\u0000.png', false],
+    ['a\u007f.png', false],
+    ['claims/\u001f.png', false],
   ])('%j is safe: %s', (key, safe) => {
     expect(isSafeKey(key)).toBe(safe)
   })

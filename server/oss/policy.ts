@@ -38,6 +38,8 @@ function sameText(a: string, b: string): boolean {
 
 type Condition = unknown[] | Record<string, unknown>
 
+const isByteCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+
 /**
  * Checks a form before its file is read: credentials, token, signature, policy expiry
  * and the key conditions. Answers the allowed file size range when all pass.
@@ -70,7 +72,9 @@ export function verifyPostForm(form: PostForm, credential: IssuedCredential | un
   for (const condition of conditions) {
     if (!Array.isArray(condition)) continue
     const [name, a, b] = condition
-    if (name === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
+    if (name === 'content-length-range') {
+      // a range given as text, or not a range of whole byte counts, would silently lift the limit
+      if (!isByteCount(a) || !isByteCount(b) || a > b) return deny('InvalidPolicyDocument', 'Invalid Policy: Invalid content-length-range.', 400)
       minSize = a
       maxSize = b
     } else if (name === 'starts-with' && a === '$key' && typeof b === 'string' && !key.startsWith(b)) {

@@ -8,6 +8,7 @@ import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { apply, permitted } from '../orders/act.ts'
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
 import { dictEntries } from './dicts.ts'
+import type { ConfirmNames, DelegateAmount, ExtensionRequest, NoData, WsCompany } from '../../src/contract/index.ts'
 
 const DECISIONS = ['AGREE', 'REFUSE'] as const
 
@@ -45,9 +46,12 @@ function receiptFor(ctx: Ctx, orderId: number, wsCompanyId: number): number {
   )
 }
 
-/** The amount range a delegation may use: 60% to 120% of the filed loss. */
+/**
+ * The amount range a delegation may use: 60% to 120% of the filed loss, in whole cents
+ * inside that range (rounding to the nearest cent let 740 cents pass for 60% of 1234).
+ */
 function delegateBounds(order: OrderRow): { min: number; max: number } {
-  return { min: Math.round(order.loss_amount * 0.6), max: Math.round(order.loss_amount * 1.2) }
+  return { min: Math.ceil((order.loss_amount * 3) / 5), max: Math.floor((order.loss_amount * 6) / 5) }
 }
 
 function wsCompany(ctx: Ctx, id: number): { id: number; name: string } {
@@ -74,12 +78,12 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/urge', ({ fields, user }) => {
     apply(ctx, user, orderIdOf(fields), 'urge', {}, '已催促物损公司尽快处理')
-    return new Reply(null, '催办成功!')
+    return new Reply<NoData>(null, '催办成功!')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/directpay', ({ fields, user }) => {
     apply(ctx, user, orderIdOf(fields), 'directpay', (o) => ({ actual_amount: o.total_amount ?? o.win_bid_amount ?? o.loss_amount }), '与客户协商后直接赔付')
-    return new Reply(null, '直赔成功!')
+    return new Reply<NoData>(null, '直赔成功!')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/confirm', ({ fields, user }) => {
@@ -88,11 +92,11 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (opType === 'next') {
       const bid = nextBidder(ctx, order)
       if (!bid) throw notFound('没有可顺位的下一家公司')
-      return [companyName(ctx.db, bid.ws_company_id)]
+      return [companyName(ctx.db, bid.ws_company_id)] satisfies ConfirmNames
     }
     const chief = chiefCompany(ctx)
     if (!chief) throw notFound('没有首席公司')
-    return [chief.name]
+    return [chief.name] satisfies ConfirmNames
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/next', ({ fields, user }) => {
@@ -104,7 +108,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       { ws_company_id: bid.ws_company_id, receive_order_id: bid.id, win_bid_amount: bid.total_amount },
       `订单顺位给${companyName(ctx.db, bid.ws_company_id)}`,
     )
-    return new Reply(null, '顺位下家成功')
+    return new Reply<NoData>(null, '顺位下家成功')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/bottom', ({ fields, user }) => {
@@ -114,7 +118,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     permitted(ctx, user, orderId, 'bottom')
     const receipt = receiptFor(ctx, orderId, chief.id)
     apply(ctx, user, orderId, 'bottom', { ws_company_id: chief.id, receive_order_id: receipt }, `由首席公司${chief.name}兜底处理`)
-    return new Reply(null, '首席兜底成功')
+    return new Reply<NoData>(null, '首席兜底成功')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/appraise/interfere', ({ fields, user }) => {
@@ -124,7 +128,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(user.companyId) as { id: number; real_name: string } | undefined
     if (!appraiser) throw notFound('本公司暂无可介入的公估师')
     apply(ctx, user, orderIdOf(fields), 'interfere', { appraiser_id: appraiser.id }, `公估师${appraiser.real_name}介入`)
-    return new Reply(null, '申请通过')
+    return new Reply<NoData>(null, '申请通过')
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/audit_refund', ({ fields, user }) => {
@@ -136,7 +140,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else {
       apply(ctx, user, order.id, 'refundAgree', { refund_from_status: null, ws_company_id: null, receive_order_id: null }, '同意物损公司退单')
     }
-    return new Reply(null, '审核成功')
+    return new Reply<NoData>(null, '审核成功')
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/audit_accept', ({ fields, user }) => {
@@ -150,7 +154,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       (o) => (decision === 'AGREE' ? { actual_amount: o.actual_amount ?? o.total_amount ?? o.win_bid_amount } : {}),
       decision === 'AGREE' ? '验收通过，订单完成' : `验收不通过：${remark}`,
     )
-    return new Reply(null, '审核成功')
+    return new Reply<NoData>(null, '审核成功')
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/close', ({ fields, user }) => {
@@ -158,7 +162,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const closeRemark = requireText(fields, 'closeRemark', '备注', 500)
     if (!dictEntries(ctx, 'closeOrderReason').some((e) => e.label === closeReason)) throw badRequest('关闭原因不正确')
     apply(ctx, user, orderIdOf(fields), 'close', { close_reason: closeReason, close_remark: closeRemark }, `${closeReason}：${closeRemark}`)
-    return new Reply(null, '订单已关闭')
+    return new Reply<NoData>(null, '订单已关闭')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/intervene', ({ fields, user }) => {
@@ -168,12 +172,12 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(managerId, user.companyId) as { id: number; real_name: string } | undefined
     if (!manager) throw notFound('所选经理不存在')
     apply(ctx, user, orderIdOf(fields), 'intervene', { intervene_user_id: manager.id }, `申请${manager.real_name}介入处理`)
-    return new Reply(null, '申请领导介入成功')
+    return new Reply<NoData>(null, '申请领导介入成功')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/wsCompany/list', ({ fields, user }) => {
     visibleOrder(ctx.db, user, orderIdOf(fields))
-    return ctx.db.prepare(`SELECT id, name AS wusunCompanyName FROM companies WHERE kind = 'ws' ORDER BY id`).all()
+    return ctx.db.prepare(`SELECT id, name AS wusunCompanyName FROM companies WHERE kind = 'ws' ORDER BY id`).all() as WsCompany[]
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/getWsQuotation', ({ fields, user }) => {
@@ -182,7 +186,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const bid = bidsOf(ctx, order.id).find((b) => b.ws_company_id === company.id)
     const { min, max } = delegateBounds(order)
     const proposed = Math.min(max, Math.max(min, bid?.total_amount ?? order.loss_amount))
-    return { bidAmount: formatAmount(proposed), minBidAmount: formatAmount(min), maxBidAmount: formatAmount(max) }
+    return { bidAmount: formatAmount(proposed), minBidAmount: formatAmount(min), maxBidAmount: formatAmount(max) } satisfies DelegateAmount
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/delegate', ({ fields, user }) => {
@@ -195,7 +199,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount < min || amount > max) throw badRequest(`指派金额必须在￥${formatAmount(min)} ~ ￥${formatAmount(max)}之间`)
     const receipt = receiptFor(ctx, order.id, company.id)
     apply(ctx, user, order.id, 'delegate', { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount }, delegateNote(company.name, amount, remark))
-    return new Reply(null, '指派成功')
+    return new Reply<NoData>(null, '指派成功')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/getExtensionApply', ({ fields, user }) => {
@@ -212,7 +216,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       delayEndTime: formatTime(apply.delay_end_time),
       applyExtensionReason: apply.reason,
       remark: apply.remark,
-    }
+    } satisfies ExtensionRequest
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/audit_bid_extension', ({ fields, user }) => {
@@ -232,7 +236,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (pending) ctx.db.prepare('UPDATE extension_applies SET state = ? WHERE id = ?').run(decision === 'AGREE' ? 1 : 2, pending.id)
       },
     )
-    return new Reply(null, '操作成功')
+    return new Reply<NoData>(null, '操作成功')
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/appraise_quote', ({ fields, user }) => {
@@ -240,6 +244,6 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const amount = requireAmount(fields, 'appraiserAmount', '出价金额')
     const remark = optionalText(fields, 'appraiserRemark', '备注', 500)
     apply(ctx, user, orderIdOf(fields), 'appraiseQuote', { appraiser_amount: amount, appraiser_remark: remark }, `公估报价￥${formatAmount(amount)}`)
-    return new Reply(null, '出价成功')
+    return new Reply<NoData>(null, '出价成功')
   })
 }

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts'
 import { badRequest, conflict, refused } from '../envelope.ts'
 import { optionalText, requireChoice, requireMobile, requireText } from '../fields.ts'
 import { endpoint, publicEndpoint, Reply } from '../http.ts'
+import type { TokenData } from '../../src/contract/index.ts'
 
 interface LoginUser {
   id: number
@@ -16,6 +17,13 @@ function userByMobile(ctx: Ctx, mobile: string): LoginUser {
   if (!user) throw badRequest('该手机号未注册')
   if (user.cancelled) throw refused('该账号已注销')
   return user
+}
+
+/** The SMS code typed for a number; refused in the envelope when wrong or after too many wrong ones. */
+function checkCode(ctx: Ctx, mobile: string, code: string): void {
+  const verdict = ctx.sms.check(mobile, code, ctx.now())
+  if (verdict === 'tooManyWrong') throw badRequest('验证码错误次数过多，请重新获取')
+  if (verdict === 'wrong') throw badRequest('验证码错误或已过期')
 }
 
 /** Sign-in with an SMS code, sign-out and account cancellation. */
@@ -36,9 +44,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = requireText(fields, 'pwdOrVerifyCode', '验证码', 11)
     optionalText(fields, 'site', '站点', 20)
     const user = userByMobile(ctx, mobile)
-    if (!ctx.sms.check(mobile, code, ctx.now())) throw badRequest('验证码错误或已过期')
+    checkCode(ctx, mobile, code)
     const token = issueToken(ctx.db, user.id, user.company_id, ctx.config.tokenTtlSeconds, ctx.now())
-    return new Reply({ token }, '登录成功')
+    return new Reply<TokenData>({ token }, '登录成功')
   })
 
   // signing out always succeeds, so a stale token never keeps anyone signed in on the phone
@@ -51,9 +59,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mobile = requireMobile(fields, 'mobile')
     const code = requireText(fields, 'code', '验证码', 11)
     if (mobile !== user.mobile) throw refused('手机号码与当前账号不一致')
-    if (!ctx.sms.check(mobile, code, ctx.now())) throw badRequest('验证码错误或已过期')
+    checkCode(ctx, mobile, code)
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET cancelled = 1 WHERE id = ?').run(user.id)
+      ctx.db.prepare('DELETE FROM sts_credentials WHERE user_id = ?').run(user.id)
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
     })()
     return new Reply(null, '注销成功')

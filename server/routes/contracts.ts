@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { originOf, type Ctx } from '../context.ts'
-import { badRequest, notFound } from '../envelope.ts'
+import { badRequest, notFound, refused } from '../envelope.ts'
 import { optionalId, optionalInt, requireId } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint } from '../http.ts'
 import { contractPdf } from '../files/pdf.ts'
 import { checkSigned, signedQuery } from '../files/signedUrl.ts'
+import { downloadRefusal, mayDownload } from '../domain/downloads.ts'
 import { visibleOrder, type OrderRow } from '../orders/repo.ts'
+import type { DocumentRecord, DownloadAddress, Page } from '../../src/contract/index.ts'
 
 type ContractKind = 'warrant' | 'protocol'
 
@@ -38,7 +40,7 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
       const rows = ctx.db
         .prepare(`SELECT * FROM contracts WHERE kind = ? AND order_id = ? ${filter} ORDER BY id LIMIT ? OFFSET ?`)
         .all(...params, pageSize, (pageNum - 1) * pageSize) as ContractRow[]
-      return {
+      const page: Page<DocumentRecord> = {
         total,
         list: rows.map((c) => ({
           id: c.id,
@@ -52,16 +54,18 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
           createTime: formatTime(c.create_time),
         })),
       }
+      return page
     })
 
     endpoint(app, ctx, 'GET', `/ws/contracts/${kind}/download`, ({ fields, user, req }) => {
       const id = requireId(fields, idField, '文件编号')
       const contract = ctx.db.prepare('SELECT * FROM contracts WHERE id = ? AND kind = ?').get(id, kind) as ContractRow | undefined
       if (!contract) throw notFound('文件不存在')
-      visibleOrder(ctx.db, user, contract.order_id)
+      const order = visibleOrder(ctx.db, user, contract.order_id)
+      if (!mayDownload('documents', user, order.status)) throw refused(downloadRefusal('documents'))
       if (contract.sign_status !== 2) throw badRequest(NOT_DOWNLOADABLE[contract.sign_status] ?? '未定义，无法下载')
       const path = `/files/contracts/${contract.id}.pdf`
-      return `${originOf(req)}${path}?${signedQuery(path, ctx.now())}`
+      return `${originOf(req)}${path}?${signedQuery(path, ctx.now())}` satisfies DownloadAddress
     })
   }
 

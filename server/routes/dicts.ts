@@ -3,12 +3,10 @@ import type { Ctx } from '../context.ts'
 import { notFound } from '../envelope.ts'
 import { requireText } from '../fields.ts'
 import { endpoint } from '../http.ts'
+import type { AreaPath, DictEntry } from '../../src/contract/index.ts'
 
-export function dictEntries(ctx: Ctx, dictCode: string): { label: string; value: string }[] {
-  return ctx.db.prepare('SELECT label, value FROM dict_data WHERE dict_code = ? ORDER BY sort').all(dictCode) as {
-    label: string
-    value: string
-  }[]
+export function dictEntries(ctx: Ctx, dictCode: string): DictEntry[] {
+  return ctx.db.prepare('SELECT label, value FROM dict_data WHERE dict_code = ? ORDER BY sort').all(dictCode) as DictEntry[]
 }
 
 /** The dictionaries and the service area of the user's company. */
@@ -25,6 +23,6 @@ export function registerDictRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db
         .prepare('SELECT province_code, city_code, district_code FROM company_areas WHERE company_id = ? ORDER BY sort')
         .all(user.companyId) as { province_code: string; city_code: string; district_code: string }[]
-    ).map((a) => [a.province_code, a.city_code, a.district_code]),
+    ).map((a): AreaPath => [a.province_code, a.city_code, a.district_code]),
   )
 }

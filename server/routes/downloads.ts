@@ -3,29 +3,41 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { zipSync } from 'fflate'
 import { resolveSession } from '../auth.ts'
 import type { Ctx } from '../context.ts'
-import { failure, ServiceError, signInNeeded } from '../envelope.ts'
+import { failure, refused, ServiceError, signInNeeded } from '../envelope.ts'
 import { asFields, requireId } from '../fields.ts'
 import { lossReportPdf } from '../files/pdf.ts'
+import { downloadRefusal, mayDownload, type DownloadKind } from '../domain/downloads.ts'
 import { keyOfStored, objectPath } from '../oss/keys.ts'
 import { visibleOrder, type OrderRow } from '../orders/repo.ts'
 
+/** The bytes of a stored file; null when it is not a readable file of this bucket, so a download leaves it out. */
 function readStored(ctx: Ctx, stored: string): Uint8Array | null {
   const key = keyOfStored(stored)
   const file = key === null ? null : objectPath(ctx.bucketDir, key)
-  return file !== null && fs.existsSync(file) ? fs.readFileSync(file) : null
+  if (file === null) return null
+  try {
+    return fs.statSync(file).isFile() ? fs.readFileSync(file) : null
+  } catch {
+    return null
+  }
 }
 
 const extension = (stored: string): string => /\.([A-Za-z0-9]{1,5})(?:\?|$)/.exec(stored)?.[1]?.toLowerCase() ?? 'bin'
 
 /** Files the phone's downloader fetches: the loss report and the picture archives. They need the token too. */
 export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const download = (path: string, make: (order: OrderRow, fields: Record<string, unknown>) => Promise<{ body: Uint8Array; type: string; name: string }>) =>
+  const download = (
+    path: string,
+    kind: DownloadKind,
+    make: (order: OrderRow, fields: Record<string, unknown>) => Promise<{ body: Uint8Array; type: string; name: string }>,
+  ) =>
     app.get(`/standardapi${path}`, async (req, reply: FastifyReply) => {
       try {
         const user = resolveSession(ctx.db, req.headers.authorization, ctx.now())
         if (!user) throw signInNeeded()
         const fields = asFields(req.query)
         const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+        if (!mayDownload(kind, user, order.status)) throw refused(downloadRefusal(kind))
         const file = await make(order, fields)
         return reply.type(file.type).header('Content-Disposition', `attachment; filename="${file.name}"`).send(Buffer.from(file.body))
       } catch (error) {
@@ -50,20 +62,20 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { body: zipSync(entries, { level: 0 }), type: 'application/zip', name: `${order.order_no}-${label}.zip` }
   }
 
-  for (const [path, kind, label] of [
-    ['/bx/order/loss_photo/downloadZip', 'loss_photo', 'loss'],
-    ['/bx/order/estimation_photo/downloadZip', 'loss_attach', 'estimation'],
+  for (const [path, kind, fileKind, label] of [
+    ['/bx/order/loss_photo/downloadZip', 'lossPhotos', 'loss_photo', 'loss'],
+    ['/bx/order/estimation_photo/downloadZip', 'estimationPhotos', 'loss_attach', 'estimation'],
   ] as const) {
-    download(path, async (order, fields) => {
+    download(path, kind, async (order, fields) => {
       const lossItemId = requireId(fields, 'lossItemId', '损失项编号')
       const item = ctx.db.prepare('SELECT id FROM loss_items WHERE id = ? AND order_id = ?').get(lossItemId, order.id)
       if (!item) throw new ServiceError(404, '损失项不存在')
-      return zipOf(order, label, files(order.id, kind, lossItemId))
+      return zipOf(order, label, files(order.id, fileKind, lossItemId))
     })
   }
-  download('/bx/order/scene_photo/downloadZip', async (order) => zipOf(order, 'scene', files(order.id, 'scene', null)))
+  download('/bx/order/scene_photo/downloadZip', 'scenePhotos', async (order) => zipOf(order, 'scene', files(order.id, 'scene', null)))
 
-  download('/bx/order/export', async (order) => {
+  download('/bx/order/export', 'lossReport', async (order) => {
     const items = ctx.db.prepare('SELECT id, amount FROM loss_items WHERE order_id = ? ORDER BY sort').all(order.id) as { id: number; amount: number }[]
     const report = items.map((i) => ({
       amount: i.amount,

@@ -11,8 +11,10 @@ import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { parseClaimEntry, type ClaimEntry, type EntryDictionaries } from '../orders/entry.ts'
 import { actorOf, addNote, facts, visibleOrder } from '../orders/repo.ts'
 import { writeEntryParts } from '../orders/store.ts'
+import { storedFileCheck } from '../oss/storedFiles.ts'
 import { formRecord } from '../orders/views.ts'
 import { dictEntries } from './dicts.ts'
+import type { NoData, OrderCreated, OrderTips, Recognition } from '../../src/contract/index.ts'
 
 function dictionaries(ctx: Ctx): EntryDictionaries {
   return {
@@ -50,9 +52,9 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     formRecord(ctx, req, visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))),
   )
 
-  endpoint(app, ctx, 'POST', '/bx/order/add', ({ fields, user }) => {
+  endpoint(app, ctx, 'POST', '/bx/order/add', ({ fields, user, req }) => {
     if (!user.permissions.includes('insurance:order:add') || user.roles[0] === ROLE_APPRAISER) throw refused('您没有新增订单的权限')
-    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx))
+    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedFileCheck(ctx, req))
     checkServiceArea(ctx, user, entry)
     const now = ctx.now()
     const orderId = ctx.db.transaction(() => {
@@ -86,14 +88,14 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
       addNote(ctx, id, '新建订单', '', `${user.realName}创建了订单`, user.id)
       return id
     })()
-    return new Reply({ id: orderId }, '新增成功')
+    return new Reply<OrderCreated>({ id: orderId }, '新增成功')
   })
 
-  endpoint(app, ctx, 'POST', '/bx/order/update', ({ fields, user }) => {
+  endpoint(app, ctx, 'POST', '/bx/order/update', ({ fields, user, req }) => {
     const order = visibleOrder(ctx.db, user, requireId(fields, 'id', '订单编号'))
     const decision = decide('update', facts(order), actorOf(user))
     if (!decision.ok) throw refused(decision.message)
-    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx))
+    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedFileCheck(ctx, req))
     checkServiceArea(ctx, user, entry)
     ctx.db.transaction(() => {
       ctx.db
@@ -105,7 +107,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
       writeEntryParts(ctx, order.id, entry)
       addNote(ctx, order.id, decision.title, '', `${user.realName}修改了订单信息`, user.id)
     })()
-    return new Reply(null, '修改成功')
+    return new Reply<NoData>(null, '修改成功')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/revoke', ({ fields, user }) => {
@@ -120,7 +122,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       addNote(ctx, order.id, decision.title, '', '订单已撤回并关闭', user.id)
     })()
-    return new Reply(null, '撤回成功')
+    return new Reply<NoData>(null, '撤回成功')
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/getOrderTips', ({ fields, user }) => {
@@ -133,13 +135,13 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       delayDuration: ctx.config.delayDurationMinutes,
       deadlineTime: formatTime(publishAt + ctx.config.biddingHours * 3600_000),
-    }
+    } satisfies OrderTips
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/identify', ({ fields }) => {
     const text = requireText(fields, 'identifyContent', '派单信息', 1000)
     const result = recognise(text)
     if (Object.values(result).every((v) => v === '')) throw badRequest('未能从派单信息中识别出内容')
-    return result
+    return result satisfies Recognition
   })
 }

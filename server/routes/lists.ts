@@ -9,6 +9,7 @@ import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
 import type { OrderRow } from '../orders/repo.ts'
 import { listItem } from '../orders/views.ts'
+import type { OrderCounts, OrderListItem, Page } from '../../src/contract/index.ts'
 
 /** A WHERE clause built from fixed fragments; the values travel only as parameters. */
 class Where {
@@ -51,14 +52,14 @@ function timeRange(where: Where, fields: Fields): void {
   }
 }
 
-function page(ctx: Ctx, where: Where, fields: Fields) {
+function page(ctx: Ctx, where: Where, fields: Fields): Page<OrderListItem> {
   const pageNum = optionalInt(fields, 'pageNum', '页码', 1) ?? 1
   const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders ${where.sql}`).get(...where.values) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT * FROM orders ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...where.values, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
-  return { list: rows.map((o) => listItem(ctx, o)), total, pageNum, pageSize }
+  return { list: rows.map((o) => listItem(ctx, o)), total }
 }
 
 /** The claim list: counts by progress group, the company list and the appraiser list. */
@@ -75,7 +76,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
       followingUpCount: count(PROGRESS_GROUPS[1]),
       completedCount: count(PROGRESS_GROUPS[2]),
       allCount: count(null),
-    }
+    } satisfies OrderCounts
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/page', ({ fields, user }) => {

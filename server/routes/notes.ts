@@ -4,6 +4,7 @@ import { optionalText, requireId } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { addNote, visibleOrder } from '../orders/repo.ts'
+import type { NoData, Note } from '../../src/contract/index.ts'
 
 /** The handling record of an order with the notes users push. */
 export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -22,7 +23,7 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
       note_detail: string
       create_time: number
     }[]
-    return rows.map((n) => ({ id: n.id, noteDesc: n.note_desc, actionType: n.action_type, noteDetail: n.note_detail, createTime: formatTime(n.create_time) }))
+    return rows.map((n): Note => ({ id: n.id, noteDesc: n.note_desc, actionType: n.action_type, noteDetail: n.note_detail, createTime: formatTime(n.create_time) }))
   })
 
   endpoint(app, ctx, 'POST', '/noteFlow/add', ({ fields, user }) => {
@@ -30,6 +31,6 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the screen pushes whatever is in the field, an empty text too; the record then shows an empty box
     const text = optionalText(fields, 'noteDetail', '留言内容', 500)
     addNote(ctx, order.id, '留言', user.realName, text, user.id)
-    return new Reply(null, '留言成功')
+    return new Reply<NoData>(null, '留言成功')
   })
 }

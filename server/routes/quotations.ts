@@ -8,6 +8,7 @@ import { endpoint, Reply } from '../http.ts'
 import { apply, permitted } from '../orders/act.ts'
 import { itemView, parseQuotation, quotationTotal, type StoredItem } from '../orders/quotation.ts'
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
+import type { BidRow, NoData, QuotationDetail } from '../../src/contract/index.ts'
 
 type Kind = 'bid' | 'price' | 'negotia'
 
@@ -41,7 +42,7 @@ function findQuotation(ctx: Ctx, where: { receiveOrderId?: number; orderId?: num
   return undefined
 }
 
-function quotationView(req: FastifyRequest, q: QuotationRow): Record<string, unknown> {
+function quotationView(req: FastifyRequest, q: QuotationRow): QuotationDetail {
   const items = JSON.parse(q.items) as StoredItem[]
   return {
     id: q.receive_order_id,
@@ -64,7 +65,7 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       total_amount: number | null
       rank: number
     }[]
-    return bids.map((b) => ({
+    return bids.map((b): BidRow => ({
       receiveOrderId: b.id,
       orderId: order.id,
       wsCompanyName: companyName(ctx.db, b.ws_company_id),
@@ -108,7 +109,7 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
       }
     })
-    return new Reply(null, '保存成功')
+    return new Reply<NoData>(null, '保存成功')
   }
   endpoint(app, ctx, 'POST', '/bx/order/saveDamageDetail', save('bid', 'saveDamage'))
   endpoint(app, ctx, 'POST', '/bx/order/savePriceDetail', save('price', 'savePrice'))
@@ -126,7 +127,7 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
         decision === 'AGREE' ? { total_amount: total ?? order.total_amount } : {},
         decision === 'AGREE' ? `确认定损金额￥${formatAmount(total ?? order.total_amount)}` : '退回物损公司重新报价',
       )
-      return new Reply(null, '审核成功')
+      return new Reply<NoData>(null, '审核成功')
     }
   endpoint(app, ctx, 'POST', '/bx/order/audit_damage', audit(['bid'], 'damageAgree', 'damageRefuse'))
   endpoint(app, ctx, 'POST', '/bx/order/audit_adjust_price', audit(['price', 'bid'], 'adjustAgree', 'adjustRefuse'))
@@ -141,6 +142,6 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       (o) => (decision === 'AGREE' ? { total_amount: o.negotia_amount } : { close_reason: '协谈未达成', close_remark: remark }),
       decision === 'AGREE' ? `同意协谈价￥${formatAmount(order.negotia_amount)}` : remark === '' ? '拒绝协谈' : `拒绝协谈：${remark}`,
     )
-    return new Reply(null, '提交成功')
+    return new Reply<NoData>(null, '提交成功')
   })
 }

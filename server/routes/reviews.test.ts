@@ -174,3 +174,41 @@ describe('delegation', () => {
     expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 5, wsCompanyName: chosen.wusunCompanyName, winBidAmount: amounts.bidAmount })
   })
 })
+
+describe('delegation amount bounds', () => {
+  /** A fresh order the insurer may delegate, with the filed loss given in cents. */
+  function delegable(lossCents: number): number {
+    for (const status of [3, 4, 6, 7, 12, 14]) {
+      const id = ordersIn(t, 2, status).find((o) => !used.has(o))
+      if (id === undefined) continue
+      used.add(id)
+      t.db.prepare('UPDATE orders SET loss_amount = ? WHERE id = ?').run(lossCents, id)
+      return id
+    }
+    throw new Error('no seeded order left to delegate')
+  }
+
+  it.each([
+    [100000, '600.00', 200],
+    [100000, '599.99', 400],
+    [100000, '1200.00', 200],
+    [100000, '1200.01', 400],
+    // 60 % and 120 % of ¥12.34 fall between two cents
+    [1234, '7.41', 200],
+    [1234, '7.40', 400],
+    [1234, '14.80', 200],
+    [1234, '14.81', 400],
+  ])('with a filed loss of %i cents, ¥%s answers %i', async (lossCents, delegateAmount, code) => {
+    const orderId = delegable(lossCents)
+    const [company] = (await api.get<{ id: number; wusunCompanyName: string }[]>('/bx/order/wsCompany/list', mode2, { orderId })).data
+    const answer = await api.post('/bx/order/delegate', mode2, { wsCompanyId: company.id, orderId, delegateAmount, remark: company.wusunCompanyName })
+    expect(answer.code).toBe(code)
+  })
+
+  it('proposes the bounds it enforces', async () => {
+    const orderId = delegable(1234)
+    const [company] = (await api.get<{ id: number }[]>('/bx/order/wsCompany/list', mode2, { orderId })).data
+    const amounts = (await api.get('/bx/order/getWsQuotation', mode2, { orderId, wsCompanyId: company.id })).data
+    expect(amounts).toMatchObject({ minBidAmount: '7.41', maxBidAmount: '14.80' })
+  })
+})

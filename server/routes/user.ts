@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { issueToken, profileOf, revokeToken } from '../auth.ts'
+import { handOverCredentials, hashToken, issueToken, profileOf, revokeToken } from '../auth.ts'
 import { fileAddress, type Ctx } from '../context.ts'
 import { badRequest, notFound, refused } from '../envelope.ts'
 import { optionalText, requireId, requireText } from '../fields.ts'
 import { endpoint, Reply } from '../http.ts'
 import { ROLE_SUPER_ADMIN } from '../domain/permissions.ts'
+import type { CompanyOption, Manager, NoData, TokenData } from '../../src/contract/index.ts'
 
 /** The profile, its editing, the WeChat binding and the company switch of a super administrator. */
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -14,7 +15,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireText(fields, 'code', '微信授权码', 200)
     optionalText(fields, 'appid', '应用标识', 100)
     ctx.db.prepare('UPDATE users SET wechat_bound = 1 WHERE id = ?').run(user.id)
-    return new Reply(null, '已绑定')
+    return new Reply<NoData>(null, '已绑定')
   })
 
   endpoint(app, ctx, 'POST', '/user/updateProfile', ({ fields, user }) => {
@@ -22,7 +23,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nickname = optionalText(fields, 'nickname', '昵称', 30)
     if (avatar !== '' && !/^https?:\/\//.test(avatar)) throw badRequest('头像地址格式不正确')
     ctx.db.prepare('UPDATE users SET avatar = ?, nickname = ? WHERE id = ?').run(avatar, nickname, user.id)
-    return new Reply(null, '修改成功')
+    return new Reply<NoData>(null, '修改成功')
   })
 
   endpoint(app, ctx, 'GET', '/damage/options', ({ user }) => {
@@ -30,7 +31,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = ctx.db
       .prepare(`SELECT id, name FROM companies WHERE kind = 'insurer' ${all ? '' : 'AND id = ?'} ORDER BY id`)
       .all(...(all ? [] : [user.companyId])) as { id: number; name: string }[]
-    return rows.map((r) => ({ label: r.name, value: r.id }))
+    return rows.map((r): CompanyOption => ({ label: r.name, value: r.id }))
   })
 
   endpoint(app, ctx, 'POST', '/user/updateCompanyId', ({ fields, user }) => {
@@ -41,13 +42,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const company = ctx.db.prepare(`SELECT id FROM companies WHERE id = ? AND kind = 'insurer'`).get(companyId)
     if (!company) throw notFound('公司不存在')
     const token = issueToken(ctx.db, user.id, companyId, ctx.config.tokenTtlSeconds, ctx.now())
+    handOverCredentials(ctx.db, user.tokenHash, hashToken(token))
     revokeToken(ctx.db, user.tokenHash)
-    return new Reply({ token }, '切换成功')
+    return new Reply<TokenData>({ token }, '切换成功')
   })
 
   endpoint(app, ctx, 'GET', '/user/companyUserLists', ({ user }) =>
     ctx.db
       .prepare('SELECT id, real_name AS name FROM users WHERE company_id = ? AND manager = 1 AND cancelled = 0 ORDER BY id')
-      .all(user.companyId),
+      .all(user.companyId) as Manager[],
   )
 }

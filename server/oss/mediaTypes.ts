@@ -1,0 +1,46 @@
+/**
+ * What the bucket stores and how it serves it back. The app uploads pictures, videos and
+ * PDF files only; anything else (SVG and HTML among them) could run script in the app's
+ * origin when opened from the bucket, so it is neither accepted nor served inline.
+ */
+const MEDIA_TYPES: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', jfif: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', webp: 'image/webp',
+  heic: 'image/heic', heif: 'image/heif', avif: 'image/avif', tif: 'image/tiff', tiff: 'image/tiff',
+  mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', avi: 'video/x-msvideo', '3gp': 'video/3gpp', webm: 'video/webm', mkv: 'video/x-matroska',
+  pdf: 'application/pdf',
+}
+
+const extensionOf = (key: string): string => {
+  const name = key.slice(key.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : ''
+}
+
+const isMediaType = (type: string): boolean =>
+  (type.startsWith('image/') && type !== 'image/svg+xml') || type.startsWith('video/') || type === 'application/pdf'
+
+/**
+ * Whether an upload may be stored: its part declares a picture, video or PDF type, or
+ * declares none the browser could tell ("application/octet-stream") while its key ends
+ * with the extension of one. A key with any other extension is refused.
+ */
+export function isAcceptedUpload(declaredType: string | undefined, key: string): boolean {
+  const type = (declaredType ?? '').split(';')[0].trim().toLowerCase()
+  const extension = extensionOf(key)
+  if (extension !== '' && !(extension in MEDIA_TYPES)) return false
+  if (type === '' || type === 'application/octet-stream') return extension in MEDIA_TYPES
+  return isMediaType(type)
+}
+
+/** The headers a stored object is served with. */
+export function servedHeaders(key: string): Record<string, string> {
+  const type = MEDIA_TYPES[extensionOf(key)]
+  return {
+    'Content-Type': type ?? 'application/octet-stream',
+    // the browser keeps to the type given and runs nothing a file holds, even opened on its own
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
+    ...(type === undefined ? { 'Content-Disposition': 'attachment' } : {}),
+    'Cache-Control': 'max-age=3600',
+  }
+}
