@@ -3,6 +3,7 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { checkPermission } from '@/store/permission'
 import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
+import { getStorageAuth } from '@/utils/oss'
 import { failureText } from '@/utils/request/types'
 import { storedUserId, useUserStore } from './index'
 
@@ -33,6 +34,14 @@ describe('Login', () => {
     expect(app.fake.storage.has(`${StorageKeys.token}__expires`)).toBe(true)
     expect(session.userId).toBe(41)
     expect(app.fake.callsOf('push', 'setAlias')[0].args).toEqual(['41'])
+  })
+
+  it('lets the next upload fetch credentials of its own sign-in instead of reusing the last one', async () => {
+    app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'k', accessKeySecret: 's', securityToken: 't' } })
+    await getStorageAuth()
+    await useUserStore().Login({ ...form })
+    await getStorageAuth()
+    expect(app.service.requestsTo('/sts/ali/credentials').map((r) => r.headers.Authorization)).toEqual(['', 'tok-41'])
   })
 
   it('keeps the token but stores no profile when getProfile fails', async () => {

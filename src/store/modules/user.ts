@@ -46,6 +46,8 @@ export const useUserStore = defineStore('user', {
       const token = signedIn.data.token
       expiringStore.set(StorageKeys.token, token, SESSION_SECONDS)
       this.SET_TOKEN(token)
+      // upload credentials end with the sign-in they were issued to: the next upload fetches its own
+      removeStored(StorageKeys.clientTime)
 
       const fetched = await api.getProfile()
       if (!fetched.ok) return fetched
