@@ -96,8 +96,9 @@ export async function benchDetailsScreen(): Promise<void> {
     await page.waitForTimeout(1500)
     const drawingFrom = await page.evaluate(() => performance.now())
     release()
-    await page.waitForSelector('.loss-item')
-    await page.waitForTimeout(1500)
+    // no polling while the screen draws: the test tool's own script would run long tasks of its own in the page
+    await page.waitForTimeout(4000)
+    if (!(await page.locator('.loss-item').count())) throw new Error('the details screen drew no loss item')
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks)
     const startUp = tasks.filter((task) => task.start < drawingFrom).map((task) => task.duration)
     const longTasks = tasks.filter((task) => task.start >= drawingFrom).map((task) => task.duration)

@@ -11,6 +11,9 @@ import { judgeAnswer } from '../src/utils/request/dataFactory'
 import { buildUrl, parseUrl } from '../src/base/queryString'
 import { limitInput } from '../src/utils/format'
 import { areaTable, regionLine } from '../src/utils/area'
+import { claimEntryBenches } from './claimEntry'
+import { benchDetailsScreen } from './detailsScreen'
+import { benchService } from './service'
 
 function measure(name: string, runs: number, body: () => void): void {
   for (let i = 0; i < Math.min(runs, 1000); i++) body()
@@ -60,3 +63,6 @@ const started = performance.now()
 areaTable()
 console.log(`${'division table, first build'.padEnd(44)} ${((performance.now() - started) * 1000).toFixed(0).padStart(9)} µs`)
 measure('regionLine (a row of the claim list)', 200000, () => regionLine('330000', '330100', '330102'))
+await benchDetailsScreen()
+await benchService()
+await claimEntryBenches()

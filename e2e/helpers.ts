@@ -10,6 +10,8 @@ export const ADMIN_MODE2 = { mobile: '13800000002', company: '云岫财产保险
  */
 export const MANAGER_MODE2 = { mobile: '13800000009', company: '云岫财产保险上海分公司', name: '冯洁' }
 export const APPRAISER = { mobile: '13800000004', company: '云岫财产保险上海分公司', name: '陈静' }
+/** The accessibility and reachability flows sign in with this one. */
+export const MANAGER_B_MODE2 = { mobile: '13800000008', company: '云岫财产保险上海分公司', name: '郑浩' }
 
 /** Opens a route of the app the way a link into it would. */
 export async function openRoute(page: Page, route: string): Promise<void> {

@@ -49,9 +49,14 @@ const jobs: Job[] = [
   { source: 'location.svg', output: 'location.png', size: { width: 14, height: 14 }, scale: 3 },
   { source: 'shaix.svg', output: 'shaix.png', size: { width: 24, height: 24 }, scale: 3 },
   { source: 'empty.svg', output: 'empty.png' },
+  { source: 'noPicture.svg', output: 'noPicture.png', size: { width: 100, height: 100 }, scale: 3 },
   { source: '401.svg', output: '401.png' },
   { source: 'logo.svg', output: 'logo.jpg' },
   { source: 'logo.svg', output: 'small_logo.jpg', size: { width: 64, height: 64 } },
+  { source: 'upload.svg', output: 'upload.jpg', scale: 2 },
+  { source: 'close.svg', output: 'close.png', size: { width: 20, height: 20 }, scale: 3 },
+  { source: 'setAvatar.svg', output: 'setAvatar.jpg', size: { width: 22, height: 22 }, scale: 3 },
+  { source: 'video-cover.svg', output: 'video-cover.jpg', scale: 2 },
 ]
 
 /** The width and height the source's root element declares. */

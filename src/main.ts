@@ -6,7 +6,6 @@ import './pages/index/first.vue'
 import { onSystemBack } from './app/backAction'
 import { startFoundation } from './app/foundation'
 import { registerGlobals } from './app/globals'
-import { exposeTestHooks } from './app/testHooks'
 import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
 import { openStartScreens } from './router/navigator'
@@ -17,7 +16,6 @@ const foundation = startFoundation(createWebPlatform(buildIdentity.versionName),
 const app = createApp(App)
 app.use(foundation.pinia)
 registerGlobals(app, foundation.config)
-if (import.meta.env.VITE_E2E_HOOKS === '1') exposeTestHooks()
 
 // a reload keeps the screen the address names, on top of the entry screen
 openStartScreens(foundation.navigation, window.location.hash.replace(/^#/, '') || undefined)

@@ -2,8 +2,9 @@
  * The version of the tables below, kept in the database. Raise it with every change to
  * them, so a data folder of an older build is refused at start instead of failing later
  * on a missing column. 2: upload credentials belong to the sign-in they were issued to.
+ * 3: indexes for the lists and the publication, and the search index of the orders.
  */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 /** Tables of the dev claims service. Amounts are whole cents; times are ms since the epoch. */
 export const schemaSql = `
@@ -97,6 +98,28 @@ CREATE TABLE IF NOT EXISTS orders (
   deadline_time INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_company ON orders(company_id, create_time);
+-- the lists: a page walks its scope in the list's order (time, then id, both descending);
+-- the counts and totals read only these indexes, which hold the filters' columns and the
+-- three searched numbers
+CREATE INDEX IF NOT EXISTS orders_company_status ON orders(company_id, status, create_time, id, appraiser_id, sg_no, plate, order_no);
+CREATE INDEX IF NOT EXISTS orders_appraiser ON orders(appraiser_id, create_time, id, appraiser_amount, process_mode, sg_no, plate, order_no);
+-- the orders waiting for their publish time, looked up on every signed-in request
+CREATE INDEX IF NOT EXISTS orders_due ON orders(status, publish_at);
+-- the three numbers the lists search in, cut into trigrams so that a search for any part
+-- of them is an index lookup; the triggers keep it in step with the orders
+CREATE VIRTUAL TABLE IF NOT EXISTS orders_search USING fts5(
+  sg_no, plate, order_no, content = 'orders', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS orders_search_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO orders_search (rowid, sg_no, plate, order_no) VALUES (new.id, new.sg_no, new.plate, new.order_no);
+END;
+CREATE TRIGGER IF NOT EXISTS orders_search_delete AFTER DELETE ON orders BEGIN
+  INSERT INTO orders_search (orders_search, rowid, sg_no, plate, order_no) VALUES ('delete', old.id, old.sg_no, old.plate, old.order_no);
+END;
+CREATE TRIGGER IF NOT EXISTS orders_search_update AFTER UPDATE OF id, sg_no, plate, order_no ON orders BEGIN
+  INSERT INTO orders_search (orders_search, rowid, sg_no, plate, order_no) VALUES ('delete', old.id, old.sg_no, old.plate, old.order_no);
+  INSERT INTO orders_search (rowid, sg_no, plate, order_no) VALUES (new.id, new.sg_no, new.plate, new.order_no);
+END;
 CREATE TABLE IF NOT EXISTS beneficiaries (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),

@@ -2,7 +2,9 @@ import type { Ctx } from '../context.ts'
 
 /**
  * Orders wait unpublished (status 0) until their publish time; then bidding opens:
- * the chief company first in mode 1, every company at once in mode 2.
+ * the chief company first in mode 1, every company at once in mode 2. Every signed-in
+ * request runs this; the index on status and publish time makes it a lookup of the due
+ * orders alone, nothing when none is due.
  */
 export function publishDueOrders(ctx: Ctx): void {
   const now = ctx.now()

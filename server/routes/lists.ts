@@ -7,42 +7,17 @@ import { parseTime } from '../format.ts'
 import { endpoint } from '../http.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
+import { likeText, ListQuery } from '../orders/listQuery.ts'
 import type { OrderRow } from '../orders/repo.ts'
 import { listItem } from '../orders/views.ts'
 import type { OrderCounts, OrderListItem, Page } from '../../src/contract/index.ts'
 
-/** A WHERE clause built from fixed fragments; the values travel only as parameters. */
-class Where {
-  readonly parts: string[] = []
-  readonly values: (string | number)[] = []
-  add(fragment: string, ...values: (string | number)[]): this {
-    this.parts.push(fragment)
-    this.values.push(...values)
-    return this
-  }
-  in(column: 'status', list: number[]): this {
-    return this.add(`${column} IN (${list.map(() => '?').join(', ')})`, ...list)
-  }
-  get sql(): string {
-    return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
-  }
-}
-
-const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 /** Whose orders a user sees: the company's for insurers, the handed-over ones for appraisers. */
-function scope(user: SessionUser): Where {
-  return user.roles[0] === ROLE_APPRAISER ? new Where().add('appraiser_id = ?', user.id) : new Where().add('company_id = ?', user.companyId)
+function scope(user: SessionUser): ListQuery {
+  return user.roles[0] === ROLE_APPRAISER ? new ListQuery().add('appraiser_id = ?', user.id) : new ListQuery().add('company_id = ?', user.companyId)
 }
 
-function keyword(where: Where, kw: string): void {
-  if (kw !== '') {
-    const like = likeText(kw)
-    where.add(`(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`, like, like, like)
-  }
-}
-
-function timeRange(where: Where, fields: Fields): void {
+function timeRange(where: ListQuery, fields: Fields): void {
   for (const [name, op] of [['startTime', '>='], ['endTime', '<=']] as const) {
     const text = optionalText(fields, name, name === 'startTime' ? '开始时间' : '结束时间', 30)
     if (text === '') continue
@@ -52,36 +27,39 @@ function timeRange(where: Where, fields: Fields): void {
   }
 }
 
-function page(ctx: Ctx, where: Where, fields: Fields): Page<OrderListItem> {
+function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
   const pageNum = optionalInt(fields, 'pageNum', '页码', 1) ?? 1
   const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders ${where.sql}`).get(...where.values) as { n: number }).n
+  const { sql, params } = where.clause
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n
   const rows = ctx.db
-    .prepare(`SELECT * FROM orders ${where.sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...where.values, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
+    .prepare(`SELECT orders.* ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
   return { list: rows.map((o) => listItem(ctx, o)), total }
 }
 
 /** The claim list: counts by progress group, the company list and the appraiser list. */
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/count', ({ fields, user }) => {
-    const count = (statuses: number[] | null): number => {
-      const where = scope(user)
-      keyword(where, optionalText(fields, 'kw', '搜索内容', 50))
-      if (statuses) where.in('status', statuses)
-      return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders ${where.sql}`).get(...where.values) as { n: number }).n
-    }
+    const { sql, params } = scope(user).search(optionalText(fields, 'kw', '搜索内容', 50)).clause
+    // one pass over the matching orders, counted by status, summed into the groups here
+    const byStatus = ctx.db.prepare(`SELECT status, COUNT(*) AS n ${sql} GROUP BY status`).all(...params) as {
+      status: number
+      n: number
+    }[]
+    const sum = (statuses: number[] | null): number =>
+      byStatus.reduce((total, row) => (statuses === null || statuses.includes(row.status) ? total + row.n : total), 0)
     return {
-      waitHandleCount: count(PROGRESS_GROUPS[0]),
-      followingUpCount: count(PROGRESS_GROUPS[1]),
-      completedCount: count(PROGRESS_GROUPS[2]),
-      allCount: count(null),
+      waitHandleCount: sum(PROGRESS_GROUPS[0]),
+      followingUpCount: sum(PROGRESS_GROUPS[1]),
+      completedCount: sum(PROGRESS_GROUPS[2]),
+      allCount: sum(null),
     } satisfies OrderCounts
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/page', ({ fields, user }) => {
     const where = scope(user)
-    keyword(where, optionalText(fields, 'kw', '搜索内容', 50))
+    where.search(optionalText(fields, 'kw', '搜索内容', 50))
     const status = optionalInt(fields, 'orderStatusEnum', '订单状态', 0, Math.max(...ALL_STATUSES))
     if (status !== null) where.add('status = ?', status)
     const progress = optionalInt(fields, 'orderProgressEnum', '订单进度', 0, 2)
@@ -97,8 +75,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/pageForAppraiser', ({ fields, user }) => {
-    const where = new Where().add('appraiser_id = ?', user.id)
-    keyword(where, optionalText(fields, 'keywords', '搜索内容', 50))
+    const where = new ListQuery().add('appraiser_id = ?', user.id)
+    where.search(optionalText(fields, 'keywords', '搜索内容', 50))
     const dealFlag = optionalInt(fields, 'dealFlag', '处理状态', 0, 1)
     if (dealFlag !== null) where.add(dealFlag === 1 ? 'appraiser_amount IS NOT NULL' : 'appraiser_amount IS NULL')
     const processMode = optionalInt(fields, 'processMode', '处理模式', 1, 2)

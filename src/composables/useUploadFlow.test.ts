@@ -171,9 +171,9 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['picker', false, []],
-    ['avatar control', true, ['上传失败Request has expired.']],
-  ])('a refused upload in the %s marks its entry failed, refreshes the credentials and the run goes on', async (_who, avatar, toasts) => {
+    ['picker', false, [], ['blob:local/a.jpg', 'blob:local/b.jpg', 'blob:local/c.jpg']],
+    ['avatar control', true, ['上传失败Request has expired.'], ['blob:local/a.jpg', 'blob:local/c.jpg']],
+  ])('a refused upload in the %s marks its entry failed, refreshes the credentials and the run goes on', async (_who, avatar, toasts, listed) => {
     writeStored(StorageKeys.clientTime, Date.now())
     writeStored(StorageKeys.clientParams, { accessKeyId: 'STS.old', securityToken: 't', policyBase64: 'p', status: '200', signature: 's' })
     app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
@@ -196,16 +196,17 @@ describe('uploads', () => {
     expect(report.outcome).toBe('done')
     expect(report.failed).toHaveLength(1)
     expect(report.failed[0]).toMatchObject({ status: 'failed', url: 'blob:local/b.jpg' })
-    expect(entries.value.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
+    // the picker keeps the failed file on its tile for a retry; the avatar control lets it go
+    expect(entries.value.map((e) => e.url)).toEqual(listed)
     expect(changes).toHaveLength(1)
-    expect(changes[0].stored).toHaveLength(2)
+    expect(changes[0].stored.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
     expect(app.ui.toasts.map((t) => t.message)).toEqual(toasts)
   })
 
-  it('in the picker, an upload without answer ends the choice: earlier entries stay, later files are dropped, nothing is reported', async () => {
+  it('in the picker, an upload without answer stops the choice: what was stored is reported, the rest stays as failed with a retry', async () => {
     app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
     const held = holdUploads()
-    const { start: run, entries } = flow()
+    const { start: run, entries, retry } = flow()
     const done = run('image')
     await settle()
     held[0].answer(200)
@@ -213,8 +214,23 @@ describe('uploads', () => {
     held[1].lose()
     expect((await done).outcome).toBe('interrupted')
     expect(held).toHaveLength(2)
-    expect(entries.value.map((e) => e.url)).toEqual(['blob:local/a.jpg'])
-    expect(changes).toEqual([])
+    expect(entries.value.map((e) => [e.url, e.status])).toEqual([
+      ['blob:local/a.jpg', 'success'],
+      ['blob:local/b.jpg', 'failed'],
+      ['blob:local/c.jpg', 'failed'],
+    ])
+    expect(changes).toEqual([{ stored: [entries.value[0]], cause: 'upload' }])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['上传失败'])
+
+    // a tap on a failed tile uploads that file again, under a new key
+    const again = retry(entries.value[2])
+    await settle()
+    expect(entries.value[2].status).toBe('uploading')
+    expect(held[2].request.filePath).toBe('blob:local/c.jpg')
+    held[2].answer(200)
+    expect(await again).toBe(true)
+    expect(entries.value[2]).toMatchObject({ status: 'success', ossUrl: `http://bucket.test/${held[2].request.formData.key}` })
+    expect(changes.at(-1)?.stored.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
   })
 
   it('a video is chosen with the recording limit and stored as a video entry', async () => {

@@ -6,6 +6,8 @@ import {
   VIDEO_LIMIT_TEXT,
   VIDEO_MAX_SECONDS,
   UPLOADED_MESSAGE,
+  UPLOADING_MESSAGE,
+  FAILED_MESSAGE,
   avatarRefusal,
   deletePrompt,
   holdsVideo,
@@ -18,7 +20,7 @@ import {
 } from '@/domain/attachment'
 import { platform, type MediaSource, type PickedFile } from '@/platform'
 import { checkPermissionForAndroid } from '@/utils/androidPermission'
-import { getStorageAuth, makeObjectKey, objectUrl, ossUpload, uploadOss } from '@/utils/oss'
+import { getStorageAuth, makeObjectKey, objectUrl, ossUpload, uploadOss, type UploadResult } from '@/utils/oss'
 import { ui } from '@/utils/ui'
 
 export type UploadOutcome =
@@ -34,7 +36,7 @@ export type UploadOutcome =
   | 'full'
   /** the avatar checks refused every chosen file */
   | 'rejected'
-  /** an upload got no answer: the files after it were dropped */
+  /** an upload got no answer: the files not yet sent wait, failed, for a retry */
   | 'interrupted'
   /** another run was still going on */
   | 'busy'
@@ -43,7 +45,7 @@ export interface UploadReport {
   outcome: UploadOutcome
   /** entries this run stored */
   stored: AttachmentEntry[]
-  /** entries this run took out again because their upload failed */
+  /** entries whose upload failed: the picker keeps them for a retry, the avatar control took them out */
   failed: AttachmentEntry[]
 }
 
@@ -89,6 +91,8 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
   })
 
   const listed = (entry: AttachmentEntry) => entries.value.includes(entry)
+  /** the chosen file of each failed entry the picker can upload again */
+  const retryable = new WeakMap<AttachmentEntry, PickedFile>()
 
   function drop(entry: AttachmentEntry): void {
     const at = entries.value.indexOf(entry)
@@ -127,6 +131,28 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     if (!result.ok) log.warn('upload credentials not refreshed', result.failure)
   }
 
+  /** One upload of a listed entry; the entry's status tells whether the bucket stored it. */
+  async function uploadEntry(entry: AttachmentEntry, file: PickedFile, key: string): Promise<{ result: UploadResult; stored: boolean }> {
+    entry.status = 'uploading'
+    entry.message = UPLOADING_MESSAGE
+    entry.progress = 0
+    entry.ossUrl = objectUrl(uploadOss(), key)
+    const result = await ossUpload(file.path, key, (percent) => {
+      entry.progress = Math.min(100, Math.max(0, Math.round(percent)))
+    })
+    const stored = result.ok && result.response.statusCode === 200
+    entry.status = stored ? 'success' : 'failed'
+    entry.message = stored ? UPLOADED_MESSAGE : FAILED_MESSAGE
+    if (stored) entry.progress = 100
+    return { result, stored }
+  }
+
+  /** A failed entry: the avatar control lets it go, the picker keeps it on its tile for a retry. */
+  function failed(entry: AttachmentEntry, file: PickedFile): void {
+    if (avatar) drop(entry)
+    else retryable.set(entry, file)
+  }
+
   async function run(kind: AttachmentType, files: PickedFile[]): Promise<UploadReport> {
     // every file shows as uploading at once; the uploads then go one at a time
     const jobs = files.map((file) => {
@@ -136,33 +162,57 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     })
     await refreshCredentials()
     const stored: AttachmentEntry[] = []
-    const failed: AttachmentEntry[] = []
+    const lost: AttachmentEntry[] = []
     for (const [at, { file, key, entry }] of jobs.entries()) {
       if (!listed(entry)) continue // removed while waiting
-      const result = await ossUpload(file.path, key, (percent) => {
-        entry.progress = Math.min(100, Math.max(0, Math.round(percent)))
-      })
-      if (result.ok && result.response.statusCode === 200) {
-        entry.status = 'success'
-        entry.message = UPLOADED_MESSAGE
-        entry.progress = 100
+      const { result, stored: done } = await uploadEntry(entry, file, key)
+      if (done) {
         if (listed(entry)) stored.push(entry)
         continue
       }
-      entry.status = 'failed'
-      drop(entry)
-      failed.push(entry)
+      failed(entry, file)
+      lost.push(entry)
       if (!result.ok && !avatar) {
-        log.warn('upload without answer, the rest of the choice is dropped', result.failure)
-        for (const rest of jobs.slice(at + 1)) drop(rest.entry)
-        return report('interrupted', stored, failed)
+        // no answer at all: the network is gone, so the files not yet sent wait on their tiles for a retry
+        log.warn('upload without answer, the rest of the choice waits for a retry', result.failure)
+        for (const rest of jobs.slice(at + 1)) {
+          if (!listed(rest.entry)) continue
+          rest.entry.status = 'failed'
+          rest.entry.message = FAILED_MESSAGE
+          failed(rest.entry, rest.file)
+          lost.push(rest.entry)
+        }
+        ui().toast(uploadFailureText(undefined))
+        options.onChange?.(storedEntries(entries.value), 'upload')
+        return report('interrupted', stored, lost)
       }
       if (avatar) ui().toast(uploadFailureText(result.ok ? result.response.data : undefined))
       // outdated credentials are the usual reason for a refusal
       await refreshCredentials()
     }
     options.onChange?.(storedEntries(entries.value), 'upload')
-    return report('done', stored, failed)
+    return report('done', stored, lost)
+  }
+
+  /** Uploads a failed file of the picker again, under a new key; true once it is stored. */
+  async function retry(target: AttachmentEntry | number): Promise<boolean> {
+    const entry = typeof target === 'number' ? entries.value[target] : target
+    const file = entry && retryable.get(entry)
+    if (!entry || !file || entry.status !== 'failed' || busy.value) return false
+    busy.value = true
+    try {
+      await refreshCredentials()
+      const { result, stored } = await uploadEntry(entry, file, makeObjectKey(file.name || file.path))
+      if (!stored) {
+        ui().toast(uploadFailureText(result.ok ? result.response.data : undefined))
+        return false
+      }
+      retryable.delete(entry)
+      if (listed(entry)) options.onChange?.(storedEntries(entries.value), 'upload')
+      return true
+    } finally {
+      busy.value = false
+    }
   }
 
   /** One tap on the add tile: permission, kind, choice, uploads. */
@@ -197,6 +247,7 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     const entry = typeof target === 'number' ? entries.value[target] : target
     if (!entry || !listed(entry)) return false
     drop(entry)
+    retryable.delete(entry)
     options.onChange?.(storedEntries(entries.value), 'remove')
     return true
   }
@@ -217,6 +268,7 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     /** true while any entry of the list is still uploading */
     uploading: computed(() => entries.value.some((entry) => entry.status === 'uploading')),
     start,
+    retry,
     remove,
     confirmRemove,
   }

@@ -9,7 +9,7 @@ export type AttachmentType = 'image' | 'video'
 /**
  * "success" for a stored file, "uploading" from the moment a file is chosen
  * until its upload ends, "failed" for a file the bucket did not store (the
- * flow then takes it out of the list).
+ * picker keeps it on its tile for a retry; the avatar control takes it out).
  */
 export type AttachmentStatus = 'uploading' | 'success' | 'failed'
 
@@ -23,7 +23,7 @@ export interface AttachmentEntry {
   id?: number | string
   /** the stored address for files loaded from a saved order; the local path for a file chosen now */
   url?: string
-  /** "上传中" while uploading, "上传完成" once stored */
+  /** "上传中" while uploading, "上传完成" once stored, "上传失败" when the bucket did not store it */
   message?: string
   /** 0 to 100 while uploading */
   progress?: number
@@ -31,6 +31,7 @@ export interface AttachmentEntry {
 
 export const UPLOADING_MESSAGE = '上传中'
 export const UPLOADED_MESSAGE = '上传完成'
+export const FAILED_MESSAGE = '上传失败'
 
 /** The one video a picker's list may hold. */
 export const VIDEO_LIMIT_TEXT = '最多只能上传一个视频文件'

@@ -48,11 +48,15 @@ export interface SystemPort {
   openUrl(url: string): void
   /** Registers the handler of the system back action (hardware back, browser back). */
   onBackAction(handler: () => void): void
+  /** Registers a handler for the app coming back to the foreground; gives the way to remove it. */
+  onForeground(handler: () => void): () => void
   /** Leaves the app (the quit point's back action). */
   quit(): void
   /** How far the page is scrolled, and scrolling it: each open screen keeps its own place. */
   scrollOffset(): number
   scrollTo(offset: number): void
+  /** Shows the visible screen's route address where the system keeps it (the browser's address bar), without a new history step. */
+  showAddress(address: string): void
 }
 
 export type AndroidPermission =
@@ -134,6 +138,13 @@ export interface DownloadOptions {
 export interface DownloadResult {
   statusCode: number
   tempFilePath: string
+  /** the answer's media type, when it named one */
+  mimeType?: string
+  /**
+   * The body read as JSON, when the answer said it is JSON: the claims
+   * service answers a refused download with its envelope instead of a file.
+   */
+  json?: unknown
 }
 
 export interface FilesPort {
@@ -141,7 +152,11 @@ export interface FilesPort {
   request(request: HttpRequest): Promise<HttpResponse>
   /** Multipart upload of a local file; resolves with whatever answer came. */
   upload(request: UploadRequest): Promise<HttpResponse>
-  /** Fetches an address into a temporary file; `headers` carry the session token where the service asks for it. */
+  /**
+   * Fetches an http(s) address into a temporary file; `headers` carry the
+   * session token where the service asks for it. Rejects with a
+   * TransportFailure for any other kind of address or when no answer came.
+   */
   download(url: string, options: DownloadOptions): Promise<DownloadResult>
   /** Keeps a downloaded file under a name in the app's user-data directory; gives its path. */
   saveFile(tempFilePath: string, fileName: string): Promise<string>
@@ -172,7 +187,7 @@ export interface PushPort {
 }
 
 export interface UpdateInstallerPort {
-  /** Installs a downloaded resource package; rejects when installation fails. */
+  /** Installs a downloaded resource package; rejects when installation fails or the platform has no installer. */
   install(filePath: string, options: { force: boolean }): Promise<void>
   restart(): void
   /** Hands a store address to the system's application launcher (iOS). */

@@ -60,13 +60,14 @@ export function createRecordingUi(): RecordingUi {
       })
     },
     alert(options) {
-      return new Promise<void>((resolve) => {
+      return new Promise<boolean>((resolve) => {
         const dialog: DialogRecord = {
           kind: 'alert',
           ...options,
-          answer() {
+          // true: its one button was tapped; false: closed without it
+          answer(confirmed) {
             settled.add(dialog)
-            resolve()
+            resolve(confirmed)
           },
         }
         record.dialogs.push(dialog)

@@ -3,6 +3,7 @@ import { androidSystemInfo } from '@/platform/fake'
 import type { DownloadResult } from '@/platform'
 import { startTestApp, testEnv, type TestApp } from '@/test/harness'
 import type { ManifestEntry } from './remoteConfig'
+import { createWebUpdater } from '@/platform/web/services'
 import { RESTART_DELAY_MS, VersionUpdate } from './VersionUpdate'
 
 const MANIFEST = testEnv.VITE_APP_VERSION_UPDATE_URL
@@ -53,8 +54,8 @@ describe('update run', () => {
     await new VersionUpdate().getVersion()
     const install = app.fake.callsOf('updater', 'install')[0]
     expect(install.args).toEqual(['/tmp/2.2.3.wgt', { force: true }])
-    expect(app.fake.callsOf('files', 'download')[0].args).toEqual(['http://files.test/2.2.3.wgt', { timeoutMs: 60000 }])
-    expect(app.ui.loading).toEqual(['show:更新中...', 'hide'])
+    expect(app.fake.callsOf('files', 'download')[0].args).toEqual(['http://files.test/2.2.3.wgt', { timeoutMs: 60000, onProgress: expect.any(Function) }])
+    expect(app.ui.loading).toEqual(['show:更新中...', 'show:更新中...', 'hide'])
     expect(app.ui.toasts).toEqual([{ message: '更新成功', durationMs: 1000, success: true }])
     vi.advanceTimersByTime(RESTART_DELAY_MS - 1)
     expect(app.fake.callsOf('updater', 'restart')).toHaveLength(0)
@@ -63,9 +64,9 @@ describe('update run', () => {
   })
 
   it.each([
-    { name: 'a download answering 404', download: { statusCode: 404, tempFilePath: '' }, installs: 0, loading: [] },
-    { name: 'a download without answer', download: new Error('timeout'), installs: 0, loading: [] },
-    { name: 'a failing installation', download: undefined, installs: 1, loading: ['show:更新中...', 'hide'] },
+    { name: 'a download answering 404', download: { statusCode: 404, tempFilePath: '' }, installs: 0, loading: ['show:更新中...', 'hide'] },
+    { name: 'a download without answer', download: new Error('timeout'), installs: 0, loading: ['show:更新中...', 'hide'] },
+    { name: 'a failing installation', download: undefined, installs: 1, loading: ['show:更新中...', 'show:更新中...', 'hide'] },
   ])('stays silent after $name', async ({ download, installs, loading }) => {
     vi.useFakeTimers()
     const app = appWith({ type: 1, version: 223 }, { download })
@@ -75,6 +76,28 @@ describe('update run', () => {
     expect(app.fake.callsOf('updater', 'install')).toHaveLength(installs)
     expect(app.ui.loading).toEqual(loading)
     expect(app.ui.toasts).toEqual([])
+    expect(app.fake.callsOf('updater', 'restart')).toHaveLength(0)
+  })
+
+  it('shows the progress of the download under "更新中..." until the package is in', async () => {
+    const app = appWith({ type: 1, version: 223 })
+    app.fake.script.download = async (_url, options) => {
+      options.onProgress?.(30)
+      options.onProgress?.(100)
+      return { statusCode: 200, tempFilePath: '/tmp/2.2.3.wgt' }
+    }
+    await new VersionUpdate().getVersion()
+    expect(app.ui.loading).toEqual(['show:更新中...', 'show:更新中...\n30%', 'show:更新中...\n100%', 'show:更新中...', 'hide'])
+  })
+
+  it('in the browser, which cannot install a package, stays silent and never restarts', async () => {
+    vi.useFakeTimers()
+    const app = appWith({ type: 1, version: 223 })
+    app.fake.platform.updater.install = createWebUpdater().install
+    await new VersionUpdate().getVersion()
+    vi.runAllTimers()
+    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loadingVisible).toBe(false)
     expect(app.fake.callsOf('updater', 'restart')).toHaveLength(0)
   })
 

@@ -5,6 +5,13 @@ import { fetchManifestEntry, getAppWgtVersion, type ManifestEntry } from './remo
 import { ui } from './ui'
 import { updateActionOf } from './versionDecision'
 
+export const UPDATING_TEXT = '更新中...'
+
+/** The indicator's text: "更新中...", with the download's progress on a line of its own while it runs. */
+export function updatingText(percent?: number): string {
+  return percent === undefined ? UPDATING_TEXT : `${UPDATING_TEXT}\n${Math.round(percent)}%`
+}
+
 /** How long the success toast stays, and how long the app waits before restarting on the new resources. */
 export const UPDATED_TOAST_MS = 1000
 export const RESTART_DELAY_MS = 2000
@@ -38,15 +45,24 @@ export class VersionUpdate {
 
   private async installPackage(url: string | undefined): Promise<void> {
     if (!url) return log.warn('版本清单缺少资源包地址')
+    // the indicator stands from the start of the download, so that its progress can show
+    ui().showLoading(updatingText())
     let path: string
     try {
-      const download = await platform().files.download(url, { timeoutMs: NETWORK_TIMEOUT_MS })
-      if (download.statusCode !== 200) return log.warn('资源包下载失败', download.statusCode)
+      const download = await platform().files.download(url, {
+        timeoutMs: NETWORK_TIMEOUT_MS,
+        onProgress: (percent) => ui().showLoading(updatingText(percent)),
+      })
+      if (download.statusCode !== 200) {
+        ui().hideLoading()
+        return log.warn('资源包下载失败', download.statusCode)
+      }
       path = download.tempFilePath
     } catch (error) {
+      ui().hideLoading()
       return log.warn('资源包下载失败', error)
     }
-    ui().showLoading('更新中...')
+    ui().showLoading(updatingText())
     try {
       await platform().updater.install(path, { force: true })
     } catch (error) {

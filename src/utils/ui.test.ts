@@ -10,7 +10,7 @@ const dialogShown = () => {
 
 // one test: the toolkit keeps a single dialog for the whole page
 describe('toolkit dialogs', () => {
-  it('answer with the button tapped, stay open on the browser back, and close as cancelled on the system back', async () => {
+  it('answer with the button tapped, stay open on the browser back, and close as cancelled on the system back or a replacing dialog', async () => {
     const confirmed = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' })
     await settle()
     expect(dialogButton('confirm')?.textContent).toBe('去登录')
@@ -43,5 +43,22 @@ describe('toolkit dialogs', () => {
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('权限说明')
     dialogButton('confirm')?.click()
     expect(await replacing).toBe(true)
+
+    // a one-button dialog is confirmed only by its button: back or a replacing dialog cancel it
+    const tapped = vantUi.alert({ title: '版本更新', message: 'm', confirmText: '立即更新' })
+    await settle()
+    dialogButton('confirm')?.click()
+    expect(await tapped).toBe(true)
+    const backed = vantUi.alert({ title: '版本更新', message: 'm' })
+    await settle()
+    vantUi.dismissDialog()
+    expect(await backed).toBe(false)
+    const replacedAlert = vantUi.alert({ title: '版本更新', message: 'm' })
+    await settle()
+    const signIn = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~' })
+    expect(await replacedAlert).toBe(false)
+    await settle()
+    dialogButton('cancel')?.click()
+    expect(await signIn).toBe(false)
   })
 })

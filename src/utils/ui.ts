@@ -23,11 +23,15 @@ export interface Ui {
   hideLoading(): void
   /** a modal dialog with confirm and cancel; true when confirmed */
   confirm(options: ConfirmOptions): Promise<boolean>
-  /** a modal dialog with one button */
-  alert(options: { title: string; message: string; confirmText?: string }): Promise<void>
   /**
-   * The system back action while a dialog is open: the dialog closes as if
-   * cancelled (a one-button dialog as if confirmed). False when none is open.
+   * A modal dialog with one button: true when that button was tapped, false
+   * when the dialog was closed without it (system back, or another dialog
+   * took its place). Callers that only wait for it may ignore the answer.
+   */
+  alert(options: { title: string; message: string; confirmText?: string }): Promise<boolean>
+  /**
+   * The system back action while a dialog is open: the dialog closes as
+   * cancelled, a one-button dialog too. False when none is open.
    */
   dismissDialog(): boolean
 }
@@ -94,8 +98,8 @@ export const vantUi: Ui = {
       }),
     )
   },
-  async alert({ title, message, confirmText = '确定' }) {
-    await answeredDialog(() => showDialog({ title, message, confirmButtonText: confirmText, closeOnPopstate: false }))
+  alert({ title, message, confirmText = '确定' }) {
+    return answeredDialog(() => showDialog({ title, message, confirmButtonText: confirmText, closeOnPopstate: false }))
   },
   dismissDialog() {
     if (!openDialog) return false

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { Button, Checkbox, Field, Form, NavBar, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { Button, Checkbox, Field, Form, NavBar, showConfirmDialog, showLoadingToast } from 'vant'
 
 /** The sign-in screen's widgets: title bar, logo, two fields, the code button, consent, the sign-in button. */
 createApp({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountApp, settle, startTestApp, testEnv, type TestApp } from '@/test/harness'
 import type { ManifestEntry } from '@/utils/remoteConfig'
+import { onSystemBack } from '@/app/backAction'
 
 const MANIFEST = testEnv.VITE_APP_VERSION_UPDATE_URL
 const profile = { id: 42, realName: '王芳', companyName: '安平保险', roles: ['baoxian-surveyor'] }
@@ -21,7 +22,7 @@ const manifestReads = (app: TestApp) => app.service.requests.filter((request) =>
 const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((entry) => entry.path)
 
 function tapText(wrapper: VueWrapper, text: string) {
-  const target = wrapper.findAll('[role="button"]').find((node) => node.text().includes(text))
+  const target = wrapper.findAll('[role="button"], [role="tab"]').find((node) => node.text().includes(text))
   if (!target) throw new Error(`nothing to tap reads ${text}`)
   return target.trigger('click')
 }
@@ -104,6 +105,22 @@ describe('checks on every showing', () => {
     expect(app.fake.callsOf('system', 'openUrl').map((c) => c.args[0])).toEqual(['market://corvane'])
   })
 
+  it('closes the dialog on the system back without the update, and asks again at the next showing', async () => {
+    const app = start({ manifest: { type: 1, version: 223, wgt_url: 'http://files.test/2.2.3.wgt' } })
+    const wrapper = await mountApp(app)
+    expect(app.ui.openDialogs()).toHaveLength(1)
+    onSystemBack()
+    await settle()
+    expect(app.ui.openDialogs()).toHaveLength(0)
+    expect(manifestReads(app)).toHaveLength(1)
+    expect(app.fake.callsOf('files', 'download')).toHaveLength(0)
+    expect(paths(app)).toEqual(['/pages/index/first'])
+    await tapText(wrapper, '物损理赔')
+    app.foundation.navigation.back()
+    await settle()
+    expect(app.ui.openDialogs()).toMatchObject([{ title: '版本更新', message: '您有新的版本更新，请及时更新！~' }])
+  })
+
   it('checks again when the screen shows again', async () => {
     const app = start({ manifest: { type: 2, version: 300 } })
     const wrapper = await mountApp(app)
@@ -112,6 +129,31 @@ describe('checks on every showing', () => {
     await settle()
     expect(manifestReads(app)).toHaveLength(2)
     expect(app.ui.dialogs).toHaveLength(0)
+  })
+
+  it('back from the background runs the checks of the visible screen, never those of the screens below it', async () => {
+    const app = start({ manifest: { type: 2, version: 300 } })
+    app.service.ok('GET', '/user/getProfile', profile)
+    app.service.ok('GET', '/bx/order/count', {})
+    app.service.ok('GET', '/bx/order/page', { list: [], total: 0 })
+    await mountApp(app, '/pages/index/index')
+    const listPages = () => app.service.requestsTo('/bx/order/page').length
+    const pushChecks = () => app.fake.callsOf('push', 'checkNotificationPermission').length
+    const shownPages = listPages()
+    expect(manifestReads(app)).toHaveLength(0)
+    app.fake.foreground()
+    await settle()
+    const reloaded = app.service.requestsTo('/bx/order/page').slice(shownPages)
+    expect(reloaded.map((request) => request.data?.pageNum)).toContain(1)
+    expect([manifestReads(app).length, pushChecks()]).toEqual([0, 0])
+
+    app.foundation.navigation.back()
+    await settle()
+    expect([manifestReads(app).length, pushChecks()]).toEqual([1, 1])
+    const pagesOnHome = listPages()
+    app.fake.foreground()
+    await settle()
+    expect([listPages(), manifestReads(app).length, pushChecks()]).toEqual([pagesOnHome, 2, 2])
   })
 
   it.each([

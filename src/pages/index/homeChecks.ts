@@ -7,13 +7,17 @@ import { updateDialogMessageOf } from '@/utils/versionDecision'
 /** The push component wants a moment after starting before the badge and alias calls take. */
 export const PUSH_SETTLE_MS = 500
 
-/** Asks about a newer version; the dialog has no way out but the update, which decides for itself what to install. */
+/**
+ * Asks about a newer version. Only "立即更新" starts the update, which decides
+ * for itself what to install; a dialog closed by the system back, or replaced
+ * by another (a late sign-in prompt), is left alone until the next showing.
+ */
 export async function checkForUpdate(): Promise<void> {
   const localVersion = getAppWgtVersion()
   const message = updateDialogMessageOf(await getRemoteConfig(), localVersion)
   if (!message) return
-  await ui().alert({ title: '版本更新', message, confirmText: '立即更新' })
-  await versionUpdate.getVersion()
+  const confirmed = await ui().alert({ title: '版本更新', message, confirmText: '立即更新' })
+  if (confirmed) await versionUpdate.getVersion()
 }
 
 /** Registers the device for notifications to this user, or lets the push component ask for the permission. */

@@ -190,6 +190,21 @@ describe('company claim list', () => {
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
   })
 
+  it('clearing the search with its clear icon counts and reloads with the empty text, as "搜索" would', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    const input = screenOf(wrapper).find('input')
+    await input.setValue('浙A7')
+    await tap(wrapper, '.claim-search__button')
+    expect(lastPageQuery(app)).toMatchObject({ kw: '浙A7', pageNum: 1 })
+    await input.trigger('focus')
+    await screenOf(wrapper).find('.van-field__clear').trigger('touchstart')
+    await settle()
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(lastPageQuery(app)).toMatchObject({ kw: '', pageNum: 1 })
+    expect(sent(app, '/bx/order/count').at(-1)).toEqual({ kw: '' })
+  })
+
   it('opens an unpublished order in the claim form', async () => {
     const app = start(companyUser, { statuses: [0] })
     const wrapper = await mountApp(app, LIST)

@@ -1,5 +1,6 @@
 import type {
   AndroidPermission,
+  DownloadOptions,
   DownloadResult,
   HttpRequest,
   HttpResponse,
@@ -29,7 +30,8 @@ export interface FakeScript {
   pickedVideo: PickedFile | null
   http: (request: HttpRequest) => Promise<HttpResponse>
   upload: (request: UploadRequest) => Promise<HttpResponse>
-  download: (url: string) => Promise<DownloadResult>
+  /** the options carry the headers and the progress callback the caller gave */
+  download: (url: string, options: DownloadOptions) => Promise<DownloadResult>
   installFails: boolean
   wechatCode: string
   /** how far the page is scrolled */
@@ -43,6 +45,8 @@ export interface FakePlatform {
   storage: Map<string, string>
   /** The calls made to one facility, optionally to one method. */
   callsOf(facility: keyof Platform, method?: string): FakeCall[]
+  /** The user brings the app back to the foreground. */
+  foreground(): void
 }
 
 export const androidSystemInfo: SystemInfo = {
@@ -75,6 +79,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   const calls: FakeCall[] = []
   const storage = new Map<string, string>()
   const backHandlers: (() => void)[] = []
+  const foregroundHandlers = new Set<() => void>()
   const script: FakeScript = {
     systemInfo: androidSystemInfo,
     networkType: 'wifi',
@@ -116,9 +121,14 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       getResourceVersion: () => script.resourceVersion,
       openUrl: () => undefined,
       onBackAction: (handler: () => void) => void backHandlers.push(handler),
+      onForeground(handler: () => void) {
+        foregroundHandlers.add(handler)
+        return () => void foregroundHandlers.delete(handler)
+      },
       quit: () => undefined,
       scrollOffset: () => script.scrollOffset,
       scrollTo: (offset: number) => void (script.scrollOffset = offset),
+      showAddress: () => undefined,
     }, calls),
     permission: recorded('permission', {
       isGranted: async (permission: AndroidPermission) => script.granted.has(permission),
@@ -137,7 +147,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     files: recorded('files', {
       request: (request: HttpRequest) => script.http(request),
       upload: (request: UploadRequest) => script.upload(request),
-      download: (url: string) => script.download(url),
+      download: (url: string, options: DownloadOptions) => script.download(url, options),
       saveFile: async (_temp: string, fileName: string) => `fake-user-data/${fileName}`,
       userDataDir: () => 'fake-user-data',
     }, calls),
@@ -166,5 +176,6 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     calls,
     storage,
     callsOf: (facility, method) => calls.filter((c) => c.facility === facility && (!method || c.method === method)),
+    foreground: () => foregroundHandlers.forEach((handler) => handler()),
   }
 }

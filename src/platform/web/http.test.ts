@@ -39,3 +39,35 @@ describe('web transport', () => {
     ).rejects.toEqual({ statusCode: 'timeout', errMsg: 'request:fail timeout' })
   })
 })
+
+describe('web downloader', () => {
+  it('fetches only http(s) addresses', async () => {
+    const spy = stubFetch(async () => new Response('x'))
+    for (const url of ['blob:http://app/1', 'file:///etc/passwd', 'javascript:alert(1)', 'data:text/plain,x', '/relative']) {
+      await expect(createWebFiles().download(url, { timeoutMs: 1000 })).rejects.toEqual({ statusCode: '', errMsg: 'downloadFile:fail unsupported address' })
+    }
+    expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('sends the headers, reports progress by the announced length and reads back a JSON answer', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:made')
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(30))
+        controller.enqueue(new Uint8Array(70))
+        controller.close()
+      },
+    })
+    const spy = stubFetch(async () => new Response(body, { status: 200, headers: { 'content-length': '100', 'content-type': 'application/pdf' } }))
+    const progress: number[] = []
+    const file = await createWebFiles().download('https://s/report', { timeoutMs: 1000, headers: { Authorization: 't' }, onProgress: (p) => progress.push(p) })
+    expect(spy.mock.calls[0][1]).toMatchObject({ headers: { Authorization: 't' } })
+    expect(progress).toEqual([30, 100])
+    expect(file).toEqual({ statusCode: 200, tempFilePath: 'blob:made', mimeType: 'application/pdf' })
+
+    stubFetch(async () => new Response('{"code":403,"message":"没有权限"}', { headers: { 'content-type': 'application/json; charset=utf-8' } }))
+    const refused = await createWebFiles().download('http://s/report', { timeoutMs: 1000 })
+    expect(refused.json).toEqual({ code: 403, message: '没有权限' })
+    made.mockRestore()
+  })
+})

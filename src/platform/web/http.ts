@@ -82,12 +82,30 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
   })
 }
 
-/** Downloads into memory and hands out an object address as the temporary file. */
+/** Only the network is fetched: a blob:, data: or file: address would reach what is not the service's. */
+function isNetworkAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+const isJson = (mimeType: string) => /^application\/(?:[\w.+-]+\+)?json\b/i.test(mimeType)
+
+/**
+ * Downloads into memory and hands out an object address as the temporary
+ * file. A JSON answer also comes back read: the service answers a refused
+ * download with its envelope, and the caller must tell that from a file.
+ */
 async function download(url: string, options: DownloadOptions): Promise<DownloadResult> {
+  if (!isNetworkAddress(url)) throw failure('', 'downloadFile:fail unsupported address')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeoutMs)
   try {
     const response = await fetch(url, { headers: options.headers, signal: controller.signal })
+    const mimeType = response.headers.get('content-type') ?? ''
     const total = Number(response.headers.get('content-length')) || 0
     const reader = response.body?.getReader()
     const chunks: Uint8Array[] = []
@@ -98,11 +116,13 @@ async function download(url: string, options: DownloadOptions): Promise<Download
         if (done) break
         chunks.push(value)
         loaded += value.length
-        if (total) options.onProgress?.(Math.round((loaded / total) * 100))
+        if (total) options.onProgress?.(Math.min(100, Math.round((loaded / total) * 100)))
       }
     }
-    const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' })
-    return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
+    const blob = new Blob(chunks as BlobPart[], { type: mimeType })
+    const result: DownloadResult = { statusCode: response.status, tempFilePath: URL.createObjectURL(blob), mimeType }
+    if (isJson(mimeType)) result.json = parseBody(await blob.text())
+    return result
   } catch (error) {
     throw failure(controller.signal.aborted ? 'timeout' : '', `downloadFile:fail ${(error as Error).message}`)
   } finally {

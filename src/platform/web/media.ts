@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { MediaPickerPort, MediaSource, MediaViewerPort, PickedFile } from '../types'
 
 /** Opens the browser's file chooser; the camera is offered through `capture` on phones. */
@@ -32,6 +31,7 @@ export function createWebMediaPicker(): MediaPickerPort {
       return files.slice(0, count).map(toPicked)
     },
     async chooseVideo({ sources }) {
+      // the recording limit is the camera's to keep; a browser cannot set it
       const [file] = await pickFiles('video/*', false, sources)
       return file ? toPicked(file) : null
     },
@@ -41,24 +41,49 @@ export function createWebMediaPicker(): MediaPickerPort {
 export function createWebMediaViewer(): MediaViewerPort {
   return {
     previewImages(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current })
+      void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
     },
     playVideo(url) {
       const video = document.createElement('video')
       video.src = url
       video.controls = true
       video.autoplay = true
+      video.playsInline = false
       video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;background:#000;z-index:3000'
-      const close = () => video.remove()
+      let closed = false
+      const close = () => {
+        if (closed) return
+        closed = true
+        document.removeEventListener('fullscreenchange', left)
+        video.pause()
+        video.remove()
+      }
+      // the player goes 50 ms after full screen ends, once the browser has drawn the page again
+      const left = () => {
+        if (!document.fullscreenElement) setTimeout(close, VIDEO_HIDE_DELAY_MS)
+      }
       video.addEventListener('ended', close)
-      video.addEventListener('click', (event) => {
-        if (event.target === video && video.paused) close()
-      })
+      document.addEventListener('fullscreenchange', left)
       document.body.appendChild(video)
-      void video.requestFullscreen?.().catch(() => undefined)
-      document.addEventListener('fullscreenchange', () => {
-        if (!document.fullscreenElement) close()
-      })
+      void video.play().catch(() => undefined)
+      const entered = video.requestFullscreen?.()
+      if (!entered) return
+      void entered
+        .then(() => lockPortrait())
+        .catch(() => {
+          // no full screen (an iframe, a desktop without a gesture): the fixed player covers the page; a tap outside playback closes it
+          video.addEventListener('click', () => {
+            if (video.paused) close()
+          })
+        })
     },
   }
+}
+
+const VIDEO_HIDE_DELAY_MS = 50
+
+/** Portrait while the video plays full screen, where the browser lets a page lock it. */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> }
+  void orientation?.lock?.('portrait').catch(() => undefined)
 }

@@ -73,13 +73,18 @@ export function createWebPush(): PushPort {
   }
 }
 
+/** What the browser answers for a package: it has no installer, only a native shell has one. */
+export const NO_INSTALLER = '当前环境无法安装更新包'
+
 /**
- * In the browser the resources are the server's: installing a package means
- * loading the newest files, which the restart does.
+ * A browser cannot install a resource package; it says so instead of
+ * reloading the same files, which would bring the same update offer back.
  */
 export function createWebUpdater(): UpdateInstallerPort {
   return {
-    install: async () => undefined,
+    install: async () => {
+      throw new Error(NO_INSTALLER)
+    },
     restart: () => window.location.reload(),
     launchStore: (url) => void window.open(url, '_blank', 'noopener'),
   }

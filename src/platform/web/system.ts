@@ -52,12 +52,24 @@ export function createWebSystem(resourceVersion: string): SystemPort {
         handler()
       })
     },
+    onForeground(handler) {
+      // the page becomes visible again when the user returns to the app (or the browser tab)
+      const listener = () => {
+        if (document.visibilityState === 'visible') handler()
+      }
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
+    },
     quit() {
       window.close()
     },
     scrollOffset: () => window.scrollY,
     scrollTo(offset) {
       window.scrollTo(0, offset)
+    },
+    showAddress(address) {
+      // the back guard's state stays, so the browser's back still reaches the app
+      history.replaceState(history.state, '', `#${address}`)
     },
   }
 }

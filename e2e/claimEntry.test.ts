@@ -1,0 +1,235 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { deflateSync } from 'node:zlib'
+import { dialog, openRoute } from './helpers.ts'
+
+/** A mode-2 account with every permission code that no other flow signs in with. */
+const FILER = { mobile: '13800000008', code: '123456' }
+
+const formScreen = (page: Page) => page.locator('[data-route="/pages/add/add"]:visible')
+const listScreen = (page: Page) => page.locator('[data-route="/pages/index/index"]:visible')
+const shownDialog = (page: Page) => dialog(page).filter({ visible: true })
+const field = (scope: Locator, label: string) => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+
+/** A small PNG of one colour, padded to `bytes` with a text chunk, so every photo is a real picture of its own. */
+function png(seed: number, bytes = 2048): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([length, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(8, 0)
+  header.writeUInt32BE(8, 4)
+  header[8] = 8
+  header[9] = 2
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(24, seed * 25)])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))
+  const fixed = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+  const padding = Math.max(0, bytes - fixed.length - 12 - 8)
+  const text = chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(padding, 0x61)]))
+  return Buffer.concat([fixed.subarray(0, fixed.length - 12), text, fixed.subarray(fixed.length - 12)])
+}
+
+const photos = (count: number, from: number) =>
+  Array.from({ length: count }, (_, i) => ({ name: `photo-${from + i}.png`, mimeType: 'image/png', buffer: png(from + i) }))
+
+async function signIn(page: Page): Promise<void> {
+  await openRoute(page, '/pages/login/index')
+  await page.getByPlaceholder('请输入手机号').fill(FILER.mobile)
+  await page.getByPlaceholder('请输入验证码').fill(FILER.code)
+  await page.getByText('我已阅读并').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/first/)
+}
+
+/** The "选择上传类型" sheet, "图片", then the browser's file chooser with these files. */
+async function choosePictures(page: Page, picker: Locator, files: ReturnType<typeof photos>): Promise<void> {
+  await picker.getByRole('button', { name: '上传' }).click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await expect(sheet.getByText('选择上传类型')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByText('图片', { exact: true }).click()
+  const fileChooser = await chooser
+  expect(fileChooser.isMultiple()).toBe(true)
+  await fileChooser.setFiles(files)
+}
+
+async function typePlate(page: Page, form: Locator, keys: string[]): Promise<void> {
+  await field(form, '车牌号').click()
+  const keyboard = page.locator('.plate-keyboard:visible')
+  await expect(keyboard).toBeVisible()
+  for (const key of keys) await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '确定' }).click()
+  await expect(keyboard).toBeHidden()
+}
+
+async function pickSheet(page: Page, label: string): Promise<void> {
+  const sheet = page.locator('.van-action-sheet:visible')
+  await sheet.getByText(label, { exact: true }).click()
+  await expect(sheet).toBeHidden()
+}
+
+async function chooseArea(page: Page, form: Locator, names: string[]): Promise<void> {
+  await field(form, '事故区域').click()
+  const cascader = page.locator('.van-cascader:visible')
+  for (const [level, name] of names.entries()) {
+    await cascader.locator('.van-cascader__options').nth(level).locator('.van-cascader__option', { hasText: name }).first().click()
+  }
+  await expect(cascader).toBeHidden()
+}
+
+async function findRow(page: Page, plate: string): Promise<Locator> {
+  const screen = listScreen(page)
+  const search = screen.getByPlaceholder('输入事故号/车牌号/订单号')
+  await search.fill(plate)
+  await search.press('Enter')
+  const row = screen.locator('.order-row', { hasText: plate })
+  await expect(row).toHaveCount(1)
+  return row
+}
+
+test.describe.serial('filing a claim', () => {
+  let page: Page
+  const plate = `沪A${String(Date.now()).slice(-5)}`
+  const sgNo = `SG2023-A${String(Date.now()).slice(-4)}`
+
+  test.beforeAll(async ({ browser }, testInfo) => {
+    const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale } = testInfo.project.use
+    page = await (await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale })).newPage()
+    await signIn(page)
+  })
+
+  test('a new claim with nine photos and an estimate sheet lands in the list as 待发布', async () => {
+    test.setTimeout(60_000)
+    await page.getByText('物损理赔').first().click()
+    await listScreen(page).getByText('新建').click()
+    const form = formScreen(page)
+    await expect(form).toBeVisible()
+
+    await field(form, '事故号').locator('input').fill(sgNo)
+    await typePlate(page, form, [plate[0], ...plate.slice(1)])
+    await expect(field(form, '车牌号').locator('input')).toHaveValue(plate)
+    await field(form, '保险类型').getByText('商业险').click()
+    await field(form, '事故责任').click()
+    await pickSheet(page, '全责')
+    await field(form, '详细地址').locator('textarea').fill('先写的地址')
+    await chooseArea(page, form, ['上海市', '上海市', '徐汇区'])
+    await expect(field(form, '事故区域').locator('input')).toHaveValue('徐汇区')
+    await expect(field(form, '详细地址').locator('textarea')).toHaveValue('上海市-上海市-徐汇区')
+    await field(form, '详细地址').locator('textarea').fill('上海市-上海市-徐汇区漕溪北路1号')
+
+    const person = form.locator('[data-group="beneficiary-1"]')
+    await field(person, '权益人').locator('input').fill('张三')
+    await field(person, '类型').click()
+    await pickSheet(page, '个人')
+    await field(person, '联系电话').locator('input').fill('13912345678')
+
+    const loss = form.locator('[data-group="loss-1"]')
+    await field(loss, '损失名称').click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.getByText('护栏', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(field(loss, '损失名称').locator('input')).toHaveValue('护栏')
+
+    const photoPicker = field(loss, '损失照片')
+    await choosePictures(page, photoPicker, photos(9, 1))
+    await expect(photoPicker.locator('.media-uploader__tile[data-status="success"]')).toHaveCount(9, { timeout: 20_000 })
+    // the bucket holds what was chosen
+    const stored = await photoPicker.locator('.media-uploader__picture').first().getAttribute('src')
+    expect(stored).toMatch(/\/oss\/.+\.png$/)
+    const fetched = await page.request.get(stored ?? '')
+    expect(fetched.status()).toBe(200)
+    expect(Buffer.compare(await fetched.body(), png(1))).toBe(0)
+
+    await field(loss, '损失描述').locator('textarea').fill('护栏被撞弯')
+    await field(loss, '估损金额').locator('input').pressSequentially('007.456')
+    await expect(field(loss, '估损金额').locator('input')).toHaveValue('7.45')
+    await field(loss, '估损金额').locator('input').fill('1200.5')
+
+    // a tampered signature: the bucket refuses the sheet, which stays on its tile with a retry
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('clientParams') ?? '{}') as { signature: string }
+      record.signature = (record.signature.startsWith('A') ? 'B' : 'A') + record.signature.slice(1)
+      localStorage.setItem('clientParams', JSON.stringify(record))
+    })
+    const sheetPicker = field(loss, '估损单')
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.startsWith('/oss'))
+    await choosePictures(page, sheetPicker, photos(1, 20))
+    const refusal = await refused
+    expect(refusal.status()).toBe(403)
+    expect(await refusal.text()).toContain('SignatureDoesNotMatch')
+    const refusedKey = /name="key"\r\n\r\n([^\r]+)/.exec(refusal.request().postDataBuffer()?.toString('latin1') ?? '')?.[1]
+    expect((await page.request.get(`/oss/${refusedKey}`)).status()).toBe(404)
+    const failedTile = sheetPicker.locator('.media-uploader__tile[data-status="failed"]')
+    await expect(failedTile).toContainText('点击重试')
+    // an hour later the credentials are fetched again, and the retry goes through
+    await page.evaluate(() => localStorage.setItem('CLIEN_TIME', String(Date.now() - 3_600_000)))
+    await failedTile.getByRole('button', { name: '查看图片' }).click()
+    await expect(sheetPicker.locator('.media-uploader__tile[data-status="success"]')).toHaveCount(1)
+
+    const tips = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/bx/order/getOrderTips'))
+    await form.getByRole('button', { name: '新增' }).click()
+    const tipsAnswer = (await (await tips).json()) as { data: { delayDuration: number; deadlineTime: string } }
+    expect(new URL((await tips).url()).searchParams.get('lossAmount')).toBe('1200.5')
+    const confirm = page.locator('[data-popup="confirm"]:visible')
+    await expect(confirm.getByText('确认新增？')).toBeVisible()
+    await expect(confirm).toContainText(`${tipsAnswer.data.delayDuration}分钟后系统会自动发布`)
+    await expect(confirm).toContainText(`竞价截止时间：${tipsAnswer.data.deadlineTime}`)
+    await confirm.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('新增成功')).toBeVisible()
+    await expect(listScreen(page)).toBeVisible()
+
+    const row = await findRow(page, plate)
+    await expect(row).toHaveAttribute('data-status', '0')
+    await expect(row).toContainText('待发布')
+    await expect(row).toContainText(sgNo)
+  })
+
+  test('the order opens again in edit mode: a new address is submitted, then it is withdrawn and closed', async () => {
+    await (await findRow(page, plate)).click()
+    const form = formScreen(page)
+    await expect(page.locator('.van-nav-bar__title:visible, .stack-screen__title:visible').first()).toHaveText('编辑')
+    await expect(field(form, '事故号').locator('input')).toHaveValue(sgNo)
+    await expect(field(form, '损失照片').locator('.media-uploader__tile[data-status="success"]')).toHaveCount(9)
+    await expect(field(form, '估损金额').locator('input')).toHaveValue('1200.50')
+    await field(form, '详细地址').locator('textarea').fill('上海市-上海市-徐汇区漕溪北路88号')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(listScreen(page)).toBeVisible()
+
+    await (await findRow(page, plate)).click()
+    await expect(field(formScreen(page), '详细地址').locator('textarea')).toHaveValue('上海市-上海市-徐汇区漕溪北路88号')
+    await formScreen(page).getByRole('button', { name: '撤回' }).click()
+    await expect(shownDialog(page).getByText('是否确认撤回，撤回后订单会直接关闭')).toBeVisible()
+    await shownDialog(page).getByRole('button', { name: '同意' }).click()
+    await expect(page.getByText('撤回成功')).toBeVisible()
+    const row = await findRow(page, plate)
+    await expect(row).toHaveAttribute('data-status', '11')
+  })
+
+  test('a reload in the middle of a new claim brings the draft back', async () => {
+    await listScreen(page).getByText('新建').click()
+    const form = formScreen(page)
+    await field(form, '事故号').locator('input').fill('DRAFT-2024-1')
+    await typePlate(page, form, ['苏', 'E', '1'])
+    await page.waitForTimeout(600)
+    await page.reload()
+    await expect(shownDialog(page).getByText('继续填写上次未提交的订单？')).toBeVisible()
+    await shownDialog(page).getByRole('button', { name: '继续' }).click()
+    await expect(field(formScreen(page), '事故号').locator('input')).toHaveValue('DRAFT-2024-1')
+    await expect(field(formScreen(page), '车牌号').locator('input')).toHaveValue('苏E1')
+  })
+})

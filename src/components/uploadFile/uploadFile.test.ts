@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
+import { androidSystemInfo } from '@/platform/fake'
+import type { PickedFile } from '@/platform'
+import { settle, startTestApp, type TestApp } from '@/test/harness'
+import uploadFile from './uploadFile.vue'
+
+let app: TestApp
+let events: { files: AttachmentEntry[]; index: number | string }[]
+
+const picked = (name: string): PickedFile => ({ path: `blob:local/${name}`, name, size: 1000, mimeType: 'image/png' })
+
+function start() {
+  // iOS: no camera prompt before the sheet
+  app = startTestApp({ script: { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } } })
+  app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'STS.a', accessKeySecret: 's', securityToken: 't' } })
+  app.fake.script.upload = async () => ({ statusCode: 200, data: '', headers: {} })
+  events = []
+}
+
+async function mounted(props: Record<string, unknown> = {}) {
+  const wrapper = mount(uploadFile, {
+    props: { index: 3, ...props, 'onUpload:file': (files: AttachmentEntry[], index: number | string) => events.push({ files, index }) },
+    attachTo: document.body,
+  })
+  await settle()
+  return wrapper
+}
+
+const tiles = (wrapper: VueWrapper) => wrapper.findAll('.media-uploader__tile[data-status]')
+const statuses = (wrapper: VueWrapper) => tiles(wrapper).map((tile) => tile.attributes('data-status'))
+
+/** The add tile, then a line of the "选择上传类型" sheet. */
+async function choose(wrapper: VueWrapper, kind: '图片' | '视频') {
+  await wrapper.find('.media-uploader__add').trigger('click')
+  await settle()
+  expect(document.body.textContent).toContain('选择上传类型')
+  const line = wrapper.findAll('.van-action-sheet__item').find((item) => item.text() === kind)
+  await line?.trigger('click')
+  await settle()
+}
+
+beforeEach(start)
+
+describe('media picker', () => {
+  it('three pictures, the second refused with 403: two stored, one event, the refused one kept for a retry', async () => {
+    app.fake.script.pickedImages = [picked('a.png'), picked('b.png'), picked('c.png')]
+    let n = 0
+    app.fake.script.upload = async () => ({ statusCode: ++n === 2 ? 403 : 200, data: '', headers: {} })
+    const wrapper = await mounted()
+    await choose(wrapper, '图片')
+    expect(statuses(wrapper)).toEqual(['success', 'failed', 'success'])
+    expect(tiles(wrapper)[1].text()).toContain('点击重试')
+    expect(events).toHaveLength(1)
+    expect(events[0].index).toBe(3)
+    expect(events[0].files.map((file) => file.url)).toEqual(['blob:local/a.png', 'blob:local/c.png'])
+
+    await tiles(wrapper)[1].find('.media-uploader__face').trigger('click')
+    await settle()
+    expect(statuses(wrapper)).toEqual(['success', 'success', 'success'])
+    expect(events.at(-1)?.files).toHaveLength(3)
+  })
+
+  it('an upload without any answer mid-choice: what was stored is reported, "上传失败", the rest waits for a retry', async () => {
+    app.fake.script.pickedImages = [picked('a.png'), picked('b.png'), picked('c.png')]
+    let n = 0
+    app.fake.script.upload = async () => {
+      if (++n === 2) throw { statusCode: '', errMsg: 'uploadFile:fail' }
+      return { statusCode: 200, data: '', headers: {} }
+    }
+    const wrapper = await mounted()
+    await choose(wrapper, '图片')
+    expect(statuses(wrapper)).toEqual(['success', 'failed', 'failed'])
+    expect(app.ui.lastToast()).toBe('上传失败')
+    expect(events.map((event) => event.files.length)).toEqual([1])
+  })
+
+  it('a list that holds a video refuses a second one before any chooser, and pictures still work', async () => {
+    app.fake.script.pickedImages = [picked('a.png')]
+    const wrapper = await mounted({ files: [entryFromStored('http://bucket.test/v.mp4', 'video', 5)] })
+    await choose(wrapper, '视频')
+    expect(app.ui.lastToast()).toBe('最多只能上传一个视频文件')
+    expect(app.fake.callsOf('media')).toEqual([])
+    await choose(wrapper, '图片')
+    expect(statuses(wrapper)).toEqual(['success', 'success'])
+
+    await tiles(wrapper)[0].find('.media-uploader__face').trigger('click')
+    expect(app.fake.callsOf('viewer', 'playVideo')[0].args).toEqual(['http://bucket.test/v.mp4'])
+  })
+
+  it('delete asks first; a cancel leaves the list and sends nothing, a confirmation removes and reports', async () => {
+    const wrapper = await mounted({ files: [entryFromStored('http://bucket.test/a.jpg', 'image', 1), entryFromStored('http://bucket.test/b.jpg', 'image', 2)] })
+    await tiles(wrapper)[0].find('.media-uploader__delete').trigger('click')
+    await settle()
+    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '提示', message: '是否要删除该图片' })
+    app.ui.openDialogs()[0].answer(false)
+    await settle()
+    expect([tiles(wrapper).length, events]).toEqual([2, []])
+
+    await tiles(wrapper)[0].find('.media-uploader__delete').trigger('click')
+    await settle()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(tiles(wrapper)).toHaveLength(1)
+    expect(events.map((event) => event.files.map((file) => file.id))).toEqual([[2]])
+  })
+
+  it('disabled: entries shown and previewed over the pictures of the list, no add tile, no delete marks', async () => {
+    const wrapper = await mounted({
+      disabled: true,
+      files: [entryFromStored('http://bucket.test/a.jpg', 'image'), entryFromStored('http://bucket.test/v.mp4', 'video'), entryFromStored('http://bucket.test/b.jpg', 'image')],
+    })
+    expect(tiles(wrapper)).toHaveLength(3)
+    expect(wrapper.find('.media-uploader__add').exists()).toBe(false)
+    expect(wrapper.find('.media-uploader__delete').exists()).toBe(false)
+    await tiles(wrapper)[2].find('.media-uploader__face').trigger('click')
+    expect(app.fake.callsOf('viewer', 'previewImages')[0].args).toEqual([['http://bucket.test/a.jpg', 'http://bucket.test/b.jpg'], 1])
+  })
+})
+
+describe('avatar mode', () => {
+  it('while the check flag is set the covering layer takes the tap; the checks refuse a PDF with their toast', async () => {
+    app.fake.script.pickedImages = [picked('scan.PDF'), picked('face.JPG')]
+    // the manifest names the installed version as the check version
+    const manifest = { dev: { is_check_version: 222 }, prod: { is_check_version: 222 } }
+    app.service.on('GET', 'http://manifest.test/version.json', { statusCode: 200, data: manifest, headers: {} })
+    const wrapper = await mounted({ tag: 2, maxCount: 2, userInfo: { avatar: 'http://bucket.test/me.jpg' } })
+    const layer = wrapper.find('.avatar-upload__layer')
+    expect(layer.exists()).toBe(true)
+    await layer.trigger('click')
+    await settle()
+    expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'])
+    expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/face.JPG']])
+    // iOS: the layer goes after the first tap, and the control takes taps itself
+    expect(wrapper.find('.avatar-upload__layer').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,199 @@
+/**
+ * The quotation a loss-assessment company sends: its rows, the loading rule
+ * that turns a service reply into the record a sheet shows, the summing rule
+ * and the row checks. Pure: the sheets in src/pagesB apply them.
+ */
+import type { Id, QuotationDetail, QuotationItem } from '@/contract'
+import { isVideoName, type AttachmentEntry } from './attachment'
+
+/** One row as a sheet holds it; fields the service adds (its `id`) travel back with it. */
+export type QuotationRow = QuotationItem & Record<string, unknown>
+
+/** The quotation record a sheet shows and saves. */
+export interface QuotationRecord {
+  /** the receipt of the company whose quotation this is */
+  id?: Id | null
+  orderId: Id | ''
+  quotationItemList: QuotationRow[]
+  description: string
+  quotationId?: Id | null
+  quotationAttachList: string[]
+}
+
+/** What a host loads a quotation by; only these fields are read. */
+export interface QuotationLoad {
+  receiveOrderId?: Id | null
+  orderId?: Id
+}
+
+/** `sumForm`: the number 0 until the first computation, then texts with two decimals. */
+export interface QuotationTotals {
+  sumPrice: string | 0
+  finallyPrice: string | 0
+}
+
+export const MAX_DESCRIPTION = 500
+
+export const emptyItem = (): QuotationRow => ({ quotationItemName: '', units: '', spec: '', unitPrice: '', num: '', sumPrice: '' })
+
+export const zeroTotals = (): QuotationTotals => ({ sumPrice: 0, finallyPrice: 0 })
+
+/** The record a sheet starts with. */
+export function initialRecord(): QuotationRecord {
+  return { id: '', orderId: '', quotationItemList: [emptyItem()], description: '', quotationId: '', quotationAttachList: [] }
+}
+
+/** `clearForm`: no `id` and no `quotationId` until the next load sets them. */
+export function clearedRecord(): QuotationRecord {
+  return { orderId: '', quotationItemList: [emptyItem()], description: '', quotationAttachList: [] }
+}
+
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)/
+
+/** The longest leading part of the text that reads as a decimal number ("12kg" reads 12); NaN when none. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  const match = LEADING_NUMBER.exec(String(value ?? ''))
+  return match ? Number(match[0]) : NaN
+}
+
+/** The price rounded to cents in double precision, halves up: 10.005 gives 10.01, 1.005 gives 1.00. */
+export function roundedPrice(unitPrice: unknown): number {
+  return Math.round(leadingNumber(unitPrice) * 100) / 100
+}
+
+/** A double written with two decimals, rounded to the nearest hundredth with ties upward. */
+export function twoDecimals(value: number): string {
+  const cents = Math.round(value * 100)
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The unformatted product of a row; NaN when its quantity or price is no number. */
+export function rowProduct(row: Pick<QuotationItem, 'num' | 'unitPrice'>): number {
+  return leadingNumber(row.num) * roundedPrice(row.unitPrice)
+}
+
+/**
+ * The totals over all rows: the unformatted products added in row order. A
+ * row whose quantity or price is no number is left out (it cannot be sent,
+ * the row checks stop it), so the totals never read "NaN".
+ */
+export function totalsOf(rows: readonly Pick<QuotationItem, 'num' | 'unitPrice'>[]): QuotationTotals {
+  let total = 0
+  for (const row of rows) {
+    const product = rowProduct(row)
+    if (Number.isFinite(product)) total += product
+  }
+  const text = twoDecimals(total)
+  return { sumPrice: text, finallyPrice: text }
+}
+
+/**
+ * `autoSum`: sets the row's amount (empty while its quantity or price is no
+ * number) and answers the totals over all rows.
+ */
+export function autoSum(row: QuotationRow, rows: readonly QuotationRow[]): QuotationTotals {
+  const product = rowProduct(row)
+  row.sumPrice = Number.isFinite(product) ? twoDecimals(product) : ''
+  return totalsOf(rows)
+}
+
+/** The picker entry of a stored address. */
+export function attachmentEntryOf(address: string): AttachmentEntry {
+  return { url: address, ossUrl: address, type: isVideoName(address) ? 'video' : 'image', status: 'success' }
+}
+
+export interface LoadedQuotation {
+  record: QuotationRecord
+  /** the totals when the reply carried rows */
+  totals?: QuotationTotals
+  /** the picker's new list when the reply carried attachments */
+  attachments?: AttachmentEntry[]
+}
+
+const RECORD_FIELDS = ['id', 'orderId', 'quotationItemList', 'description', 'quotationId', 'quotationAttachList'] as const
+type RecordField = (typeof RECORD_FIELDS)[number]
+const isRecordField = (key: string): key is RecordField => (RECORD_FIELDS as readonly string[]).includes(key)
+
+/**
+ * `getPriceBreakdown`: the request's receipt and order first, then every
+ * field of the reply the record has, in the reply's order, so an `id` or
+ * `orderId` of the reply wins. Unit prices lose their thousands separators
+ * and each row is summed; fields the reply lacks keep the record's values.
+ */
+export function getPriceBreakdown(current: QuotationRecord, request: QuotationLoad, data: QuotationDetail): LoadedQuotation {
+  const record: QuotationRecord = { ...current, id: request.receiveOrderId ?? '', quotationId: data.quotationId, orderId: request.orderId ?? '' }
+  const loaded: LoadedQuotation = { record }
+  for (const key of Object.keys(data)) {
+    if (!isRecordField(key)) continue
+    const value = data[key]
+    switch (key) {
+      case 'quotationAttachList': {
+        const addresses = Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string') : []
+        record.quotationAttachList = addresses
+        loaded.attachments = addresses.map(attachmentEntryOf)
+        break
+      }
+      case 'quotationItemList': {
+        const rows = (Array.isArray(value) ? value : []).map(
+          (item: QuotationItem): QuotationRow => ({ ...item, unitPrice: String(item.unitPrice ?? '').replace(/,/g, '') }),
+        )
+        record.quotationItemList = rows
+        loaded.totals = zeroTotals()
+        for (const row of rows) loaded.totals = autoSum(row, rows)
+        break
+      }
+      case 'description':
+        record.description = typeof value === 'string' ? value : ''
+        break
+      case 'id':
+      case 'quotationId':
+        record[key] = data[key]
+        break
+      case 'orderId':
+        record.orderId = data.orderId ?? ''
+    }
+  }
+  return loaded
+}
+
+export type ItemField = 'quotationItemName' | 'units' | 'spec' | 'unitPrice' | 'num'
+export const ITEM_FIELDS: readonly ItemField[] = ['quotationItemName', 'units', 'spec', 'unitPrice', 'num']
+
+const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
+/** All of the text converts to a number: 12.5 does, 12kg does not. */
+const readsAsNumber = (value: unknown) => !isEmpty(value) && String(value).trim() !== '' && Number.isFinite(Number(value))
+const PRICE_SHAPE = /^(?:\d+\.?\d{0,2}|\.\d{1,2})$/
+
+/** The message of the first rule of one field that fails, or undefined. */
+export function itemFieldMessage(row: Partial<QuotationItem>, field: ItemField): string | undefined {
+  const value = row[field]
+  switch (field) {
+    case 'quotationItemName':
+      return isEmpty(value) ? '请输入项目名称' : undefined
+    case 'units':
+      return isEmpty(value) ? '请输入单位' : undefined
+    case 'spec':
+      return isEmpty(value) ? '请输入规格/型号' : undefined
+    case 'unitPrice':
+      if (isEmpty(value)) return '请输入单价'
+      if (!readsAsNumber(value)) return '请输入数字'
+      return PRICE_SHAPE.test(String(value).trim()) ? undefined : '且金额小数点后最多保留两位'
+    case 'num':
+      // the first rule asks for both, so a quantity that is no number reads "请输入数量" first
+      return readsAsNumber(value) ? undefined : '请输入数量'
+  }
+}
+
+/** The first failing rule over every row, row by row and field by field, or undefined. */
+export function firstItemFailure(rows: readonly Partial<QuotationItem>[]): string | undefined {
+  for (const row of rows) {
+    for (const field of ITEM_FIELDS) {
+      const message = itemFieldMessage(row, field)
+      if (message) return message
+    }
+  }
+  return undefined
+}

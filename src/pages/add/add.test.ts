@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { ClaimEntry, LossItem, OrderForm, Profile } from '@/contract'
+import { draftKey } from '@/domain/claimDraft'
+import { androidSystemInfo } from '@/platform/fake'
+import { FORM_ROUTE } from '@/router/routeTable'
+import { screenLoaderOf } from '@/router/screens'
+import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
+
+const filer: Profile = {
+  id: 7,
+  realName: '郑浩',
+  companyId: 2,
+  processMode: 2,
+  roles: ['baoxian-manager'],
+  permissions: ['insurance:order:add', 'insurance:order:edit', 'insurance:order:back', 'insurance:order:identify'],
+}
+
+const photos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, photoPath: `http://bucket.test/p${from + i}.jpg` }))
+
+const lossItem = (fields: Partial<LossItem> = {}): LossItem => ({
+  id: 0,
+  name: '护栏',
+  description: '撞弯',
+  lossItemAmount: '100.5',
+  lossItemPhotoList: photos(9),
+  lossItemAttachList: [{ id: 0, attachPath: 'http://bucket.test/sheet.jpg' }],
+  ...fields,
+})
+
+const complete: ClaimEntry = {
+  id: 0,
+  sgNo: '2023-A1',
+  licensePlateNumber: '沪A12345',
+  baoxianType: 2,
+  accidentTime: '2024-05-01 09:30:00',
+  duty: '全责',
+  provinceCode: '310000',
+  cityCode: '310100',
+  districtCode: '310104',
+  address: '上海市-上海市-徐汇区',
+  bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '13912345678' }],
+  bxLossItemList: [lossItem(), lossItem({ lossItemAmount: '20' })],
+}
+
+function start(rawStored: Record<string, string> = {}): TestApp {
+  const app = startTestApp({ stored: { USERINFO: filer }, rawStored, script: { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } } })
+  app.service.ok('GET', '/user/getProfile', filer)
+  app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'STS.a', accessKeySecret: 's', securityToken: 't' } })
+  app.service.on('GET', '/dict-data/options', (request) => ({
+    envelope: { code: 200, data: request.data?.dictCode === 'baoxianType' ? [{ label: '交强险', value: '1' }, { label: '商业险', value: '2' }] : [] },
+  }))
+  app.service.ok('GET', '/wusunbaoxiancompany/area/options', [['310000', '310100', '310104']])
+  app.service.ok('GET', '/bx/order/page', { list: [], total: 0 })
+  app.service.ok('GET', '/bx/order/count', { waitHandleCount: 0, followingUpCount: 0, completedCount: 0, allCount: 0 })
+  return app
+}
+
+async function openForm(app: TestApp, query: Record<string, string> = {}): Promise<VueWrapper> {
+  const wrapper = await mountApp(app, '/pages/index/index')
+  await screenLoaderOf(FORM_ROUTE)?.()
+  app.foundation.navigation.push({ path: FORM_ROUTE, query })
+  await settle()
+  return wrapper
+}
+
+const form = (wrapper: VueWrapper) => wrapper.find(`[data-route="${FORM_ROUTE}"]`)
+const input = (wrapper: VueWrapper, label: string, within = form(wrapper)) =>
+  within.findAll('.van-field').find((field) => field.find('.van-field__label').text() === label)?.find('input, textarea')
+const tiles = (wrapper: VueWrapper, group: string, picker: number) =>
+  form(wrapper).find(`[data-group="${group}"]`).findAll('.media-uploader').at(picker)?.findAll('.media-uploader__tile[data-status="success"]') ?? []
+
+async function tapButton(wrapper: VueWrapper, text: string) {
+  const button = wrapper.findAll('button').find((node) => node.text() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  await button.trigger('click')
+  await settle()
+}
+
+describe('edit mode', () => {
+  it('loads the order: amounts without separators, photos and sheets as stored files; "提交" sends them back', async () => {
+    const app = start()
+    const order = {
+      ...complete,
+      id: 31,
+      orderNo: 'WS31',
+      orderStatus: 0,
+      bxLossItemList: [lossItem({ id: 8, lossItemAmount: '12,345.60', lossItemAttachList: [{ id: 4, attachPath: 'http://bucket.test/clip.mp4' }] })],
+    } as unknown as OrderForm
+    app.service.ok('GET', '/bx/order/form', order)
+    app.service.ok('POST', '/bx/order/update', null, '修改成功')
+    const wrapper = await openForm(app, { id: '31', receiveOrderId: '' })
+
+    expect(app.service.requestsTo('/bx/order/form')[0].data).toEqual({ orderId: '31' })
+    expect(app.foundation.navigation.stack.top?.title).toBe('编辑')
+    expect((input(wrapper, '估损金额')?.element as HTMLInputElement).value).toBe('12345.60')
+    expect(tiles(wrapper, 'loss-1', 0)).toHaveLength(9)
+    expect(form(wrapper).find('[data-group="loss-1"]').findAll('.media-uploader').at(1)?.find('.media-uploader__play').exists()).toBe(true)
+    expect(form(wrapper).text()).not.toContain('新增')
+
+    await tapButton(wrapper, '提交')
+    const sent = app.service.requestsTo('/bx/order/update')[0]?.data as unknown as ClaimEntry
+    expect(sent).toMatchObject({ id: '31', sgNo: '2023-A1', districtCode: '310104' })
+    expect(sent.bxLossItemList[0]).toMatchObject({ id: 8, lossItemAmount: '12345.60', lossItemAttachList: [{ id: 4, attachPath: 'http://bucket.test/clip.mp4' }] })
+    expect(sent.bxLossItemList[0].lossItemPhotoList).toEqual(photos(9))
+    expect(app.ui.toasts.at(-1)).toMatchObject({ message: '修改成功', success: true })
+    expect(app.foundation.navigation.stack.top?.path).toBe('/pages/index/index')
+  })
+})
+
+describe('a new claim that survives', () => {
+  it('what was typed comes back after the form is opened again; "放弃" removes it', async () => {
+    const app = start()
+    let wrapper = await openForm(app)
+    expect(app.ui.dialogs).toHaveLength(0)
+    const sgNo = input(wrapper, '事故号')
+    await sgNo?.setValue('2024-B7')
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    wrapper.unmount()
+
+    wrapper = await openForm(app)
+    expect(app.ui.openDialogs()[0]).toMatchObject({ message: '继续填写上次未提交的订单？', confirmText: '继续', cancelText: '放弃' })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect((input(wrapper, '事故号')?.element as HTMLInputElement).value).toBe('2024-B7')
+    wrapper.unmount()
+
+    wrapper = await openForm(app)
+    app.ui.openDialogs()[0].answer(false)
+    await settle()
+    expect(app.fake.storage.has(draftKey(7))).toBe(false)
+    expect((input(wrapper, '事故号')?.element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a complete draft is restored into the pickers and goes after "确认"', async () => {
+    const app = start({ [draftKey(7)]: JSON.stringify(complete), [draftKey(8)]: '{"broken' })
+    app.service.ok('GET', '/bx/order/getOrderTips', { delayDuration: 30, deadlineTime: '2024-05-02 10:00:00' })
+    app.service.ok('POST', '/bx/order/add', { id: 99 }, '新增成功')
+    const wrapper = await openForm(app)
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(tiles(wrapper, 'loss-1', 0)).toHaveLength(9)
+    expect(tiles(wrapper, 'loss-2', 1)).toHaveLength(1)
+
+    await tapButton(wrapper, '新增')
+    expect(app.ui.toasts).toEqual([])
+    expect(app.service.requestsTo('/bx/order/getOrderTips')[0].data).toEqual({ bxCompanyId: 2, lossAmount: 120.5 })
+    const popup = wrapper.find('[data-popup="confirm"]')
+    expect(popup.text()).toContain('30分钟后系统会自动发布')
+    expect(popup.text()).toContain('竞价截止时间：2024-05-02 10:00:00')
+
+    await tapButton(wrapper, '确认')
+    expect(app.service.requestsTo('/bx/order/add')[0].data).toMatchObject({ id: 0, sgNo: '2023-A1', baoxianType: 2 })
+    expect(app.fake.storage.has(draftKey(7))).toBe(false)
+    expect(app.ui.toasts.at(-1)).toMatchObject({ message: '新增成功', success: true })
+    expect(app.foundation.navigation.stack.top?.path).toBe('/pages/index/index')
+  })
+
+  it('a submit while photos upload asks "更新提示" first and stops on cancel; a failed check shows its message', async () => {
+    const app = start({ [draftKey(7)]: JSON.stringify({ ...complete, bxLossItemList: [lossItem({ lossItemPhotoList: photos(8) })] }) })
+    const wrapper = await openForm(app)
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe('损失照片不能小于9张')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+
+    app.fake.script.pickedImages = [{ path: 'blob:local/a.png', name: 'a.png', size: 10, mimeType: 'image/png' }]
+    app.fake.script.upload = () => new Promise(() => undefined)
+    await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
+    await settle()
+    await wrapper.findAll('.van-action-sheet__item').find((item) => item.text() === '图片')?.trigger('click')
+    await settle()
+    await tapButton(wrapper, '新增')
+    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '更新提示', message: '损失图片正在上传，是否提交订单？' })
+    app.ui.openDialogs()[0].answer(false)
+    await settle()
+    expect(app.ui.lastToast()).toBe('损失照片不能小于9张')
+    expect(app.ui.toasts).toHaveLength(1)
+  })
+})

@@ -1,0 +1,320 @@
+import { computed, reactive, ref, toRaw } from 'vue'
+import { log } from '@/base/log'
+import type { ClaimEntry, DictCode, DictEntry, LossItem, OrderTips } from '@/contract'
+import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
+import { areaAddress, buildAreaTree, recognisedArea, type AreaChoice } from '@/domain/areaTree'
+import {
+  areaLabels,
+  attachmentRecords,
+  beneficiaryFailure,
+  claimEntryFromOrder,
+  emptyBeneficiary,
+  emptyClaimEntry,
+  emptyLossItem,
+  lossAmountOf,
+  lossItemFailure,
+  photoRecords,
+} from '@/domain/claimForm'
+import { Permissions } from '@/domain/permissions'
+import { useProfile } from '@/composables/useProfile'
+import { navigation, setScreenTitle, useRouteQuery } from '@/router/navigator'
+import { checkPermission } from '@/store/permission'
+import { useUserStore } from '@/store'
+import { api } from '@/utils/api'
+import { areaTable } from '@/utils/area'
+import { containsImageType, dateFormat } from '@/utils/format'
+import { getStorageAuth } from '@/utils/oss'
+import { isPhoneNumber } from '@/utils/phoneNumber'
+import { failureText } from '@/utils/request/types'
+import { ui } from '@/utils/ui'
+import { useClaimDraft } from './useClaimDraft'
+
+/** The files a group's two pickers start with: a loaded order's or a restored draft's. */
+export interface PickerSeed {
+  photos: AttachmentEntry[]
+  attachments: AttachmentEntry[]
+}
+
+const entryOf = (address: string, id: number | undefined) => entryFromStored(address, containsImageType(address) ? 'image' : 'video', id || undefined)
+
+function seedOf(item: LossItem): PickerSeed {
+  return {
+    photos: (item.lossItemPhotoList ?? []).map((photo) => entryOf(photo.photoPath, photo.id)),
+    attachments: (item.lossItemAttachList ?? []).map((file) => entryOf(file.attachPath, file.id)),
+  }
+}
+
+/**
+ * The claim form's state and actions: new and edit mode, the dictionaries,
+ * the area tree, recognition, the checks, the submits and the withdrawal.
+ */
+export function useClaimForm() {
+  const query = useRouteQuery()
+  const editing = query.id !== undefined && query.id !== ''
+  const receiveOrderId = query.receiveOrderId
+  const { profile } = useProfile()
+  const session = useUserStore()
+
+  const openedAt = new Date()
+  const record = ref<ClaimEntry>(emptyClaimEntry(dateFormat(openedAt)))
+  const labels = computed(() => areaLabels(profile.value.processMode))
+
+  // the pickers' start lists, by loss item; set only when whole lists arrive
+  const seeds = new WeakMap<object, PickerSeed>()
+  const groupKeys = new WeakMap<object, number>()
+  let nextKey = 1
+  const keyOf = (item: object) => {
+    const raw = toRaw(item)
+    if (!groupKeys.has(raw)) groupKeys.set(raw, nextKey++)
+    return groupKeys.get(raw) as number
+  }
+  const pickerSeed = (item: LossItem) => seeds.get(toRaw(item))
+
+  function takeRecord(entry: ClaimEntry) {
+    for (const item of entry.bxLossItemList) seeds.set(item, seedOf(item))
+    record.value = entry
+  }
+
+  const draft = useClaimDraft(record, () => profile.value.id ?? session.userId)
+
+  // dictionaries: the insurance types once, the others at each opening of their chooser
+  const insuranceTypes = ref<DictEntry[]>([])
+  const choices = reactive<Record<'obligationType' | 'beneficiaryType' | 'lossItem', DictEntry[]>>({
+    obligationType: [],
+    beneficiaryType: [],
+    lossItem: [],
+  })
+
+  async function fetchDict(code: DictCode): Promise<DictEntry[]> {
+    const result = await api.dictDataOptions({ dictCode: code })
+    if (!result.ok) {
+      log.warn('dictionary not loaded', code)
+      return []
+    }
+    return result.data
+  }
+
+  async function refreshChoices(code: keyof typeof choices) {
+    choices[code] = []
+    choices[code] = await fetchDict(code)
+  }
+
+  // the area list and its tree
+  const areaPaths = ref<string[][]>([])
+  const areaTree = ref<AreaChoice[]>([])
+  async function loadAreas() {
+    const result = await api.areaOptions()
+    if (!result.ok) return
+    areaPaths.value = result.data
+    areaTree.value = buildAreaTree(result.data, areaTable().tree)
+  }
+
+  const districtName = computed(() => areaTable().names.get(String(record.value.districtCode ?? '')) ?? '')
+
+  function chooseArea(chosen: AreaChoice[]) {
+    const [province, city, district] = chosen
+    record.value.provinceCode = province?.value ?? ''
+    record.value.cityCode = city?.value ?? ''
+    record.value.districtCode = district?.value ?? ''
+    record.value.address = areaAddress(chosen)
+  }
+
+  async function loadOrder() {
+    const result = await api.orderForm({ orderId: query.id })
+    // a failed load leaves the form as it opened; a sign-in expiry is the client's
+    if (!result.ok) return
+    takeRecord(claimEntryFromOrder(record.value, result.data, record.value.id))
+  }
+
+  async function open() {
+    if (editing) {
+      record.value.id = query.id
+      setScreenTitle('编辑')
+    }
+    void getStorageAuth()
+    void fetchDict('baoxianType').then((entries) => (insuranceTypes.value = entries))
+    void loadAreas()
+    if (editing) await loadOrder()
+    else {
+      const restored = await draft.offer()
+      if (restored) takeRecord(restored)
+    }
+  }
+
+  // groups
+  function addBeneficiary() {
+    const failure = beneficiaryFailure(record.value.bxBeneficiaryList, isPhoneNumber)
+    if (failure) return ui().toast(failure)
+    record.value.bxBeneficiaryList.push(emptyBeneficiary())
+  }
+  function removeBeneficiary(index: number) {
+    if (record.value.bxBeneficiaryList.length > 1) record.value.bxBeneficiaryList.splice(index, 1)
+  }
+  function addLossItem() {
+    const failure = lossItemFailure(record.value.bxLossItemList)
+    if (failure) return ui().toast(failure)
+    record.value.bxLossItemList.push(emptyLossItem())
+  }
+  function removeLossItem(index: number) {
+    if (record.value.bxLossItemList.length > 1) record.value.bxLossItemList.splice(index, 1)
+  }
+  function takePhotos(files: AttachmentEntry[], index: number | string) {
+    const item = record.value.bxLossItemList[Number(index)]
+    if (item) item.lossItemPhotoList = photoRecords(files)
+  }
+  function takeAttachments(files: AttachmentEntry[], index: number | string) {
+    const item = record.value.bxLossItemList[Number(index)]
+    if (item) item.lossItemAttachList = attachmentRecords(files)
+  }
+
+  // uploads running in the pickers, by loss item key
+  const photosUploading = reactive(new Set<number>())
+  const attachmentsUploading = reactive(new Set<number>())
+  function uploading(set: Set<number>, item: LossItem, running: boolean) {
+    if (running) set.add(keyOf(item))
+    else set.delete(keyOf(item))
+  }
+
+  /** "更新提示" while a picker still uploads; true when the submit may go on. */
+  async function uploadsSettled(): Promise<boolean> {
+    const keys = record.value.bxLossItemList.map(keyOf)
+    const questions: string[] = []
+    if (keys.some((key) => photosUploading.has(key))) questions.push('损失图片正在上传，是否提交订单？')
+    if (keys.some((key) => attachmentsUploading.has(key))) questions.push('估损单正在上传，是否提交订单？')
+    for (const message of questions) {
+      if (!(await ui().confirm({ title: '更新提示', message }))) return false
+    }
+    return true
+  }
+
+  /** The group checks after the form rules; true when both pass. */
+  function groupsPass(): boolean {
+    const failure = beneficiaryFailure(record.value.bxBeneficiaryList, isPhoneNumber) ?? lossItemFailure(record.value.bxLossItemList)
+    if (failure) ui().toast(failure)
+    return !failure
+  }
+
+  // the confirmation before a new order is sent
+  const confirmShown = ref(false)
+  const tips = ref<OrderTips | undefined>()
+  const sending = ref(false)
+
+  function askConfirmation() {
+    tips.value = undefined
+    confirmShown.value = true
+    void api
+      .orderTiform({ bxCompanyId: profile.value.companyId ?? '', lossAmount: lossAmountOf(record.value.bxLossItemList) })
+      .then((result) => {
+        if (result.ok) tips.value = result.data
+      })
+  }
+
+  async function confirmAdd() {
+    if (sending.value) return
+    sending.value = true
+    const result = await api.orderAdd(record.value)
+    sending.value = false
+    if (!result.ok) return ui().toast(failureText(result.failure))
+    draft.discard()
+    confirmShown.value = false
+    ui().successToast(result.envelope.message)
+    navigation().back()
+  }
+
+  async function submitEdit() {
+    if (sending.value) return
+    sending.value = true
+    const result = await api.orderUpdate(record.value)
+    sending.value = false
+    if (!result.ok) return ui().toast(failureText(result.failure))
+    ui().successToast(result.envelope.message)
+    navigation().back()
+  }
+
+  async function withdraw() {
+    const agreed = await ui().confirm({
+      title: '申请撤回',
+      message: '是否确认撤回，撤回后订单会直接关闭',
+      confirmText: '同意',
+      cancelText: '取消',
+      confirmColor: '#2B87FF',
+    })
+    if (!agreed) return
+    const result = await api.orderRevoke({ orderId: record.value.id })
+    if (!result.ok) return ui().toast(failureText(result.failure))
+    draft.discard()
+    ui().successToast('撤回成功')
+    navigation().back()
+  }
+
+  // recognition of dispatch text
+  const identifyShown = ref(false)
+  const identifyText = ref('')
+  async function identify() {
+    const text = identifyText.value
+    if (!text) return ui().toast('请输入派单信息')
+    const result = await api.orderIdentify({ identifyContent: text })
+    if (result.ok) {
+      const found = result.data
+      Object.assign(record.value, {
+        sgNo: found.sgNo,
+        licensePlateNumber: found.licensePlateNumber,
+        accidentTime: found.accidentTime,
+        address: found.address,
+      })
+      const codes = recognisedArea(found, areaTable().names, areaPaths.value)
+      if (codes) Object.assign(record.value, codes)
+    } else {
+      ui().toast(failureText(result.failure))
+    }
+    identifyShown.value = false
+    identifyText.value = ''
+  }
+
+  return {
+    editing,
+    receiveOrderId,
+    record,
+    labels,
+    keyOf,
+    pickerSeed,
+    insuranceTypes,
+    choices,
+    refreshChoices,
+    areaTree,
+    districtName,
+    chooseArea,
+    open,
+    addBeneficiary,
+    removeBeneficiary,
+    addLossItem,
+    removeLossItem,
+    takePhotos,
+    takeAttachments,
+    photosUploading,
+    attachmentsUploading,
+    uploading,
+    uploadsSettled,
+    groupsPass,
+    confirmShown,
+    tips,
+    sending,
+    askConfirmation,
+    confirmAdd,
+    submitEdit,
+    withdraw,
+    identifyShown,
+    identifyText,
+    identify,
+    can: {
+      add: () => checkPermission(Permissions.orderAdd),
+      edit: () => checkPermission(Permissions.orderEdit),
+      back: () => checkPermission(Permissions.orderBack),
+      identify: () => checkPermission(Permissions.orderIdentify),
+    },
+    /** for the date-time picker: the moment it opens at */
+    openedAt,
+  }
+}
+
+export type ClaimForm = ReturnType<typeof useClaimForm>
