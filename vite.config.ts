@@ -1,12 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './build/precompress.ts'
 import { vantStyles } from './build/vantStyles.ts'
 import { screenChunkName } from './src/router/routeTable.ts'
 
 export default defineConfig({
   // the test runner does not load stylesheets
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles()],
+  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), precompress()],
   // relative asset paths, so the built client also runs from a file inside a native shell
   base: './',
   resolve: {

@@ -1,7 +1,9 @@
 /**
- * Benchmarks: the size of the built client (what a phone downloads) and the
- * speed of the hot pure paths. Run with `npm run bench`; nothing here is a
- * test, the numbers are for comparing changes.
+ * Benchmarks: the size of the built client (what a phone downloads), the
+ * speed of the hot pure paths, the first screens, a list append and the
+ * details screen on a slow phone against their goals, claim entry, and the
+ * dev service at 100 000 orders. Run with `npm run bench` (it rebuilds dist/);
+ * nothing here is a test, the numbers are for comparing changes.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -13,6 +15,8 @@ import { limitInput } from '../src/utils/format'
 import { areaTable, regionLine } from '../src/utils/area'
 import { claimEntryBenches } from './claimEntry'
 import { benchDetailsScreen } from './detailsScreen'
+import { benchFirstScreens } from './firstScreens'
+import { benchListAppend } from './listAppend'
 import { benchService } from './service'
 
 function measure(name: string, runs: number, body: () => void): void {
@@ -63,6 +67,8 @@ const started = performance.now()
 areaTable()
 console.log(`${'division table, first build'.padEnd(44)} ${((performance.now() - started) * 1000).toFixed(0).padStart(9)} µs`)
 measure('regionLine (a row of the claim list)', 200000, () => regionLine('330000', '330100', '330102'))
+await benchFirstScreens()
+await benchListAppend()
 await benchDetailsScreen()
 await benchService()
 await claimEntryBenches()

@@ -45,6 +45,9 @@ export function openDb(dataDir: string): { db: Db; seeded: boolean } {
   }
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // room for the list indexes of a large seed (100 000 orders): the default 2 MB would
+  // read the pages of every count again from the file
+  db.pragma('cache_size = -65536')
   db.exec(schemaSql)
   db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION))
   return { db, seeded }

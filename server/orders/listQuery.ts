@@ -45,6 +45,23 @@ export class ListQuery {
       params: [this.phrase, ...this.values],
     }
   }
+
+  /**
+   * The number of matching orders of each of the statuses, in one statement. Without the
+   * trigram index each count is a range of the company's status index, which counts
+   * faster than grouping every order of the scope; with it the hits are grouped once.
+   */
+  statusCounts(statuses: readonly number[]): { sql: string; params: (string | number)[] } {
+    if (this.phrase !== null) {
+      const { sql, params } = this.clause
+      return { sql: `SELECT status, COUNT(*) AS n ${sql} GROUP BY status`, params }
+    }
+    const where = [...this.parts, 'status = st.status'].join(' AND ')
+    return {
+      sql: `WITH st(status) AS (VALUES ${statuses.map(() => '(?)').join(', ')}) SELECT status, (SELECT COUNT(*) FROM orders WHERE ${where}) AS n FROM st`,
+      params: [...statuses, ...this.values],
+    }
+  }
 }
 
 /** A LIKE pattern that finds the text anywhere, its own `%`, `_` and `\` taken literally. */

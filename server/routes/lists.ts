@@ -41,9 +41,9 @@ function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
 /** The claim list: counts by progress group, the company list and the appraiser list. */
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/count', ({ fields, user }) => {
-    const { sql, params } = scope(user).search(optionalText(fields, 'kw', '搜索内容', 50)).clause
-    // one pass over the matching orders, counted by status, summed into the groups here
-    const byStatus = ctx.db.prepare(`SELECT status, COUNT(*) AS n ${sql} GROUP BY status`).all(...params) as {
+    const { sql, params } = scope(user).search(optionalText(fields, 'kw', '搜索内容', 50)).statusCounts(ALL_STATUSES)
+    // the matching orders counted by status in one query, summed into the groups here
+    const byStatus = ctx.db.prepare(sql).all(...params) as {
       status: number
       n: number
     }[]

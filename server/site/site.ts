@@ -42,7 +42,18 @@ export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<void
   }
 
   if (fs.existsSync(path.join(ctx.config.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: ctx.config.clientDir, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, {
+      root: ctx.config.clientDir,
+      prefix: '/',
+      wildcard: true,
+      // the build writes .br and .gz beside its files; they go out as they are to a browser that takes them
+      preCompressed: true,
+      // hashed build files never change under their name; the page itself is asked for anew
+      cacheControl: false,
+      setHeaders(reply: { header(name: string, value: string): unknown }, file: string) {
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(`<p>The client is not built yet: run <code>npm start</code>, which builds it into ${ctx.config.clientDir}.</p>`),

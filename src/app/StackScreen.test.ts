@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, startTestApp } from '@/test/harness'
+
+// a build that does not carry the "我的" screen yet
+vi.mock('@/router/screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/router/screens')>()
+  return { ...real, screenLoaderOf: (path: string) => (path === '/pages/user/user' ? null : real.screenLoaderOf(path)) }
+})
 
 describe('stack screen frame', () => {
   it('gives a route without a screen in this build its title and a way back home', async () => {
@@ -30,6 +36,18 @@ describe('stack screen frame', () => {
     const first = wrapper.find('[data-route="/pages/login/index"] .van-nav-bar')
     expect(first.find('.van-nav-bar__title').text()).toBe('登录')
     expect(first.find('.van-nav-bar__left').exists()).toBe(false)
+  })
+})
+
+describe('a direct link', () => {
+  it('draws only the screen it names; the entry screen below it is drawn when first revealed', async () => {
+    const app = startTestApp()
+    const wrapper = await mountApp(app, '/pages/login/index')
+    expect(wrapper.find('[data-route="/pages/index/first"]').exists()).toBe(false)
+    expect(wrapper.find('[data-route="/pages/login/index"]').exists()).toBe(true)
+    app.foundation.navigation.back()
+    await settle()
+    expect(wrapper.find('[data-route="/pages/index/first"]').exists()).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebFiles } from './http'
+import { rememberPicked } from './pickedFiles'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -69,5 +70,33 @@ describe('web downloader', () => {
     const refused = await createWebFiles().download('http://s/report', { timeoutMs: 1000 })
     expect(refused.json).toEqual({ code: 403, message: '没有权限' })
     made.mockRestore()
+  })
+})
+
+describe('web upload', () => {
+  it('sends a picked file itself, without reading it back through its object address', async () => {
+    const file = new Blob([new Uint8Array(64)], { type: 'image/jpeg' })
+    const address = rememberPicked(file)
+    const fetched = stubFetch(async () => new Response('not this'))
+    const sent: FormData[] = []
+    class RecordingXhr {
+      status = 204
+      responseText = ''
+      upload = { onprogress: null }
+      timeout = 0
+      onload: (() => void) | null = null
+      open() {}
+      send(form: FormData) {
+        sent.push(form)
+        queueMicrotask(() => this.onload?.())
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', RecordingXhr)
+    const answer = await createWebFiles().upload({ url: 'http://bucket/', filePath: address, fileField: 'file', formData: { key: 'app/a.jpg' }, timeoutMs: 1000 })
+    vi.unstubAllGlobals()
+    expect(answer.statusCode).toBe(204)
+    expect(fetched).not.toHaveBeenCalled()
+    expect(sent[0].get('key')).toBe('app/a.jpg')
+    expect((sent[0].get('file') as File).size).toBe(64)
   })
 })

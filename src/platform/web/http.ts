@@ -1,5 +1,8 @@
 import { handOver } from './handOver'
+import { rememberSaved } from './savedFiles'
 import type { DownloadOptions, DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
+import { canvasToTempFile } from './canvasFile'
+import { pickedFile } from './pickedFiles'
 
 function failure(statusCode: number | string, errMsg: string): TransportFailure {
   return { statusCode, errMsg }
@@ -52,6 +55,8 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
 }
 
 async function blobOf(filePath: string): Promise<Blob> {
+  const picked = pickedFile(filePath)
+  if (picked) return picked
   const response = await fetch(filePath)
   return response.blob()
 }
@@ -130,11 +135,15 @@ async function download(url: string, options: DownloadOptions): Promise<Download
   }
 }
 
-async function saveFile(tempFilePath: string, fileName: string): Promise<string> {
+/** The browser's downloads take the file under the last segment of `target`. */
+async function saveFile(tempFilePath: string, target: string): Promise<string> {
+  const fileName = target.split('/').pop() || 'file'
   handOver(tempFilePath, fileName)
-  return `downloads/${fileName}`
+  const path = target.includes('/') ? target : `downloads/${fileName}`
+  rememberSaved(path, tempFilePath)
+  return path
 }
 
 export function createWebFiles(): FilesPort {
-  return { request, upload, download, saveFile, userDataDir: () => 'downloads' }
+  return { request, upload, download, saveFile, userDataDir: () => 'downloads', canvasToTempFile }
 }

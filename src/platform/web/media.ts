@@ -1,4 +1,5 @@
 import type { MediaPickerPort, MediaSource, MediaViewerPort, PickedFile } from '../types'
+import { rememberPicked } from './pickedFiles'
 
 /** Opens the browser's file chooser; the camera is offered through `capture` on phones. */
 function pickFiles(accept: string, multiple: boolean, sources: MediaSource[]): Promise<File[]> {
@@ -21,7 +22,7 @@ function pickFiles(accept: string, multiple: boolean, sources: MediaSource[]): P
 }
 
 function toPicked(file: File): PickedFile {
-  return { path: URL.createObjectURL(file), name: file.name, size: file.size, mimeType: file.type }
+  return { path: rememberPicked(file), name: file.name, size: file.size, mimeType: file.type }
 }
 
 export function createWebMediaPicker(): MediaPickerPort {

@@ -160,8 +160,9 @@ describe('header', () => {
       '办事员姓名 钱多',
       '办事员电话 13900000002',
       '立案价格 ￥12,000.00',
-      '中标价格 ￥9,800.00',
-      '定损金额 ￥9,500.00',
+      // the bid list and the quotation sheet are hosted: their links follow the amounts
+      '中标价格 ￥9,800.00 竞价详情',
+      '定损金额 ￥9,500.00 报价详情',
     ])
     // the warrant and protocol components are not there yet: only the report's link shows
     expect(wrapper.findAll('.details-header__document').map((n) => n.text())).toEqual(['定损报告'])
@@ -272,7 +273,7 @@ describe('tabs and reloads', () => {
     expect(rows).toContain('关闭订单原因 重复报案')
     // the list status still decides its rows; the record's status 11 shows no assessed amount
     expect(rows).toContain('办事员姓名 钱多')
-    expect(rows).toContain('定损金额')
+    expect(rows).toContain('定损金额 报价详情')
   })
 })
 
