@@ -16,6 +16,11 @@ export default defineConfig({
   server: { port: 5173 },
   build: {
     rolldownOptions: {
+      // main.ts imports the entry screen on purpose, so that it arrives with the entry chunk
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/index/first.vue')) return
+        warn(warning)
+      },
       output: {
         // each screen is a chunk of its own, carrying only what it draws; code that several share goes into shared chunks
         chunkFileNames: (chunk) => `assets/${screenChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,

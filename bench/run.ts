@@ -16,6 +16,7 @@ import { areaTable, regionLine } from '../src/utils/area'
 import { claimEntryBenches } from './claimEntry'
 import { benchDetailsScreen } from './detailsScreen'
 import { benchFirstScreens } from './firstScreens'
+import { benchFormUploads } from './formUploads'
 import { benchListAppend } from './listAppend'
 import { benchService } from './service'
 
@@ -72,3 +73,4 @@ await benchListAppend()
 await benchDetailsScreen()
 await benchService()
 await claimEntryBenches()
+await benchFormUploads()

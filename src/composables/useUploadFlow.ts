@@ -153,13 +153,18 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     else retryable.set(entry, file)
   }
 
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
   async function run(kind: AttachmentType, files: PickedFile[]): Promise<UploadReport> {
-    // every file shows as uploading at once; the uploads then go one at a time
-    const jobs = files.map((file) => {
+    // every file shows as uploading before any upload starts, each tile drawn in a task of its
+    // own so that a large choice never holds the screen; the uploads then go one at a time
+    const jobs: { file: PickedFile; key: string; entry: AttachmentEntry }[] = []
+    for (const file of files) {
+      await nextTask()
       const key = makeObjectKey(file.name || file.path)
       entries.value.push(pendingEntry(kind, objectUrl(uploadOss(), key), file.path))
-      return { file, key, entry: entries.value[entries.value.length - 1] }
-    })
+      jobs.push({ file, key, entry: entries.value[entries.value.length - 1] })
+    }
     await refreshCredentials()
     const stored: AttachmentEntry[] = []
     const lost: AttachmentEntry[] = []
