@@ -149,6 +149,9 @@ test.describe.serial('order details as a manager in processing mode 1', () => {
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
     await expect(preview.locator('.van-image-preview__index')).toHaveText(`1 / ${photos.length}`)
+    // the viewer measures its swipe track once it has opened; a swipe before that has nothing to move
+    await expect.poll(() => preview.locator('.van-swipe__track').evaluate((track) => track.getBoundingClientRect().width)).toBeGreaterThan(390)
+    await page.waitForTimeout(350)
     await swipeLeft(page)
     await expect(preview.locator('.van-image-preview__index')).toHaveText(`2 / ${photos.length}`)
     // a tap closes the previewer, as on a phone

@@ -9,6 +9,8 @@ export interface PagedListOptions<T> {
   onFailure?: (failure: ServiceFailure) => void
   /** a page arrived and was appended */
   onPage?: (page: Page<T>, pageNum: number) => void
+  /** a page with fewer rows than the page size is the last, whatever the total says */
+  endOnShortPage?: boolean
 }
 
 /**
@@ -34,7 +36,10 @@ export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) =
   const refreshing = ref(false)
   const failed = ref(false)
   const loaded = ref(false)
-  const finished = computed(() => loaded.value && pageNum.value >= pageCount.value)
+  const shortPage = ref(false)
+  /** the last page that arrived: a last page that failed is not the end yet */
+  const arrived = ref(0)
+  const finished = computed(() => loaded.value && (shortPage.value || arrived.value >= pageCount.value))
   let generation = 0
   let inFlight = false
   // the control clears `failed` itself when its retry line is tapped, so the page to ask again is kept here
@@ -63,6 +68,8 @@ export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) =
     rows.value = page === 1 ? list : [...rows.value, ...list]
     total.value = typeof data?.total === 'number' ? data.total : 0
     pageCount.value = pageCountOf(data?.total, pageSize)
+    shortPage.value = !!options.endOnShortPage && list.length < pageSize
+    arrived.value = page
     loaded.value = true
     options.onPage?.(data, page)
   }
@@ -74,6 +81,8 @@ export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) =
     pageCount.value = 0
     total.value = 0
     loaded.value = false
+    shortPage.value = false
+    arrived.value = 0
     return ask(1)
   }
 
@@ -82,11 +91,28 @@ export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) =
     if (inFlight) return Promise.resolve()
     if (retryPage !== undefined) return ask(retryPage)
     if (!loaded.value) return ask(1)
-    if (pageNum.value >= pageCount.value) {
+    if (finished.value) {
       loading.value = false
       return Promise.resolve()
     }
     return ask(pageNum.value + 1)
+  }
+
+  /** Back to rest: no rows, nothing asked; a page still out is forgotten. */
+  function clear(): void {
+    generation++
+    inFlight = false
+    retryPage = undefined
+    rows.value = []
+    pageNum.value = 1
+    pageCount.value = 0
+    total.value = 0
+    loading.value = false
+    refreshing.value = false
+    failed.value = false
+    loaded.value = false
+    shortPage.value = false
+    arrived.value = 0
   }
 
   /** Something the list depends on failed before its page could be asked: the list shows its failure state, and the tap asks page 1. */
@@ -100,7 +126,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) =
     options.onFailure?.(failure)
   }
 
-  return { rows, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore, failBefore }
+  return { rows, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore, failBefore, clear }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -19,5 +19,5 @@ export const CANCELLATION_KEYS = [
 
 /** The verification form hands its number and code to `deregister`. */
 export function deregisterFormOf(mobile: string, code: string): DeregisterForm {
-  return { mobile: mobile.trim(), code: code.trim() }
+  return { mobile, code }
 }

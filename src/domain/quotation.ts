@@ -128,16 +128,16 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
   const loaded: LoadedQuotation = { record }
   for (const key of Object.keys(data)) {
     if (!isRecordField(key)) continue
-    const value = data[key]
     switch (key) {
       case 'quotationAttachList': {
-        const addresses = Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string') : []
+        const list: unknown = data.quotationAttachList
+        const addresses = Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []
         record.quotationAttachList = addresses
         loaded.attachments = addresses.map(attachmentEntryOf)
         break
       }
       case 'quotationItemList': {
-        const rows = (Array.isArray(value) ? value : []).map(
+        const rows = (Array.isArray(data.quotationItemList) ? data.quotationItemList : []).map(
           (item: QuotationItem): QuotationRow => ({ ...item, unitPrice: String(item.unitPrice ?? '').replace(/,/g, '') }),
         )
         record.quotationItemList = rows
@@ -146,7 +146,7 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
         break
       }
       case 'description':
-        record.description = typeof value === 'string' ? value : ''
+        record.description = typeof data.description === 'string' ? data.description : ''
         break
       case 'id':
       case 'quotationId':
@@ -196,4 +196,9 @@ export function firstItemFailure(rows: readonly Partial<QuotationItem>[]): strin
     }
   }
   return undefined
+}
+
+/** The "温馨提示" text before a corrected quotation is saved and confirmed: the final price takes the place of x. */
+export function confirmFinalPriceText(finallyPrice: string | number): string {
+  return '请确认是否已与该物损公司确认最终定损金额x和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！'.replace('x', String(finallyPrice))
 }

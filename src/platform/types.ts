@@ -158,8 +158,15 @@ export interface FilesPort {
    * TransportFailure for any other kind of address or when no answer came.
    */
   download(url: string, options: DownloadOptions): Promise<DownloadResult>
-  /** Keeps a downloaded file under a name in the app's user-data directory; gives its path. */
-  saveFile(tempFilePath: string, fileName: string): Promise<string>
+  /**
+   * Keeps a downloaded file in the app's user-data directory; `target` is a
+   * file name there or a path under it. Gives the saved path; rejects when
+   * the file cannot be kept.
+   */
+  saveFile(tempFilePath: string, target: string): Promise<string>
+  /** Turns what a canvas shows into a temporary picture file (PNG); gives its path for the viewer and the album. */
+  canvasToTempFile(canvas: HTMLCanvasElement): Promise<string>
+  /** The app's user-data directory; '' where the platform has none. */
   userDataDir(): string
 }
 
@@ -167,13 +174,22 @@ export interface AlbumPort {
   saveImage(filePath: string): Promise<void>
 }
 
+/**
+ * Why a share did not happen: the device cannot share files at all, the user
+ * closed the share sheet, or the share itself failed.
+ */
+export interface ShareFailure {
+  reason: 'unsupported' | 'cancelled' | 'failed'
+  errMsg: string
+}
+
 export interface SharePort {
-  /** Hands a file to a WeChat chat. */
+  /** Hands a saved file to a WeChat chat as a file message; rejects with a ShareFailure. */
   shareFileToWechat(filePath: string, title: string): Promise<void>
 }
 
 export interface WechatAuthPort {
-  /** Resolves with the authorisation code. */
+  /** Resolves with the authorisation code; with '' when none came (no WeChat on this phone, or the user declined). */
   authorize(appId: string): Promise<string>
 }
 

@@ -26,6 +26,7 @@ export const SEED_USERS: SeedUser[] = [
   { id: 7, mobile: '13800000007', realName: '吴芳', companyId: 1, roles: ['baoxian-manager'], roleNames: ['理赔经理'], permissions: ALL_PERMISSIONS, manager: true, note: 'manager: listed for 申请领导介入' },
   { id: 8, mobile: '13800000008', realName: '郑浩', companyId: 2, roles: ['baoxian-manager'], roleNames: ['理赔经理'], permissions: ALL_PERMISSIONS, manager: true, note: 'manager: listed for 申请领导介入' },
   { id: 9, mobile: '13800000009', realName: '冯洁', companyId: 2, roles: ['baoxian-manager'], roleNames: ['理赔经理'], permissions: ALL_PERMISSIONS, manager: true, note: 'manager: listed for 申请领导介入' },
+  { id: 10, mobile: '13800000010', realName: '韩雪', companyId: 1, roles: [ROLE_SURVEYOR], roleNames: ['查勘员'], permissions: SURVEYOR_PERMISSIONS, note: 'an account to cancel (账号注销); once cancelled it signs in no more' },
 ]
 
 export const APPRAISER_ID = 4

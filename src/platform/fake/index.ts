@@ -32,8 +32,16 @@ export interface FakeScript {
   upload: (request: UploadRequest) => Promise<HttpResponse>
   /** the options carry the headers and the progress callback the caller gave */
   download: (url: string, options: DownloadOptions) => Promise<DownloadResult>
+  /** what the save answers; by default the file is kept under its path */
+  saveFile: (tempFilePath: string, target: string) => Promise<string>
+  /** '' for a platform without a user-data directory */
+  userDataDir: string
+  /** what a share answers: resolves when shared, rejects (with a ShareFailure) otherwise */
+  share: (filePath: string, title: string) => Promise<void>
   installFails: boolean
   wechatCode: string
+  /** the temporary file a canvas export gives, or the error it fails with */
+  canvasExport: string | Error
   /** how far the page is scrolled */
   scrollOffset: number
 }
@@ -92,8 +100,12 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     http: unanswered('request'),
     upload: unanswered('uploadFile'),
     download: unanswered('downloadFile'),
+    saveFile: async (_temp, target) => (target.includes('/') ? target : `fake-user-data/${target}`),
+    userDataDir: 'fake-user-data',
+    share: async () => undefined,
     installFails: false,
     wechatCode: 'fake-wechat-code',
+    canvasExport: 'fake-temp/canvas.png',
     scrollOffset: 0,
     ...overrides,
   }
@@ -148,11 +160,15 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       request: (request: HttpRequest) => script.http(request),
       upload: (request: UploadRequest) => script.upload(request),
       download: (url: string, options: DownloadOptions) => script.download(url, options),
-      saveFile: async (_temp: string, fileName: string) => `fake-user-data/${fileName}`,
-      userDataDir: () => 'fake-user-data',
+      saveFile: (temp: string, target: string) => script.saveFile(temp, target),
+      userDataDir: () => script.userDataDir,
+      async canvasToTempFile() {
+        if (script.canvasExport instanceof Error) throw script.canvasExport
+        return script.canvasExport
+      },
     }, calls),
     album: recorded('album', { saveImage: async () => undefined }, calls),
-    share: recorded('share', { shareFileToWechat: async () => undefined }, calls),
+    share: recorded('share', { shareFileToWechat: (filePath: string, title: string) => script.share(filePath, title) }, calls),
     wechat: recorded('wechat', { authorize: async () => script.wechatCode }, calls),
     push: recorded('push', {
       checkNotificationPermission: async () => script.notificationsAllowed,

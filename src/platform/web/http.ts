@@ -1,5 +1,5 @@
 import { handOver } from './handOver'
-import { rememberSaved } from './savedFiles'
+import { rememberContent, rememberSaved } from './savedFiles'
 import type { DownloadOptions, DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
 import { canvasToTempFile } from './canvasFile'
 import { pickedFile } from './pickedFiles'
@@ -125,7 +125,9 @@ async function download(url: string, options: DownloadOptions): Promise<Download
       }
     }
     const blob = new Blob(chunks as BlobPart[], { type: mimeType })
-    const result: DownloadResult = { statusCode: response.status, tempFilePath: URL.createObjectURL(blob), mimeType }
+    const tempFilePath = URL.createObjectURL(blob)
+    rememberContent(tempFilePath, blob)
+    const result: DownloadResult = { statusCode: response.status, tempFilePath, mimeType }
     if (isJson(mimeType)) result.json = parseBody(await blob.text())
     return result
   } catch (error) {

@@ -1,5 +1,6 @@
 import { handOver } from './handOver'
-import type { AlbumPort, DialerPort, PermissionPort, PushPort, SharePort, UpdateInstallerPort, WechatAuthPort } from '../types'
+import { savedContent } from './savedFiles'
+import type { AlbumPort, DialerPort, PermissionPort, PushPort, ShareFailure, SharePort, UpdateInstallerPort, WechatAuthPort } from '../types'
 
 /** The browser asks for camera, storage and the like by itself at the moment of use. */
 export function createWebPermission(): PermissionPort {
@@ -27,26 +28,37 @@ export function createWebAlbum(): AlbumPort {
   }
 }
 
-/** The system share sheet where the browser has one (it reaches WeChat on a phone). */
+const shareFailure = (reason: ShareFailure['reason'], errMsg: string): ShareFailure => ({ reason, errMsg })
+
+/**
+ * The system share sheet with the file, where the browser can share files
+ * (on a phone it reaches WeChat); where it cannot, it says so instead of
+ * pretending the file went anywhere.
+ */
 export function createWebShare(): SharePort {
   return {
     async shareFileToWechat(filePath, title) {
-      const blob = await (await fetch(filePath)).blob()
-      const file = new File([blob], title, { type: blob.type })
-      if (navigator.canShare?.({ files: [file] })) {
-        await navigator.share({ files: [file], title })
-        return
+      if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
+        throw shareFailure('unsupported', 'shareFile:fail not supported')
       }
-      handOver(filePath, title)
+      const blob = await savedContent(filePath)
+      if (!blob) throw shareFailure('failed', 'shareFile:fail file not found')
+      const file = new File([blob], title, { type: blob.type || 'application/octet-stream' })
+      if (!navigator.canShare({ files: [file] })) throw shareFailure('unsupported', 'shareFile:fail files not supported')
+      try {
+        await navigator.share({ files: [file], title })
+      } catch (error) {
+        const name = (error as { name?: unknown }).name
+        throw shareFailure(name === 'AbortError' ? 'cancelled' : 'failed', `shareFile:fail ${String((error as Error).message ?? error)}`)
+      }
     },
   }
 }
 
 export function createWebWechat(): WechatAuthPort {
   return {
-    authorize: async () => {
-      throw new Error('当前环境未安装微信')
-    },
+    // a browser has no WeChat to ask: no code
+    authorize: async () => '',
   }
 }
 

@@ -1,11 +1,12 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import type { Id, LoginForm, Profile } from '@/contract'
+import type { DeregisterForm, Id, LoginForm, Profile, TokenData } from '@/contract'
 import { accountApi as api } from '@/utils/api/account'
 import { expiringStore } from '@/base/expiringStore'
 import { registerSecret } from '@/base/log'
 import { readStored, removeStored, writeStored } from '@/base/storage'
 import { profileFrom, userIdText } from '@/domain/profile'
+import { CANCELLATION_KEYS } from '@/domain/cancellation'
 import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '@/utils/request/types'
 
@@ -66,6 +67,34 @@ export const useUserStore = defineStore('user', {
       expiringStore.remove(StorageKeys.token)
       expiringStore.remove(StorageKeys.userInfo)
       removeStored(StorageKeys.bindWechat)
+      this.profile = {}
+      platform().push.deleteAlias()
+      return result
+    },
+
+    /**
+     * A super administrator acts for another company from now on. The new
+     * token is kept like a sign-in token (30 days), so a restart still acts
+     * for the new company; a refused switch leaves the old token in force.
+     */
+    async SwitchCompany(companyId: Id, userId: Id): Promise<ServiceResult<TokenData>> {
+      const switched = await api.updateCompanyId({ companyId, userId, site: 'BX' })
+      if (!switched.ok) return switched
+      expiringStore.set(StorageKeys.token, switched.data.token, SESSION_SECONDS)
+      this.SET_TOKEN(switched.data.token)
+      return switched
+    },
+
+    /**
+     * Cancels the account: once the service has, nothing of the account stays
+     * on the phone and the push alias goes; when it refuses, nothing is removed.
+     */
+    async Deregister(form: DeregisterForm): Promise<ServiceResult<unknown>> {
+      const result = await api.deregister(form)
+      if (!result.ok) return result
+      for (const key of CANCELLATION_KEYS) expiringStore.remove(key)
+      this.SET_TOKEN('')
+      this.SET_USER_ID(undefined)
       this.profile = {}
       platform().push.deleteAlias()
       return result

@@ -1,6 +1,13 @@
 import type { Component } from 'vue'
 import type { AmountText, BidRow, Id, OrderForm } from '@/contract'
 import type { HeaderParams } from '@/domain/headerParams'
+import BiddingDefault from './biddingDefault/biddingDefault.vue'
+import ClaimActions from './claimActions/claimActions.vue'
+import QuotationSheet from './quotationSheet/quotationSheet.vue'
+import QuotationXt from './quotationXt/quotationXt.vue'
+import EntrustBook from './entrustBook/entrustBook.vue'
+import LeaveMeaage from './leaveMeaage/leaveMeaage.vue'
+import MainTenance from './mainTenance/mainTenance.vue'
 
 /**
  * The components the details screen hosts and that come with their own
@@ -100,11 +107,11 @@ export interface HostedComponents {
 
 /** The registry: null while the component is not built yet. */
 export const hostedComponents: HostedComponents = {
-  biddingDefault: null,
-  quotationSheet: null,
-  quotationXt: null,
-  mainTenance: null,
-  entrustBook: null,
-  leaveMeaage: null,
-  claimActions: null,
+  biddingDefault: BiddingDefault,
+  quotationSheet: QuotationSheet,
+  quotationXt: QuotationXt,
+  mainTenance: MainTenance,
+  entrustBook: EntrustBook,
+  leaveMeaage: LeaveMeaage,
+  claimActions: ClaimActions,
 }

@@ -164,8 +164,8 @@ describe('header', () => {
       '中标价格 ￥9,800.00 竞价详情',
       '定损金额 ￥9,500.00 报价详情',
     ])
-    // the warrant and protocol components are not there yet: only the report's link shows
-    expect(wrapper.findAll('.details-header__document').map((n) => n.text())).toEqual(['定损报告'])
+    // the warrant and protocol dialogs are hosted: their links follow the report's
+    expect(wrapper.findAll('.details-header__document').map((n) => n.text())).toEqual(['定损报告', '电子维修协议', '电子委托书'])
     await tapText(wrapper, '.details-header__document', '定损报告')
     expect(app.fake.callsOf('files', 'download')[0].args[0]).toBe('http://service.test/standardapi/bx/order/export?orderId=7')
     expect(app.fake.callsOf('files', 'saveFile').map((c) => c.args)).toEqual([['blob:pdf', 'WS7定损报告.pdf']])

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { allButton, cleanDelegateAmount, confirmationText, delegateAmountFailure, delegateRangeLine } from './handlingActions'
+
+describe('confirmation texts of "next" and "bottom"', () => {
+  it('fills xx and yy anew on every tap, the template untouched', () => {
+    expect(confirmationText('next', '恒信', ['众诚', '安达'])).toBe('该订单上一轮中标公司为恒信公司，第二顺位为众诚公司，将进行顺位操作。')
+    expect(confirmationText('next', '恒信', ['远东'])).toBe('该订单上一轮中标公司为恒信公司，第二顺位为远东公司，将进行顺位操作。')
+    expect(confirmationText('bottom', '恒信', ['澄川首席'])).toBe('该订单上一轮是恒信公司，首席公司是澄川首席公司,可进行首席兜底操作。')
+    expect(allButton.next.content).toContain('xx')
+  })
+})
+
+describe('delegate amount', () => {
+  it.each([
+    ['1,234.50', '1234.50'],
+    ['1，234', '1234'],
+    [' 12 345\t', '12345'],
+    ['', ''],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(cleanDelegateAmount(typed)).toBe(sent)
+  })
+
+  it.each([
+    ['', '1,000.00', '2,000.00', '请输入指派金额'],
+    ['12kg', '', '', '请输入数字'],
+    ['0', '', '', '指派金额必须为正数'],
+    ['-5', '1,000.00', '2,000.00', '指派金额必须为正数'],
+    ['2,000.01', '1,000.00', '2,000.00', '指派金额范围输入错误'],
+    ['999.99', '1,000.00', '2,000.00', '指派金额范围输入错误'],
+    ['1，500', '1,000.00', '2,000.00', undefined],
+    ['2,000.00', '1,000.00', '2,000.00', undefined],
+    // one bound missing: no range to check
+    ['50000', '1,000.00', '', undefined],
+  ])('%j within %j–%j → %s', (amount, min, max, failure) => {
+    expect(delegateAmountFailure(amount, min, max)).toBe(failure)
+  })
+
+  it('shows the range line only with both bounds', () => {
+    expect(delegateRangeLine('1,000.00', '2,000.00')).toBe('金额必须在￥ 1,000.00 ~ ￥2,000.00 之间')
+    expect(delegateRangeLine('1,000.00', '')).toBeUndefined()
+  })
+})

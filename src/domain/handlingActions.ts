@@ -1,0 +1,99 @@
+/**
+ * The action table behind the handling buttons (`allButton`), the texts of
+ * their confirmations and the rules of the handover dialog. Pure.
+ */
+import type { ButtonCode } from './buttonMatrix'
+import { centsOf } from './money'
+
+export type ActionKind = 'btnArr' | 'buttonList'
+
+export interface ActionEntry {
+  code: ButtonCode
+  /** the title of its dialog */
+  name: string
+  kind: ActionKind
+  /** the confirmation text; "xx" and "yy" are filled before it shows */
+  content?: string
+  /** the success text of the table, shown by "cb", "zp" and "jr" */
+  message?: string
+}
+
+export const allButton: { readonly [C in ButtonCode]: ActionEntry } = {
+  co: { code: 'co', name: '关闭订单', kind: 'btnArr' },
+  leaderIn: { code: 'leaderIn', name: '申请领导介入', kind: 'btnArr' },
+  delegate: { code: 'delegate', name: '指派', kind: 'btnArr' },
+  cheifbiddelay: { code: 'cheifbiddelay', name: '审核延时出价', kind: 'btnArr' },
+  cfmDamage: { code: 'cfmDamage', name: '核损确定', kind: 'btnArr' },
+  cfmAdjustPrice: { code: 'cfmAdjustPrice', name: '调价确定', kind: 'btnArr' },
+  refuseTJ: { code: 'refuseTJ', name: '调价拒绝', kind: 'btnArr' },
+  cb: { code: 'cb', name: '催办', kind: 'buttonList', content: '催办成功后将发送消息给物损公司，请是否继续该操作', message: '催办成功!' },
+  next: { code: 'next', name: '顺位下一家', kind: 'buttonList', content: '该订单上一轮中标公司为xx公司，第二顺位为yy公司，将进行顺位操作。' },
+  zp: { code: 'zp', name: '直赔', kind: 'buttonList', content: '该订单与客户协商后，直接直赔。', message: '直赔成功!' },
+  bottom: { code: 'bottom', name: '首席兜底', kind: 'buttonList', content: '该订单上一轮是xx公司，首席公司是yy公司,可进行首席兜底操作。' },
+  refuse: { code: 'refuse', name: '退单拒绝', kind: 'buttonList', content: '拒绝该物损公司退单，确认后将继续维持该公司接单。' },
+  pass: { code: 'pass', name: '验收通过', kind: 'buttonList', content: '将对该笔订单进行验收通过操作，通过后订单将无法撤回，是否继续该操作？' },
+  nopass: { code: 'nopass', name: '验收不通过', kind: 'buttonList', content: '将对该笔订单进行验收拒绝操作，拒绝后订单可再次提交验收，是否继续该操作？' },
+  jr: { code: 'jr', name: '申请公估介入', kind: 'buttonList', content: '是否申请公估师介入', message: '申请通过' },
+}
+
+/** The second dialog of "refuse". */
+export const REFUSE_SECOND_CONFIRM = { title: '温馨提示', message: '是否确认拒绝，拒绝后仍然由该物损公司继续处理' } as const
+
+/** The success toasts the table leaves to each action. */
+export const SUCCESS_TEXT = {
+  next: '顺位下家成功',
+  bottom: '首席兜底成功',
+  audit: '审核成功',
+  co: '订单已关闭',
+  leaderIn: '申请领导介入成功',
+  delegate: '指派成功',
+  quote: '出价成功',
+} as const
+
+export const AUDIT_FAILURE_PREFIX = '审核失败!'
+
+/**
+ * The text of "next" and "bottom", built anew from the template on every
+ * tap: the first "xx" becomes the record's company, the first "yy" the
+ * first name of the reply.
+ */
+export function confirmationText(code: 'next' | 'bottom', wsCompanyName: string | undefined, names: readonly string[]): string {
+  return (allButton[code].content ?? '').replace('xx', wsCompanyName ?? '').replace('yy', names[0] ?? '')
+}
+
+export type HandoverMode = 'co' | 'leaderIn' | 'delegate'
+
+export const HANDOVER_CAPTIONS: { readonly [M in HandoverMode]: { label: string; button: string } } = {
+  co: { label: '关闭原因', button: '确认关闭' },
+  leaderIn: { label: '选择经理', button: '确认申请领导介入' },
+  delegate: { label: '指派公司', button: '确认派单' },
+}
+
+/** The delegate amount as sent: every ASCII comma, full-width comma and white space removed. */
+export function cleanDelegateAmount(amount: string | number | undefined | null): string {
+  return String(amount ?? '').replace(/[,，\s]/g, '')
+}
+
+const isBlank = (text: string | undefined | null) => text === undefined || text === null || String(text).trim() === ''
+
+/**
+ * The checks of the delegate amount, in order: required, a number, positive,
+ * and within the bounds when both came back. Undefined when it passes.
+ */
+export function delegateAmountFailure(amount: string | undefined, minBidAmount?: string | null, maxBidAmount?: string | null): string | undefined {
+  const cleaned = cleanDelegateAmount(amount)
+  if (cleaned === '') return '请输入指派金额'
+  const value = Number(cleaned)
+  if (!Number.isFinite(value)) return '请输入数字'
+  if (value <= 0) return '指派金额必须为正数'
+  if (isBlank(minBidAmount) || isBlank(maxBidAmount)) return undefined
+  const [cents, min, max] = [centsOf(cleaned), centsOf(minBidAmount), centsOf(maxBidAmount)]
+  if (cents === undefined || min === undefined || max === undefined) return undefined
+  return cents < min || cents > max ? '指派金额范围输入错误' : undefined
+}
+
+/** The grey line under the delegate amount, only when both bounds are there. */
+export function delegateRangeLine(minBidAmount?: string | null, maxBidAmount?: string | null): string | undefined {
+  if (isBlank(minBidAmount) || isBlank(maxBidAmount)) return undefined
+  return `金额必须在￥ ${minBidAmount} ~ ￥${maxBidAmount} 之间`
+}

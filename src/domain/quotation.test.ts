@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import type { QuotationDetail, QuotationItem } from '@/contract'
+import { autoSum, clearedRecord, emptyItem, firstItemFailure, getPriceBreakdown, itemFieldMessage, totalsOf, zeroTotals, type QuotationRow } from './quotation'
+
+const row = (num: string, unitPrice: string, fields: Partial<QuotationItem> = {}): QuotationRow => ({ ...emptyItem(), quotationItemName: '护栏', units: '米', spec: 'A', num, unitPrice, ...fields })
+
+describe('summing rule', () => {
+  it.each([
+    // price rounded to cents first: 10.005 × 100 lies just above 1000.5 in double precision
+    ['3', '10.005', '30.03'],
+    // and 1.005 × 100 just below 100.5
+    ['1', '1.005', '1.00'],
+    ['12kg', '2', '24.00'],
+    ['1.5', '0.1', '0.15'],
+    ['2', '.5', '1.00'],
+  ])('%s × %s = %s', (num, price, amount) => {
+    const one = row(num, price)
+    const totals = autoSum(one, [one])
+    expect(one.sumPrice).toBe(amount)
+    expect(totals).toEqual({ sumPrice: amount, finallyPrice: amount })
+  })
+
+  it('adds the unformatted products, not the row amounts', () => {
+    expect(totalsOf([row('1', '0.10'), row('1', '0.20')])).toEqual({ sumPrice: '0.30', finallyPrice: '0.30' })
+    // two rows of half a cent: each amount reads 0.01, their total is one cent, not two
+    const halves = [row('0.5', '0.01'), row('0.5', '0.01')]
+    for (const r of halves) autoSum(r, halves)
+    expect(halves.map((r) => r.sumPrice)).toEqual(['0.01', '0.01'])
+    expect(totalsOf(halves).sumPrice).toBe('0.01')
+  })
+
+  it.each([
+    ['', '10'],
+    ['2', ''],
+    ['abc', '10'],
+  ])('a row with quantity %j and price %j shows no amount and stays out of the totals', (num, price) => {
+    const rows = [row('2', '10'), row(num, price)]
+    const totals = autoSum(rows[1], rows)
+    expect(rows[1].sumPrice).toBe('')
+    expect(totals.sumPrice).toBe('20.00')
+  })
+})
+
+describe('loading rule', () => {
+  const load = (data: QuotationDetail, request = { receiveOrderId: 30, orderId: 7 }) => getPriceBreakdown(clearedRecord(), request, data)
+
+  it('removes the separators, sums each row and takes the reply fields in their order', () => {
+    const loaded = load({
+      orderId: 8,
+      id: 31,
+      quotationId: 5,
+      description: '更换护栏',
+      quotationItemList: [{ id: 1, quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '1,234.50', num: '2', sumPrice: '1.00' }],
+    })
+    expect(loaded.record).toEqual({
+      id: 31,
+      orderId: 8,
+      quotationId: 5,
+      description: '更换护栏',
+      quotationItemList: [{ id: 1, quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '1234.50', num: '2', sumPrice: '2469.00' }],
+      quotationAttachList: [],
+    })
+    expect(loaded.totals).toEqual({ sumPrice: '2469.00', finallyPrice: '2469.00' })
+    expect(loaded.attachments).toBeUndefined()
+  })
+
+  it('keeps the request receipt and order when the reply has none', () => {
+    const { record } = load({ quotationId: 5, description: 'x' })
+    expect([record.id, record.orderId, record.quotationId]).toEqual([30, 7, 5])
+  })
+
+  it('without rows leaves the one empty row and no new totals', () => {
+    const loaded = load({ description: '无条目' })
+    expect(loaded.record.quotationItemList).toEqual([emptyItem()])
+    expect(loaded.totals).toBeUndefined()
+    expect(zeroTotals()).toEqual({ sumPrice: 0, finallyPrice: 0 })
+  })
+
+  it('turns the attachments into picture and video entries', () => {
+    const loaded = load({ quotationAttachList: ['http://b/1.jpg', 'http://b/2.MP4'] })
+    expect(loaded.record.quotationAttachList).toEqual(['http://b/1.jpg', 'http://b/2.MP4'])
+    expect(loaded.attachments?.map((e) => [e.type, e.url, e.ossUrl])).toEqual([
+      ['image', 'http://b/1.jpg', 'http://b/1.jpg'],
+      ['video', 'http://b/2.MP4', 'http://b/2.MP4'],
+    ])
+  })
+})
+
+describe('item rules', () => {
+  it.each([
+    ['100', undefined],
+    ['0.5', undefined],
+    ['12.30', undefined],
+    ['1.234', '且金额小数点后最多保留两位'],
+    ['-5', '且金额小数点后最多保留两位'],
+    ['12kg', '请输入数字'],
+    ['', '请输入单价'],
+  ])('unit price %j → %s', (price, message) => {
+    expect(itemFieldMessage(row('1', price), 'unitPrice')).toBe(message)
+  })
+
+  it('reports the first failure row by row, field by field', () => {
+    expect(firstItemFailure([row('1', '10'), row('', '', { units: '' })])).toBe('请输入单位')
+    expect(firstItemFailure([row('1', '10'), row('x', '10')])).toBe('请输入数量')
+    expect(firstItemFailure([emptyItem()])).toBe('请输入项目名称')
+    expect(firstItemFailure([row('1.5', '10')])).toBeUndefined()
+  })
+})

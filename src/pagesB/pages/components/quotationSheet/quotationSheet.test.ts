@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { QuotationDetail, QuotationItem } from '@/contract'
+import { onAppEvent } from '@/app/events'
+import { settle, startTestApp, type TestApp } from '@/test/harness'
+import type { QuotationSheetHandle } from '../hosted'
+import quotationSheet from './quotationSheet.vue'
+
+let app: TestApp
+
+const item = (fields: Partial<QuotationItem> = {}): QuotationItem => ({ id: 1, quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '1,000.00', num: '2', sumPrice: '', ...fields })
+const detail = (items: QuotationItem[]): QuotationDetail => ({ id: 30, orderId: 7, quotationId: 5, description: '换护栏', quotationItemList: items, quotationAttachList: ['http://b/1.jpg'] })
+const request = { receiveOrderId: 30, orderId: 7, state: 6, bidPrice: '9,800.00', surveyPrice: '9,800.00' }
+
+beforeEach(() => {
+  app = startTestApp()
+})
+
+async function opened(flag: boolean, open: (sheet: QuotationSheetHandle) => unknown) {
+  const wrapper = mount(quotationSheet, { props: { flag }, attachTo: document.body })
+  const sheet = wrapper.vm as unknown as QuotationSheetHandle
+  sheet.quotationSheetShow = true
+  await open(sheet)
+  await settle()
+  return wrapper
+}
+
+const footer = (wrapper: VueWrapper) => wrapper.find('.quotation-sheet__footer')
+const boxes = (wrapper: VueWrapper) => wrapper.findAll('.item-box')
+const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('.quotation-sheet__button').find((b) => b.text() === text)
+
+async function type(wrapper: VueWrapper, row: number, placeholder: string, value: string) {
+  const input = boxes(wrapper)[row].find(`input[placeholder="${placeholder}"]`)
+  await input.setValue(value)
+  await input.trigger('blur')
+  await settle()
+}
+
+describe('quotation sheet', () => {
+  it('read only from the bid list: no price block, no controls, no button', async () => {
+    app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
+    const wrapper = await opened(false, (sheet) => sheet.getOrderGetBidDetail({ receiveOrderId: 30, wsCompanyName: '恒信', totalAmount: '2,000.00' }))
+    expect(app.service.requestsTo('/bx/order/getBidDetail').map((r) => r.data)).toEqual([{ receiveOrderId: 30 }])
+    expect(wrapper.text()).not.toContain('原中标价')
+    expect(wrapper.find('.item-box__delete').exists()).toBe(false)
+    expect(wrapper.find('.quotation-items__add').exists()).toBe(false)
+    expect(footer(wrapper).text()).toBe('合计：￥2000.00最终报价：￥2000.00')
+    expect(footer(wrapper).findAll('button')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('edit mode: a corrected row moves the totals, a row is added and the last row cannot be deleted', async () => {
+    app.service.ok('GET', '/bx/order/getBidDetail', detail([item(), item({ id: 2, unitPrice: '10.005', num: '3' })]))
+    const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+    expect(wrapper.text()).toContain('原中标价 ￥9,800.00')
+    expect(footer(wrapper).text()).toContain('合计：￥2030.03')
+
+    await type(wrapper, 1, '数量', '1')
+    expect((boxes(wrapper)[1].find('input[placeholder="金额"]').element as HTMLInputElement).value).toBe('10.01')
+    expect(footer(wrapper).text()).toContain('最终报价：￥2010.01')
+    expect(wrapper.text()).toContain('确定最终价格 ￥2010.01')
+
+    await type(wrapper, 1, '单价', '')
+    expect(boxes(wrapper)[1].text()).toContain('请输入单价')
+    expect(footer(wrapper).text()).toContain('合计：￥2000.00')
+
+    await wrapper.find('.quotation-items__add').trigger('click')
+    expect(boxes(wrapper)).toHaveLength(3)
+    expect(wrapper.find('.quotation-items__add').text()).toBe('添加')
+
+    for (const _ of [0, 1]) {
+      await boxes(wrapper)[0].find('.item-box__delete').trigger('click')
+      app.ui.openDialogs()[0].answer(true)
+      await settle()
+    }
+    expect(boxes(wrapper)).toHaveLength(1)
+    await boxes(wrapper)[0].find('.item-box__delete').trigger('click')
+    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '提示', message: '确认要删除该项数据吗？' })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(app.ui.toasts.at(-1)).toEqual({ message: '无法再次删除', durationMs: 1000 })
+    expect(boxes(wrapper)).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('the refusal mode checks the loaded rows: an empty unit blocks it', async () => {
+    app.service.ok('GET', '/bx/order/getPriceDetail', detail([item(), item({ id: 2, units: '' })]))
+    app.service.ok('POST', '/bx/order/audit_adjust_price', null)
+    const wrapper = await opened(false, (sheet) => sheet.getOrderBidDetail(request, 'refuseTJ'))
+    expect(boxes(wrapper)[1].find('input[placeholder="单位"]').attributes('readonly')).toBeDefined()
+    await button(wrapper, '确认拒绝')?.trigger('click')
+    await settle()
+    expect(app.ui.lastToast()).toBe('请输入单位')
+    expect(app.service.requestsTo('/bx/order/audit_adjust_price')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('price confirmation: the final price in the text, save then audit once, success goes back with update', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const updates: unknown[] = []
+    const stop = onAppEvent('update', (payload) => updates.push(payload))
+    app.service.ok('GET', '/bx/order/getPriceDetail', detail([item()]))
+    let release: () => void = () => {}
+    app.service.on('POST', '/bx/order/savePriceDetail', () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))))
+    app.service.fail('POST', '/bx/order/audit_adjust_price', 500, '状态已变更')
+    const wrapper = await opened(true, (sheet) => sheet.getOrderBidDetail(request, 'cfmAdjustPrice'))
+
+    await button(wrapper, '确认')?.trigger('click')
+    await settle()
+    expect(app.ui.openDialogs()[0]).toMatchObject({
+      title: '温馨提示',
+      message: '请确认是否已与该物损公司确认最终定损金额2000.00和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！',
+      confirmText: '同意',
+      confirmColor: '#2B87FF',
+    })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(button(wrapper, '确认')?.attributes('disabled')).toBeDefined()
+    await button(wrapper, '确认')?.trigger('click')
+    release()
+    await settle()
+    expect(app.service.requestsTo('/bx/order/savePriceDetail')).toHaveLength(1)
+    expect(app.service.requestsTo('/bx/order/savePriceDetail')[0].data).toMatchObject({
+      id: 30,
+      orderId: 7,
+      quotationId: 5,
+      quotationItemList: [{ id: 1, unitPrice: '1000.00', sumPrice: '2000.00' }],
+      quotationAttachList: ['http://b/1.jpg'],
+    })
+    expect(app.ui.lastToast()).toBe('调价失败!状态已变更')
+    expect(button(wrapper, '确认')?.attributes('disabled')).toBeUndefined()
+
+    app.service.ok('POST', '/bx/order/savePriceDetail', null)
+    app.service.ok('POST', '/bx/order/audit_adjust_price', null)
+    await button(wrapper, '确认')?.trigger('click')
+    await settle()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(app.service.requestsTo('/bx/order/audit_adjust_price').at(-1)?.data).toEqual({ orderAuditEnum: 'AGREE', orderId: 7, receiveOrderId: 30 })
+    expect(app.ui.lastToast()).toBe('审核成功!')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(updates).toEqual([{ msg: true }])
+    stop()
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+})

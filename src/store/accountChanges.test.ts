@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '@/test/harness'
+import { readStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
+import { expiringStore } from '@/base/expiringStore'
+import { SESSION_SECONDS, useUserStore } from './index'
+
+const profile = { id: 5, realName: '周敏', companyName: '澄川', roles: ['supper-admin'] }
+const signedIn = {
+  MERAccessToken: 'old-token',
+  userId: 5,
+  USERINFO: profile,
+  BIND_WECHAT: '已绑定',
+  MOBILE: '13800000005',
+  clientParams: { accessKeyId: 'k' },
+  CLIEN_TIME: 1,
+  PRIVACYFLAG: true,
+  nowEnvInfo: { label: '测试环境', value: 'http://service.test/standardapi' },
+}
+
+let app: TestApp
+beforeEach(() => {
+  app = startTestApp({ stored: signedIn })
+})
+
+describe('company switch', () => {
+  it('sends the company and the user with the old token, then keeps the new one for 30 days', async () => {
+    app.service.ok('POST', '/user/updateCompanyId', { token: 'new-token' })
+    const before = Date.now()
+    const result = await useUserStore().SwitchCompany(2, 5)
+    expect(result.ok).toBe(true)
+    const [sent] = app.service.requestsTo('/user/updateCompanyId')
+    expect(sent.data).toEqual({ companyId: 2, userId: 5, site: 'BX' })
+    expect(sent.headers.Authorization).toBe('old-token')
+    expect(useUserStore().token).toBe('new-token')
+    expect(readStored(StorageKeys.token)).toBe('new-token')
+    const expiresAt = readStored<number>(`${StorageKeys.token}__expires`) ?? 0
+    expect(expiresAt).toBeGreaterThanOrEqual(before + SESSION_SECONDS * 1000)
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + SESSION_SECONDS * 1000)
+    expect(expiringStore.get(StorageKeys.token, Date.now() + (SESSION_SECONDS - 60) * 1000)).toBe('new-token')
+  })
+
+  it('leaves the old token in force when the service refuses', async () => {
+    app.service.fail('POST', '/user/updateCompanyId', 500, '只有超级管理员可以切换公司')
+    const result = await useUserStore().SwitchCompany(2, 5)
+    expect(!result.ok && result.failure).toMatchObject({ message: '只有超级管理员可以切换公司' })
+    expect(useUserStore().token).toBe('old-token')
+    expect(readStored(StorageKeys.token)).toBe('old-token')
+  })
+})
+
+describe('account cancellation', () => {
+  it('calls deregister with number and code, then removes the account from the phone and the alias', async () => {
+    app.service.ok('POST', '/deregister', null, '注销成功')
+    const result = await useUserStore().Deregister({ mobile: '13800000005', code: '123456' })
+    expect(result.ok).toBe(true)
+    expect(app.service.requestsTo('/deregister').map((r) => r.data)).toEqual([{ mobile: '13800000005', code: '123456' }])
+    expect([...app.fake.storage.keys()].sort()).toEqual(['PRIVACYFLAG', 'nowEnvInfo'])
+    expect(app.fake.callsOf('push', 'deleteAlias')).toHaveLength(1)
+    expect(useUserStore().profile).toEqual({})
+    expect(useUserStore().token).toBe('')
+    expect(app.service.requestsTo('/login')).toHaveLength(0)
+  })
+
+  it('removes nothing when the service refuses', async () => {
+    app.service.fail('POST', '/deregister', 500, '验证码错误或已过期')
+    const keys = [...app.fake.storage.keys()].sort()
+    const result = await useUserStore().Deregister({ mobile: '13800000005', code: '000000' })
+    expect(!result.ok && result.failure).toMatchObject({ message: '验证码错误或已过期' })
+    expect([...app.fake.storage.keys()].sort()).toEqual(keys)
+    expect(app.fake.callsOf('push', 'deleteAlias')).toHaveLength(0)
+    expect(useUserStore().token).toBe('old-token')
+  })
+})
