@@ -132,6 +132,8 @@ describe('avatar mode', () => {
     await settle()
     expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'])
     expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/face.JPG']])
+    // the stored picture shows in the control
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
     // iOS: the layer goes after the first tap, and the control takes taps itself
     expect(wrapper.find('.avatar-upload__layer').exists()).toBe(false)
   })
