@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderListItem } from '@/contract'
-import { decodeHeaderParams, encodeHeaderParams, headerParamsOf } from './headerParams'
+import { decodeHeaderParams, encodeHeaderParams } from './headerParams'
+import { headerParamsOf } from './orderRow'
 
 const row = (fields: Partial<OrderListItem>): OrderListItem => ({ id: 7, orderStatus: 5, ...fields })
 

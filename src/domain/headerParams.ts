@@ -1,6 +1,3 @@
-import type { OrderListItem } from '@/contract'
-import { statusRowOf } from './orderStatus'
-
 /**
  * The snapshot of one order that the claim list hands to the details screen
  * as JSON text in the query parameter `json`; the details screen never
@@ -25,20 +22,6 @@ export interface HeaderParams {
 
 /** The keys in the order the text carries them. */
 const KEY_ORDER = ['id', 'orderNo', 'hasBidExtension', 'buttonStatus', 'stateText', 'orderOperateList', 'orderStatus', 'orderId', 'receiveOrderId'] as const
-
-export function headerParamsOf(item: OrderListItem): HeaderParams {
-  return {
-    id: item.id,
-    orderNo: item.orderNo,
-    hasBidExtension: item.hasBidExtension,
-    buttonStatus: item.buttonStatus,
-    stateText: statusRowOf(item.orderStatus)?.label,
-    orderOperateList: item.orderOperateList,
-    orderStatus: item.orderStatus,
-    orderId: item.orderId,
-    receiveOrderId: item.receiveOrderId,
-  }
-}
 
 /** The JSON text with the keys in their fixed order; absent keys are left out. */
 export function encodeHeaderParams(params: HeaderParams): string {

@@ -1,6 +1,7 @@
 import type { OrderListItem } from '@/contract'
 import { centsOf } from './money'
-import { DEADLINE_STATUSES } from './orderStatus'
+import type { HeaderParams } from './headerParams'
+import { DEADLINE_STATUSES, statusRowOf } from './orderStatus'
 
 export type RowVariant = 'company' | 'appraiser'
 
@@ -40,4 +41,19 @@ export function bottomLineOf(item: OrderListItem): BottomLine {
   else if (item.actualPublishTime) line.time = item.actualPublishTime
   if (DEADLINE_STATUSES.includes(item.orderStatus)) line.deadline = item.deadlineTime ?? ''
   return line
+}
+
+/** The header parameters of a row, with the label of its status (kept apart from their text form, which the home relay reads without the status table). */
+export function headerParamsOf(item: OrderListItem): HeaderParams {
+  return {
+    id: item.id,
+    orderNo: item.orderNo,
+    hasBidExtension: item.hasBidExtension,
+    buttonStatus: item.buttonStatus,
+    stateText: statusRowOf(item.orderStatus)?.label,
+    orderOperateList: item.orderOperateList,
+    orderStatus: item.orderStatus,
+    orderId: item.orderId,
+    receiveOrderId: item.receiveOrderId,
+  }
 }

@@ -98,7 +98,8 @@ describe('checks on every showing', () => {
     const [check] = manifestReads(app)
     expect(check.data).toHaveProperty('t')
     app.ui.openDialogs()[0].answer(true)
-    await settle()
+    // the update run loads when it is asked for
+    await expect.poll(() => app.fake.callsOf('system', 'openUrl').length).toBe(1)
     const reads = manifestReads(app)
     expect(reads).toHaveLength(2)
     expect(reads[1].data).toBeUndefined()

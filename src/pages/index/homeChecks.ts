@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import { getAppWgtVersion, getRemoteConfig } from '@/utils/remoteConfig'
 import { ui } from '@/utils/ui'
-import { versionUpdate } from '@/utils/VersionUpdate'
 import { updateDialogMessageOf } from '@/utils/versionDecision'
 
 /** The push component wants a moment after starting before the badge and alias calls take. */
@@ -17,7 +16,8 @@ export async function checkForUpdate(): Promise<void> {
   const message = updateDialogMessageOf(await getRemoteConfig(), localVersion)
   if (!message) return
   const confirmed = await ui().alert({ title: '版本更新', message, confirmText: '立即更新' })
-  if (confirmed) await versionUpdate.getVersion()
+  // the update run loads only when it is asked for, not with the home screen
+  if (confirmed) await (await import('@/utils/VersionUpdate')).versionUpdate.getVersion()
 }
 
 /** Registers the device for notifications to this user, or lets the push component ask for the permission. */

@@ -1,5 +1,6 @@
 import type { OrderListItem } from '@/contract'
-import { encodeHeaderParams, headerParamsOf } from '@/domain/headerParams'
+import { encodeHeaderParams } from '@/domain/headerParams'
+import { headerParamsOf } from '@/domain/orderRow'
 import { DETAILS_ROUTE, FORM_ROUTE } from '@/router/routeTable'
 import type { ScreenTarget } from '@/router/target'
 
