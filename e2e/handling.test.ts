@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { ADMIN_MODE1, ADMIN_MODE2, APPRAISER, newPhonePage } from './helpers.ts'
-import { actionButton, ask, detailsScreen, listScreen, openOrderOf, searchedStatus, signInToList } from './orderFlows.ts'
+import { actionButton, ask, detailsScreen, listScreen, openOrderOf, searchedStatus, signInToList, tryAsk } from './orderFlows.ts'
 
 interface Form {
   orderStatus: number
@@ -33,10 +33,17 @@ test.describe.serial('handling in processing mode 1', () => {
     expect(await searchedStatus(page, order.orderNo)).toBe('10')
   })
 
+  const nextBidders = new Map<number, string[]>()
   test('"顺位下家" names the companies the service gives', async () => {
-    const order = await openOrderOf(page, '待核损处理', 6)
+    const listed = await ask<{ list: { id: number; buttonStatus: number }[] }>(page, '/bx/order/page', { pageNum: 1, pageSize: 10, orderStatusEnum: 4 })
+    for (const row of listed.list) {
+      const names = await tryAsk<string[]>(page, '/bx/order/confirm', { opType: 'next', orderId: row.id })
+      if (names?.length) nextBidders.set(row.id, names)
+    }
+    // an order with a bidder left to pass it to
+    const order = await openOrderOf(page, '退单待处理-申请退单', 4, (rows) => rows.find((row) => nextBidders.has(row.id)))
     const form = await ask<Form>(page, '/bx/order/form', { orderId: order.id })
-    const names = await ask<string[]>(page, '/bx/order/confirm', { opType: 'next', orderId: order.id })
+    const names = nextBidders.get(order.id) ?? []
     await actionButton(page, '顺位下家').click()
     await expect(dialog(page, '顺位下一家')).toContainText(`该订单上一轮中标公司为${form.wsCompanyName}公司，第二顺位为${names[0]}公司，将进行顺位操作。`)
     await dialog(page, '顺位下一家').getByRole('button', { name: '取消' }).click()

@@ -33,6 +33,15 @@ export async function ask<T>(page: Page, path: string, query: Record<string, str
   return body.data
 }
 
+/** As `ask`, but undefined when the service refuses. */
+export async function tryAsk<T>(page: Page, path: string, query: Record<string, string | number>): Promise<T | undefined> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('MERAccessToken') ?? '""') as string)
+  const url = new URL(`/standardapi${path}`, page.url())
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value))
+  const body = (await (await page.request.get(url.toString(), { headers: { Authorization: token, platform: '2' } })).json()) as { code: number; data: T }
+  return body.code === 200 ? body.data : undefined
+}
+
 export interface ListedOrder {
   id: number
   orderNo: string

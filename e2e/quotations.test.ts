@@ -56,8 +56,6 @@ test('mode 1: a corrected row on a status-6 order is confirmed and stored', asyn
   const quantity = sheet(page).locator('input[placeholder="数量"]').first()
   const price = sheet(page).locator('input[placeholder="单价"]').first()
   const unit = Number(await price.inputValue())
-  await page.screenshot({ path: '/tmp/dbg.png' })
-  console.log(await quantity.evaluate((el) => el.outerHTML))
   await quantity.fill('3')
   await quantity.blur()
   const others = await sheet(page)

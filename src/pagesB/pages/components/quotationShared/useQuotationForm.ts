@@ -83,3 +83,10 @@ export function useQuotationForm() {
 
   return { dataForm, sumForm, dataObject, attachments, clearForm, load, sumRow, addRow, deleteRow, attachmentsChanged }
 }
+
+/**
+ * The quotation popups sit on layer 12075, above the toolkit's own counter;
+ * dialogs and toasts opened over them (the confirmations, the row checks)
+ * count on from just above it, or they would open underneath.
+ */
+export const QUOTATION_LAYER = 12075
