@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettierOff from 'eslint-config-prettier'
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-*', 'server/data', 'test-results', 'playwright-report'] },
@@ -28,6 +29,8 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   ...layerRules(),
+  // the formatter owns the layout; lint keeps to what code means
+  prettierOff,
 )
 
 /**
@@ -50,11 +53,14 @@ function layerRules() {
     contract: { group: ['@/contract', '@/contract/**'], message: 'the service contract sits above this layer' },
     vue: { group: ['vue', 'vant', 'pinia', 'vue-router', '@vue/*'], message: 'pure rules import no toolkit' },
     testing: { group: ['@/test', '@/test/**', '@/platform/fake', '@/platform/fake/**'], message: 'test doubles are for tests' },
-    browser: { group: ['@/platform/web', '@/platform/web/**'], message: 'reach the phone through platform(), never its browser implementation' },
+    browser: {
+      group: ['@/platform/web', '@/platform/web/**'],
+      message: 'reach the phone through platform(), never its browser implementation',
+    },
   }
   const layer = (files, forbidden, { allowTypes = [] } = {}) => ({
     files,
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': [
@@ -87,14 +93,21 @@ function layerRules() {
       rules: {
         'no-restricted-imports': [
           'error',
-          { patterns: [{ group: ['@/*', '**/src/*', '!**/src/contract'], message: 'the dev service may import only the service contract of the client' }] },
+          {
+            patterns: [
+              {
+                group: ['@/*', '**/src/*', '!**/src/contract'],
+                message: 'the dev service may import only the service contract of the client',
+              },
+            ],
+          },
         ],
       },
     },
     {
       // screens and components reach the network, storage and the browser only through the platform layer
       files: ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/components/**', 'src/composables/**'],
-      ignores: ['**/*.test.ts'],
+      ignores: ['**/*.test.ts', '**/*.bench.ts'],
       rules: {
         'no-restricted-globals': [
           'error',

@@ -43,7 +43,9 @@ async function uploadBench(): Promise<void> {
   try {
     const files = new Map<string, Blob>()
     // iOS: no camera explanation before the chooser
-    const fake = createFakePlatform({ systemInfo: { platform: 'ios', osName: 'ios', statusBarHeight: 20, screenHeight: 844, windowHeight: 800 } })
+    const fake = createFakePlatform({
+      systemInfo: { platform: 'ios', osName: 'ios', statusBarHeight: 20, screenHeight: 844, windowHeight: 800 },
+    })
     fake.script.http = async (request) => {
       const url = new URL(request.url)
       if (request.method === 'GET') for (const [k, v] of Object.entries(request.data ?? {})) url.searchParams.set(k, String(v))
@@ -61,14 +63,26 @@ async function uploadBench(): Promise<void> {
       const res = await fetch(url, { method: 'POST', body: form })
       return { statusCode: res.status, data: await res.text(), headers: {} }
     }
-    fake.script.upload = (request) => post(request.url, request.formData, files.get(request.filePath) as Blob, request.filePath.split('/').pop() ?? 'file')
+    fake.script.upload = (request) =>
+      post(request.url, request.formData, files.get(request.filePath) as Blob, request.filePath.split('/').pop() ?? 'file')
     const api = `${origin}/standardapi`
     const foundation = startFoundation(fake.platform, {
-      env: { VITE_API_PROD: api, VITE_API_TEST: api, VITE_UPLOAD_OSS: `${origin}/oss/`, VITE_APP_VERSION_UPDATE_URL: `${origin}/app/version.json` },
+      env: {
+        VITE_API_PROD: api,
+        VITE_API_TEST: api,
+        VITE_UPLOAD_OSS: `${origin}/oss/`,
+        VITE_APP_VERSION_UPDATE_URL: `${origin}/app/version.json`,
+      },
       ui: createRecordingUi(),
     })
     const { useUserStore } = await import('../src/store')
-    const signedIn = await useUserStore(foundation.pinia).Login({ code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: '13800000008', site: 'BXM' })
+    const signedIn = await useUserStore(foundation.pinia).Login({
+      code: '0',
+      loginType: 'smsLogin',
+      pwdOrVerifyCode: '123456',
+      userIdft: '13800000008',
+      site: 'BXM',
+    })
     if (!signedIn.ok) throw new Error('bench sign-in failed')
     await getStorageAuth()
 
@@ -102,14 +116,19 @@ async function uploadBench(): Promise<void> {
       const record = readStoredRecord<UploadCredentials>('clientParams') ?? ({} as UploadCredentials)
       started = performance.now()
       for (const [i, blob] of pictures.entries()) {
-        const answer = await post(`${origin}/oss/`, {
-          key: `bench/bare/${round}-${i}-${Date.now()}.png`,
-          policy: record.policyBase64,
-          OSSAccessKeyId: record.accessKeyId,
-          success_action_status: record.status,
-          signature: record.signature,
-          'x-oss-security-token': record.securityToken,
-        }, blob, `${i}.png`)
+        const answer = await post(
+          `${origin}/oss/`,
+          {
+            key: `bench/bare/${round}-${i}-${Date.now()}.png`,
+            policy: record.policyBase64,
+            OSSAccessKeyId: record.accessKeyId,
+            success_action_status: record.status,
+            signature: record.signature,
+            'x-oss-security-token': record.securityToken,
+          },
+          blob,
+          `${i}.png`,
+        )
         if (answer.statusCode !== 200) throw new Error(`a bare post was answered ${answer.statusCode}`)
       }
       bareMs += performance.now() - started

@@ -11,7 +11,14 @@ import { extname, join, normalize } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const DIST = join(process.cwd(), 'dist')
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+}
 // a 1×1 picture stands in for every photo
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
@@ -65,7 +72,12 @@ export async function benchDetailsScreen(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    })
     const page = await context.newPage()
     let pictures = 0
     // the order's record is held back until the app has started, so the tasks after it are the screen's own drawing
@@ -74,7 +86,11 @@ export async function benchDetailsScreen(): Promise<void> {
     await page.route('**/standardapi/**', async (route) => {
       const path = new URL(route.request().url()).pathname
       if (path.endsWith('/bx/order/form')) await released
-      const data = path.endsWith('/bx/order/form') ? largeOrder(origin) : path.endsWith('/dict-data/options') ? [{ label: '商业险', value: '2' }] : null
+      const data = path.endsWith('/bx/order/form')
+        ? largeOrder(origin)
+        : path.endsWith('/dict-data/options')
+          ? [{ label: '商业险', value: '2' }]
+          : null
       return route.fulfill({ json: { code: 200, message: '', data } })
     })
     await page.route('**/bench-img/**', (route) => {
@@ -84,14 +100,24 @@ export async function benchDetailsScreen(): Promise<void> {
     await page.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = []
       ;(window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration }))).observe({
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration })),
+      ).observe({
         type: 'longtask',
         buffered: true,
       })
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const json = JSON.stringify({ id: 1, orderNo: 'WS-BENCH', buttonStatus: 0, stateText: '待维修', orderStatus: 8, orderId: 1, receiveOrderId: 2 })
+    const json = JSON.stringify({
+      id: 1,
+      orderNo: 'WS-BENCH',
+      buttonStatus: 0,
+      stateText: '待维修',
+      orderStatus: 8,
+      orderId: 1,
+      receiveOrderId: 2,
+    })
     await page.goto(`${origin}/#/pagesB/pages/details/details?json=${encodeURIComponent(json)}`)
     await page.waitForLoadState('load')
     await page.waitForTimeout(1500)
@@ -107,8 +133,12 @@ export async function benchDetailsScreen(): Promise<void> {
     console.log('details screen, 8 loss items × 12 photos, CPU 4× slower')
     console.log(`  ${'thumbnails on the screen'.padEnd(42)} ${String(thumbs).padStart(9)}`)
     console.log(`  ${'pictures asked for before scrolling'.padEnd(42)} ${String(pictures).padStart(9)}`)
-    console.log(`  ${'long tasks of start-up (count, longest ms)'.padEnd(42)} ${String(startUp.length).padStart(9)} ${Math.round(Math.max(0, ...startUp))}`)
-    console.log(`  ${'long tasks drawing the order (count, ms)'.padEnd(42)} ${String(longTasks.length).padStart(9)} ${Math.round(Math.max(0, ...longTasks))}`)
+    console.log(
+      `  ${'long tasks of start-up (count, longest ms)'.padEnd(42)} ${String(startUp.length).padStart(9)} ${Math.round(Math.max(0, ...startUp))}`,
+    )
+    console.log(
+      `  ${'long tasks drawing the order (count, ms)'.padEnd(42)} ${String(longTasks.length).padStart(9)} ${Math.round(Math.max(0, ...longTasks))}`,
+    )
   } finally {
     await browser.close()
     server.close()

@@ -21,7 +21,12 @@ import { routeTable } from '../src/router/routeTable.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 /** Chrome's "Fast 3G": the slow mobile network of the measurements. */
-const SLOW_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
 
 export interface Session {
   token: string
@@ -45,12 +50,22 @@ export async function signIn(origin: string, mobile: string): Promise<Session> {
 
 /** A fresh browser context (no cache) on a phone-sized screen, slowed down like a slow phone. */
 export async function slowPhone(browser: Browser, origin: string, session?: Session): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
   if (session) {
-    await context.addInitScript(([token, profile]) => {
-      localStorage.setItem('MERAccessToken', JSON.stringify(token))
-      localStorage.setItem('USERINFO', JSON.stringify(profile))
-    }, [session.token, session.profile] as const)
+    await context.addInitScript(
+      ([token, profile]) => {
+        localStorage.setItem('MERAccessToken', JSON.stringify(token))
+        localStorage.setItem('USERINFO', JSON.stringify(profile))
+      },
+      [session.token, session.profile] as const,
+    )
   }
   return context
 }
@@ -130,7 +145,11 @@ export async function benchFirstScreens(): Promise<void> {
   const clientDir = path.join(work, 'client')
   buildClient(origin, clientDir)
   const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js')
-  const bare = spawnSync(process.execPath, [vite, 'build', '--config', path.join(repoRoot, 'bench', 'bare', 'vite.config.ts'), '--outDir', path.join(clientDir, 'bare')], { cwd: repoRoot, stdio: 'ignore' })
+  const bare = spawnSync(
+    process.execPath,
+    [vite, 'build', '--config', path.join(repoRoot, 'bench', 'bare', 'vite.config.ts'), '--outDir', path.join(clientDir, 'bare')],
+    { cwd: repoRoot, stdio: 'ignore' },
+  )
   if (bare.status !== 0) throw new Error('the bare page did not build')
 
   let service: LocalService | undefined
@@ -150,12 +169,25 @@ export async function benchFirstScreens(): Promise<void> {
       const appBytes = median(app.map((l) => l.bytes))
       const bareBytes = median(plain.map((l) => l.bytes))
       // the home screen is the entry screen: its code arrives with the entry chunk wherever the app opens
-      const foreign = [...new Set(app.flatMap((l) => l.files).map(screenOfFile))].filter((name) => screenChunks.has(name) && name !== screen.chunk)
-      rows.push([screen.name, kib(appBytes), kib(bareBytes), ratio(appBytes, bareBytes), String(app[0].files.length), foreign.join(' ') || '—'])
+      const foreign = [...new Set(app.flatMap((l) => l.files).map(screenOfFile))].filter(
+        (name) => screenChunks.has(name) && name !== screen.chunk,
+      )
+      rows.push([
+        screen.name,
+        kib(appBytes),
+        kib(bareBytes),
+        ratio(appBytes, bareBytes),
+        String(app[0].files.length),
+        foreign.join(' ') || '—',
+      ])
       paints[`${screen.name} FCP`] = { app: median(app.map((l) => l.fcp)), bare: median(plain.map((l) => l.fcp)) }
       paints[`${screen.name} LCP`] = { app: median(app.map((l) => l.lcp)), bare: median(plain.map((l) => l.lcp)) }
     }
-    printTable('first screens: JS+CSS loaded (brotli), goal ≤ 1.2×', ['screen', 'app KiB', 'bare KiB', 'ratio', 'files', "other screens' chunks"], rows)
+    printTable(
+      'first screens: JS+CSS loaded (brotli), goal ≤ 1.2×',
+      ['screen', 'app KiB', 'bare KiB', 'ratio', 'files', "other screens' chunks"],
+      rows,
+    )
     printTable(
       'first screens: paints (ms, 4× CPU, Fast 3G), goal ≤ 1.2× for home FCP and sign-in LCP',
       ['paint', 'app', 'bare', 'ratio'],

@@ -42,8 +42,20 @@ export async function benchListAppend(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-    const profile = { id: 2, realName: '李娜', companyName: '云岫财产保险上海分公司', roles: ['baoxian-admin'], processMode: 2, permissions: [] }
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    })
+    const profile = {
+      id: 2,
+      realName: '李娜',
+      companyName: '云岫财产保险上海分公司',
+      roles: ['baoxian-admin'],
+      processMode: 2,
+      permissions: [],
+    }
     await context.addInitScript((stored) => {
       localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
       localStorage.setItem('USERINFO', JSON.stringify(stored))
@@ -64,7 +76,7 @@ export async function benchListAppend(): Promise<void> {
     await page.goto(`${origin}/#/pages/index/index`)
     await page.waitForSelector('.order-row')
     // fill the list to 1000 rows at full speed
-    for (let rows = 0; rows < 1000; ) {
+    for (let rows = 0; rows < 1000;) {
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
       await page.waitForTimeout(60)
       rows = await page.locator('.order-row').count()

@@ -46,7 +46,11 @@ function searchTexts(db: Db, companyId: number): { plate: string; sgNo: string; 
 export async function benchService(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-service-'))
   try {
-    const config = loadConfig({ DATA_DIR: dataDir, ORDERS_PER_COMPANY: String(ORDERS_PER_COMPANY), CLIENT_DIR: path.join(dataDir, 'no-client') })
+    const config = loadConfig({
+      DATA_DIR: dataDir,
+      ORDERS_PER_COMPANY: String(ORDERS_PER_COMPANY),
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+    })
     const seedStarted = performance.now()
     const built = await buildApp({ config, log: () => {} })
     const seedMs = performance.now() - seedStarted
@@ -57,7 +61,12 @@ export async function benchService(): Promise<void> {
       const companyId = 2
       const search = searchTexts(built.db, companyId)
 
-      const page = (name: string, fields: Fields = {}): Kind => ({ name: `orderPage ${name}`, path: '/bx/order/page', token: insurer, fields: { pageNum: 1, pageSize: 10, ...fields } })
+      const page = (name: string, fields: Fields = {}): Kind => ({
+        name: `orderPage ${name}`,
+        path: '/bx/order/page',
+        token: insurer,
+        fields: { pageNum: 1, pageSize: 10, ...fields },
+      })
       const kinds: Kind[] = [
         page('plain'),
         ...ALL_STATUSES.map((status) => page(`status ${status}`, { orderStatusEnum: status })),
@@ -70,12 +79,18 @@ export async function benchService(): Promise<void> {
         { name: 'orderCount plain', path: '/bx/order/count', token: insurer, fields: {} },
         { name: `orderCount kw "${search.plate}"`, path: '/bx/order/count', token: insurer, fields: { kw: search.plate } },
         { name: `orderCount kw "${search.short}" (2 chars)`, path: '/bx/order/count', token: insurer, fields: { kw: search.short } },
-        ...([{}, { dealFlag: 0 }, { dealFlag: 1 }, { keywords: search.plate }, { keywords: search.sgNo }] as Fields[]).map((fields): Kind => ({
-          name: `appraiser list ${Object.entries(fields).map(([k, v]) => `${k} ${JSON.stringify(v)}`).join('') || 'plain'}`,
-          path: '/bx/order/pageForAppraiser',
-          token: appraiser,
-          fields: { pageNum: 1, pageSize: 10, ...fields },
-        })),
+        ...([{}, { dealFlag: 0 }, { dealFlag: 1 }, { keywords: search.plate }, { keywords: search.sgNo }] as Fields[]).map(
+          (fields): Kind => ({
+            name: `appraiser list ${
+              Object.entries(fields)
+                .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
+                .join('') || 'plain'
+            }`,
+            path: '/bx/order/pageForAppraiser',
+            token: appraiser,
+            fields: { pageNum: 1, pageSize: 10, ...fields },
+          }),
+        ),
       ]
 
       const rows: string[][] = []
@@ -92,7 +107,11 @@ export async function benchService(): Promise<void> {
         rows.push([kind.name, ms(percentile(times, 0.5)), ms(p99), p99 <= GOAL_MS ? 'met' : 'MISSED'])
       }
       const orders = (built.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
-      printTable(`dev service at ${orders} orders (seeded in ${(seedMs / 1000).toFixed(1)} s, goal under ${SEED_GOAL_MS / 1000} s: ${seedMs < SEED_GOAL_MS ? 'met' : 'MISSED'}); ${SAMPLES} requests each through inject`, ['request', 'p50 ms', 'p99 ms', `p99 ≤ ${GOAL_MS} ms`], rows)
+      printTable(
+        `dev service at ${orders} orders (seeded in ${(seedMs / 1000).toFixed(1)} s, goal under ${SEED_GOAL_MS / 1000} s: ${seedMs < SEED_GOAL_MS ? 'met' : 'MISSED'}); ${SAMPLES} requests each through inject`,
+        ['request', 'p50 ms', 'p99 ms', `p99 ≤ ${GOAL_MS} ms`],
+        rows,
+      )
     } finally {
       await built.app.close()
     }

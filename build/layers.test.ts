@@ -13,21 +13,68 @@ describe('arrows point down', () => {
   it.each([
     ['a screen calling fetch', 'src/pages/probe/probe.ts', "void fetch('/x')\n", 'no-restricted-globals'],
     ['a screen opening a window', 'src/pages/probe/probe.ts', "window.open('/y')\n", 'no-restricted-properties'],
-    ['a component reading localStorage', 'src/components/Probe.ts', "export const x = localStorage.getItem('k')\n", 'no-restricted-globals'],
-    ['a screen importing the start-up', 'src/pages/probe/probe.ts', "import { startFoundation } from '@/app/foundation'\nexport const x = startFoundation\n", '@typescript-eslint/no-restricted-imports'],
-    ['a rule importing Vue', 'src/domain/probe.ts', "import { ref } from 'vue'\nexport const x = ref\n", '@typescript-eslint/no-restricted-imports'],
-    ['a rule importing the platform', 'src/domain/probe.ts', "import { platform } from '@/platform'\nexport const x = platform\n", '@typescript-eslint/no-restricted-imports'],
-    ['a utility importing the session store', 'src/utils/probe.ts', "import { useUserStore } from '@/store'\nexport const x = useUserStore\n", '@typescript-eslint/no-restricted-imports'],
-    ['a leaf helper importing the platform', 'src/base/probe.ts', "import { platform } from '@/platform'\nexport const x = platform\n", '@typescript-eslint/no-restricted-imports'],
-    ['the dev service importing client code', 'server/probe.ts', "import { api } from '../src/utils/api/index.ts'\nexport const x = api\n", 'no-restricted-imports'],
+    [
+      'a component reading localStorage',
+      'src/components/Probe.ts',
+      "export const x = localStorage.getItem('k')\n",
+      'no-restricted-globals',
+    ],
+    [
+      'a screen importing the start-up',
+      'src/pages/probe/probe.ts',
+      "import { startFoundation } from '@/app/foundation'\nexport const x = startFoundation\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a rule importing Vue',
+      'src/domain/probe.ts',
+      "import { ref } from 'vue'\nexport const x = ref\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a rule importing the platform',
+      'src/domain/probe.ts',
+      "import { platform } from '@/platform'\nexport const x = platform\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a utility importing the session store',
+      'src/utils/probe.ts',
+      "import { useUserStore } from '@/store'\nexport const x = useUserStore\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a leaf helper importing the platform',
+      'src/base/probe.ts',
+      "import { platform } from '@/platform'\nexport const x = platform\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'the dev service importing client code',
+      'server/probe.ts',
+      "import { api } from '../src/utils/api/index.ts'\nexport const x = api\n",
+      'no-restricted-imports',
+    ],
   ])('%s fails the lint run', async (_what, filePath, code, rule) => {
     expect(await rulesFor(filePath, code)).toContain(rule)
   })
 
   it.each([
-    ['a composable broadcasting an app event', 'src/composables/probe.ts', "import { emitAppEvent } from '@/app/events'\nexport const x = emitAppEvent\n"],
-    ['the tab list naming a route type', 'src/config/probe.ts', "import type { RoutePath } from '@/router/routeTable'\nexport const x: RoutePath = '/pages/index/first'\n"],
-    ['the dev service reading the service contract', 'server/probe.ts', "import type { Profile } from '../src/contract/index.ts'\nexport const x: Profile = {}\n"],
+    [
+      'a composable broadcasting an app event',
+      'src/composables/probe.ts',
+      "import { emitAppEvent } from '@/app/events'\nexport const x = emitAppEvent\n",
+    ],
+    [
+      'the tab list naming a route type',
+      'src/config/probe.ts',
+      "import type { RoutePath } from '@/router/routeTable'\nexport const x: RoutePath = '/pages/index/first'\n",
+    ],
+    [
+      'the dev service reading the service contract',
+      'server/probe.ts',
+      "import type { Profile } from '../src/contract/index.ts'\nexport const x: Profile = {}\n",
+    ],
   ])('%s passes', async (_what, filePath, code) => {
     expect(await rulesFor(filePath, code)).toEqual([])
   })

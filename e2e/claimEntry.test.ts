@@ -8,7 +8,8 @@ const FILER = { mobile: '13800000008', code: '123456' }
 const formScreen = (page: Page) => page.locator('[data-route="/pages/add/add"]:visible')
 const listScreen = (page: Page) => page.locator('[data-route="/pages/index/index"]:visible')
 const shownDialog = (page: Page) => dialog(page).filter({ visible: true })
-const field = (scope: Locator, label: string) => scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+const field = (scope: Locator, label: string) =>
+  scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
 
 /** A small PNG of one colour, padded to `bytes` with a text chunk, so every photo is a real picture of its own. */
 function png(seed: number, bytes = 2048): Buffer {
@@ -37,7 +38,12 @@ function png(seed: number, bytes = 2048): Buffer {
   header[9] = 2
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(24, seed * 25)])
   const pixels = deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))
-  const fixed = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+  const fixed = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
   const padding = Math.max(0, bytes - fixed.length - 12 - 8)
   const text = chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(padding, 0x61)]))
   return Buffer.concat([fixed.subarray(0, fixed.length - 12), text, fixed.subarray(fixed.length - 12)])

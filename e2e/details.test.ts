@@ -70,7 +70,12 @@ async function openFirstOf(page: Page, label: string, status: number): Promise<F
 /** "caption value" of every row of a header block. */
 async function rows(block: Locator): Promise<string[]> {
   return block.locator('.info-row').evaluateAll((nodes) =>
-    nodes.map((node) => Array.from(node.querySelectorAll('.info-row__caption, .info-row__value')).map((part) => part.textContent?.trim() ?? '').join(' ').trim()),
+    nodes.map((node) =>
+      Array.from(node.querySelectorAll('.info-row__caption, .info-row__value'))
+        .map((part) => part.textContent?.trim() ?? '')
+        .join(' ')
+        .trim(),
+    ),
   )
 }
 
@@ -109,7 +114,9 @@ test.describe.serial('order details as a manager in processing mode 1', () => {
     expect(factRows).toContain(`物损公司电话 ${record.bidderMobile}`)
     expect(factRows).toContain(`物损公司 ${record.wsCompanyName}`)
     expect(factRows.some((row) => row.startsWith('办事员'))).toBe(false)
-    expect(await rows(amounts)).toEqual(expect.arrayContaining([`立案价格 ￥${record.lossAmount}`, `中标价格 ￥${record.winBidAmount}`, '定损金额']))
+    expect(await rows(amounts)).toEqual(
+      expect.arrayContaining([`立案价格 ￥${record.lossAmount}`, `中标价格 ￥${record.winBidAmount}`, '定损金额']),
+    )
     await expect(screen.locator('.details-header__document')).toHaveCount(0)
 
     // back on the list, which loads its first page again before it is used
@@ -124,7 +131,9 @@ test.describe.serial('order details as a manager in processing mode 1', () => {
     expect(record.orderStatus).toBe(8)
     const screen = detailsScreen(page)
     const factRows = await rows(screen.locator('.details-header__block').nth(0))
-    expect(factRows).toEqual(expect.arrayContaining([`物损公司 ${record.wsCompanyName}`, `办事员姓名 ${record.repairName}`, `办事员电话 ${record.repairMobile}`]))
+    expect(factRows).toEqual(
+      expect.arrayContaining([`物损公司 ${record.wsCompanyName}`, `办事员姓名 ${record.repairName}`, `办事员电话 ${record.repairMobile}`]),
+    )
     expect(factRows.some((row) => row.startsWith('物损公司电话'))).toBe(false)
     expect(await rows(screen.locator('.details-header__block').nth(1))).toContain(`定损金额 ￥${record.totalAmount}`)
 
@@ -150,7 +159,9 @@ test.describe.serial('order details as a manager in processing mode 1', () => {
     await expect(preview).toBeVisible()
     await expect(preview.locator('.van-image-preview__index')).toHaveText(`1 / ${photos.length}`)
     // the viewer measures its swipe track once it has opened; a swipe before that has nothing to move
-    await expect.poll(() => preview.locator('.van-swipe__track').evaluate((track) => track.getBoundingClientRect().width)).toBeGreaterThan(390)
+    await expect
+      .poll(() => preview.locator('.van-swipe__track').evaluate((track) => track.getBoundingClientRect().width))
+      .toBeGreaterThan(390)
     await page.waitForTimeout(350)
     await swipeLeft(page)
     await expect(preview.locator('.van-image-preview__index')).toHaveText(`2 / ${photos.length}`)

@@ -30,10 +30,23 @@ async function get<T>(request: APIRequestContext, token: string, path: string, q
 }
 
 const documentsOf = (request: APIRequestContext, token: string, kind: 'warrant' | 'protocol', order: Order) =>
-  get<{ list: Doc[] }>(request, token, `/ws/contracts/${kind}/page`, { orderId: order.id, receiveOrderId: order.receiveOrderId ?? '', pageNum: 1, pageSize: 10 }).then((p) => p.list)
+  get<{ list: Doc[] }>(request, token, `/ws/contracts/${kind}/page`, {
+    orderId: order.id,
+    receiveOrderId: order.receiveOrderId ?? '',
+    pageNum: 1,
+    pageSize: 10,
+  }).then((p) => p.list)
 
 async function openOrder(page: Page, order: Order): Promise<void> {
-  const json = JSON.stringify({ id: order.id, orderNo: order.orderNo, buttonStatus: order.buttonStatus, stateText: '待维修', orderStatus: order.orderStatus, orderId: order.id, receiveOrderId: order.receiveOrderId })
+  const json = JSON.stringify({
+    id: order.id,
+    orderNo: order.orderNo,
+    buttonStatus: order.buttonStatus,
+    stateText: '待维修',
+    orderStatus: order.orderStatus,
+    orderId: order.id,
+    receiveOrderId: order.receiveOrderId,
+  })
   // a link into the app from outside it: the app starts afresh on the order's screen
   await page.goto('about:blank')
   await openRoute(page, `/pagesB/pages/details/details?json=${encodeURIComponent(json)}`)
@@ -56,7 +69,12 @@ test.describe.serial('documents and case notes of a repairing order', () => {
     token = (await profile).headers().authorization ?? ''
     await expect(page).toHaveURL(/#\/pages\/index\/first/)
     expect(token).not.toBe('')
-    const listed = await get<{ list: Order[] }>(page.request, token, '/bx/order/page', { orderStatusEnum: 8, pageNum: 1, pageSize: 50, kw: '' })
+    const listed = await get<{ list: Order[] }>(page.request, token, '/bx/order/page', {
+      orderStatusEnum: 8,
+      pageNum: 1,
+      pageSize: 50,
+      kw: '',
+    })
     orders = listed.list.filter((o) => o.orderStatus === 8)
     expect(orders.length).toBeGreaterThan(0)
   })
@@ -67,9 +85,13 @@ test.describe.serial('documents and case notes of a repairing order', () => {
   ] as const) {
     test(`${link}: the seeded documents with their states, a signed one downloads as a PDF, an unsigned one says why`, async () => {
       // one order with a signed document, one (maybe the same) with one that is not
-      const withDocs = await Promise.all(orders.map(async (order) => ({ order, docs: await documentsOf(page.request, token, kind, order) })))
+      const withDocs = await Promise.all(
+        orders.map(async (order) => ({ order, docs: await documentsOf(page.request, token, kind, order) })),
+      )
       const signed = withDocs.find(({ docs }) => docs.some((d) => d.signStatus === 2))
-      const refused = withDocs.find(({ docs }) => docs.some((d) => d.signStatus === 3)) ?? withDocs.find(({ docs }) => docs.some((d) => d.signStatus !== 2))
+      const refused =
+        withDocs.find(({ docs }) => docs.some((d) => d.signStatus === 3)) ??
+        withDocs.find(({ docs }) => docs.some((d) => d.signStatus !== 2))
       expect(signed && refused).toBeTruthy()
 
       await openOrder(page, signed!.order)
@@ -85,11 +107,20 @@ test.describe.serial('documents and case notes of a repairing order', () => {
       await row.locator('.document-row__download').click()
       const download = await downloaded
       expect(download.suggestedFilename()).toBe(`${doc.lossParty}${suffix}`)
-      expect(fs.readFileSync((await download.path())!).subarray(0, 4).toString('latin1')).toBe('%PDF')
+      expect(
+        fs
+          .readFileSync((await download.path())!)
+          .subarray(0, 4)
+          .toString('latin1'),
+      ).toBe('%PDF')
       // the busy flag holds while the share question waits
       await expect(page.locator('.van-dialog:visible')).toContainText('是否分享保存文件？')
       await expect(row.locator('.document-row__download')).toBeDisabled()
-      await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })).click()
+      await page
+        .locator('.van-dialog:visible')
+        .getByRole('button', { name: '确认' })
+        .or(page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+        .click()
       // this browser has no share sheet for files: it says so
       await expect(toast(page, '当前设备不支持分享')).toBeVisible()
       await expect(row.locator('.document-row__download')).toBeEnabled()

@@ -35,7 +35,11 @@ test.describe.serial('handling in processing mode 1', () => {
 
   const nextBidders = new Map<number, string[]>()
   test('"顺位下家" names the companies the service gives', async () => {
-    const listed = await ask<{ list: { id: number; buttonStatus: number }[] }>(page, '/bx/order/page', { pageNum: 1, pageSize: 10, orderStatusEnum: 4 })
+    const listed = await ask<{ list: { id: number; buttonStatus: number }[] }>(page, '/bx/order/page', {
+      pageNum: 1,
+      pageSize: 10,
+      orderStatusEnum: 4,
+    })
     for (const row of listed.list) {
       const names = await tryAsk<string[]>(page, '/bx/order/confirm', { opType: 'next', orderId: row.id })
       if (names?.length) nextBidders.set(row.id, names)
@@ -45,7 +49,9 @@ test.describe.serial('handling in processing mode 1', () => {
     const form = await ask<Form>(page, '/bx/order/form', { orderId: order.id })
     const names = nextBidders.get(order.id) ?? []
     await actionButton(page, '顺位下家').click()
-    await expect(dialog(page, '顺位下一家')).toContainText(`该订单上一轮中标公司为${form.wsCompanyName}公司，第二顺位为${names[0]}公司，将进行顺位操作。`)
+    await expect(dialog(page, '顺位下一家')).toContainText(
+      `该订单上一轮中标公司为${form.wsCompanyName}公司，第二顺位为${names[0]}公司，将进行顺位操作。`,
+    )
     await dialog(page, '顺位下一家').getByRole('button', { name: '取消' }).click()
     await detailsScreen(page).locator('.van-nav-bar__left').click()
     await expect(listScreen(page)).toBeVisible()

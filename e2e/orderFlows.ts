@@ -38,7 +38,10 @@ export async function tryAsk<T>(page: Page, path: string, query: Record<string, 
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('MERAccessToken') ?? '""') as string)
   const url = new URL(`/standardapi${path}`, page.url())
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value))
-  const body = (await (await page.request.get(url.toString(), { headers: { Authorization: token, platform: '2' } })).json()) as { code: number; data: T }
+  const body = (await (await page.request.get(url.toString(), { headers: { Authorization: token, platform: '2' } })).json()) as {
+    code: number
+    data: T
+  }
   return body.code === 200 ? body.data : undefined
 }
 
@@ -56,7 +59,12 @@ export interface ListedOrder {
  * Filters the list by a status label and opens the row the pick chooses among the
  * first page (by default the last, so flows of other files keep their first rows).
  */
-export async function openOrderOf(page: Page, label: string, status: number, pick: (rows: ListedOrder[]) => ListedOrder | undefined = (rows) => rows.at(-1)): Promise<ListedOrder> {
+export async function openOrderOf(
+  page: Page,
+  label: string,
+  status: number,
+  pick: (rows: ListedOrder[]) => ListedOrder | undefined = (rows) => rows.at(-1),
+): Promise<ListedOrder> {
   const list = listScreen(page)
   await list.locator('.grid-cell__caption').nth(3).click()
   const tag = page.locator('.filter-tag:visible').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
@@ -76,13 +84,17 @@ export async function openOrderOf(page: Page, label: string, status: number, pic
 }
 
 /** The tap target of a handling button of the open details screen. */
-export const actionButton = (page: Page, text: string) => detailsScreen(page).locator('.claim-actions__button', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
+export const actionButton = (page: Page, text: string) =>
+  detailsScreen(page).locator('.claim-actions__button', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
 
 /** Finds an order by its number with the list's search box and answers the status its row shows. */
 export async function searchedStatus(page: Page, orderNo: string): Promise<string | undefined> {
   const list = listScreen(page)
   await list.locator('.grid-cell__caption').nth(3).click()
-  await page.locator('.filter-tag:visible').filter({ hasText: /^\s*全部\s*$/ }).click()
+  await page
+    .locator('.filter-tag:visible')
+    .filter({ hasText: /^\s*全部\s*$/ })
+    .click()
   await list.getByPlaceholder('输入事故号/车牌号/订单号').fill(orderNo)
   await list.getByRole('button', { name: '搜索' }).click()
   const row = list.locator('.order-row').first()

@@ -17,7 +17,9 @@ test('the bid list of an order: a quoted bid opens its sheet read only', async (
   await detailsScreen(page).locator('.details-header__link', { hasText: '竞价详情' }).click()
   const bids = page.locator('.bid-list')
   await expect(bids.getByText('竞价详情')).toBeVisible()
-  const rows = await ask<{ receiveOrderId: number; wsCompanyName: string; totalAmount: string }[]>(page, '/bx/order/getBidList', { orderId: order.id })
+  const rows = await ask<{ receiveOrderId: number; wsCompanyName: string; totalAmount: string }[]>(page, '/bx/order/getBidList', {
+    orderId: order.id,
+  })
   const quoted = rows.find((row) => row.totalAmount !== '暂未报价')
   expect(quoted).toBeDefined()
   const row = bids.locator('.bid-list__row', { hasText: quoted!.wsCompanyName })

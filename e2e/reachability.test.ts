@@ -96,7 +96,8 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
     for (const phone of PHONES) {
       await page.setViewportSize(phone)
       expect(await seriousViolations(page), `${phone.width} px`).toEqual([])
-      for (const name of ['物损理赔', '人伤理赔', '诉前调解', '安全服务', '研发中']) await expect(screen.getByRole('button', { name: new RegExp(name) })).toBeVisible()
+      for (const name of ['物损理赔', '人伤理赔', '诉前调解', '安全服务', '研发中'])
+        await expect(screen.getByRole('button', { name: new RegExp(name) })).toBeVisible()
       await expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeVisible()
       await expect(screen.getByRole('tab', { name: '我的', selected: false })).toBeVisible()
     }
@@ -177,7 +178,9 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
     try {
       // the list is covered by the error screen the moment it shows
       await reportOnline(false)
-      await homeScreen(page).getByRole('button', { name: /物损理赔/ }).click()
+      await homeScreen(page)
+        .getByRole('button', { name: /物损理赔/ })
+        .click()
       const retry = page.getByRole('button', { name: '点击重试' })
       await expect(retry).toBeVisible()
       // a moment on the error screen, as a user takes to read it

@@ -40,7 +40,14 @@ try {
   const cli = path.join(repoRoot, 'node_modules', '@playwright', 'test', 'cli.js')
   const runner = spawn(process.execPath, [cli, 'test', '-c', path.join(repoRoot, 'playwright.config.ts'), ...process.argv.slice(2)], {
     cwd: repoRoot,
-    env: { ...process.env, E2E_BASE_URL: origin, E2E_SERVER_LOG: logFile, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: {
+      ...process.env,
+      E2E_BASE_URL: origin,
+      E2E_SERVER_LOG: logFile,
+      E2E_DATA_DIR: dataDir,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    },
     stdio: 'inherit',
   })
   code = await new Promise<number>((resolve) => runner.on('exit', (c) => resolve(c ?? 1)))

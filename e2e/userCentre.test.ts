@@ -12,14 +12,17 @@ const DEV_CODE = '123456'
 const visible = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 const me = (page: Page) => visible(page, '/pages/user/user')
 const editing = (page: Page) => visible(page, '/pagesA/pages/userSetting/modify_user')
-const cellValue = (screen: ReturnType<typeof visible>, title: string) => screen.locator('.van-cell', { hasText: title }).locator('.van-cell__value')
+const cellValue = (screen: ReturnType<typeof visible>, title: string) =>
+  screen.locator('.van-cell', { hasText: title }).locator('.van-cell__value')
 
 async function openMe(page: Page): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/user/)
 }
 
-test('"我的" shows the profile; nickname and avatar changes survive a reload; sign-out lands on the sign-in screen', async ({ browser }, testInfo) => {
+test('"我的" shows the profile; nickname and avatar changes survive a reload; sign-out lands on the sign-in screen', async ({
+  browser,
+}, testInfo) => {
   const page = await signedInPhonePage(browser, testInfo, MANAGER_MODE1.mobile)
   await openMe(page)
   await expect(me(page).locator('.me__name')).toHaveText(MANAGER_MODE1.name)
@@ -69,7 +72,9 @@ test('"我的" shows the profile; nickname and avatar changes survive a reload; 
   expect(await page.evaluate(() => localStorage.getItem('MERAccessToken'))).toBeNull()
 })
 
-test('a super administrator switches company and then sees the other company\'s claims, also after a reload', async ({ browser }, testInfo) => {
+test("a super administrator switches company and then sees the other company's claims, also after a reload", async ({
+  browser,
+}, testInfo) => {
   const page = await signedInPhonePage(browser, testInfo, SUPER_ADMIN.mobile)
   await expect(page.getByText(`${SUPER_ADMIN.from}—${SUPER_ADMIN.name}`)).toBeVisible()
   await openMe(page)

@@ -32,13 +32,24 @@ describe('sign-in and the 402 answer', () => {
   })
 
   it('refuses a wrong SMS code and accepts a code the service sent', async () => {
-    expect(await call('POST', '/login', '', { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '000000', userIdft: '13800000003', site: 'BXM' })).toMatchObject({ code: 400, message: '验证码错误或已过期' })
+    expect(
+      await call('POST', '/login', '', {
+        code: '0',
+        loginType: 'smsLogin',
+        pwdOrVerifyCode: '000000',
+        userIdft: '13800000003',
+        site: 'BXM',
+      }),
+    ).toMatchObject({ code: 400, message: '验证码错误或已过期' })
     const sent: string[] = []
     t.ctx.log = (line) => sent.push(line)
     expect((await call('GET', '/sms/send?mobile=13800000003&code=0')).code).toBe(200)
     const code = /(\d{6})$/.exec(sent.join('\n'))?.[1]
     expect(code).toBeDefined()
-    expect((await call('POST', '/login', '', { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: code, userIdft: '13800000003', site: 'BXM' })).code).toBe(200)
+    expect(
+      (await call('POST', '/login', '', { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: code, userIdft: '13800000003', site: 'BXM' }))
+        .code,
+    ).toBe(200)
   })
 
   it('answers a missing or malformed field with a failure envelope', async () => {
@@ -67,15 +78,42 @@ describe('order life through the service', () => {
     const token = await signIn('13800000002')
     const photos = Array.from({ length: 9 }, (_, i) => ({ id: 0, photoPath: `seed/loss-0${i + 1}.png` }))
     const entry = {
-      id: 0, sgNo: 'RP2026-1', licensePlateNumber: '沪A12345', baoxianType: 1, accidentTime: '2026-05-31 09:30:00', duty: '全责',
-      provinceCode: '310000', cityCode: '310100', districtCode: '310115', address: '张江路1号',
+      id: 0,
+      sgNo: 'RP2026-1',
+      licensePlateNumber: '沪A12345',
+      baoxianType: 1,
+      accidentTime: '2026-05-31 09:30:00',
+      duty: '全责',
+      provinceCode: '310000',
+      cityCode: '310100',
+      districtCode: '310115',
+      address: '张江路1号',
       bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '13900000000' }],
-      bxLossItemList: [{ id: 0, name: '护栏', lossItemPhotoList: photos, description: '撞坏', lossItemAmount: '12345.60', lossItemAttachList: [{ id: 0, attachPath: 'seed/doc-01.png' }] }],
+      bxLossItemList: [
+        {
+          id: 0,
+          name: '护栏',
+          lossItemPhotoList: photos,
+          description: '撞坏',
+          lossItemAmount: '12345.60',
+          lossItemAttachList: [{ id: 0, attachPath: 'seed/doc-01.png' }],
+        },
+      ],
     }
-    expect(await call('POST', '/bx/order/add', token, { ...entry, bxLossItemList: [{ ...entry.bxLossItemList[0], lossItemPhotoList: photos.slice(1) }] })).toMatchObject({ code: 400 })
+    expect(
+      await call('POST', '/bx/order/add', token, {
+        ...entry,
+        bxLossItemList: [{ ...entry.bxLossItemList[0], lossItemPhotoList: photos.slice(1) }],
+      }),
+    ).toMatchObject({ code: 400 })
     const added = await call('POST', '/bx/order/add', token, entry)
     const id = (added.data as { id: number }).id
-    const form = async () => (await call('GET', `/bx/order/form?orderId=${id}`, token)).data as { orderStatus: number; lossAmount: string; actualPublishTime: string | null }
+    const form = async () =>
+      (await call('GET', `/bx/order/form?orderId=${id}`, token)).data as {
+        orderStatus: number
+        lossAmount: string
+        actualPublishTime: string | null
+      }
     expect(await form()).toMatchObject({ orderStatus: 0, lossAmount: '12,345.60', actualPublishTime: null })
     t.clock.now += 119_000
     expect((await form()).orderStatus).toBe(0)
@@ -95,18 +133,35 @@ describe('order life through the service', () => {
 describe('bucket', () => {
   async function credentials() {
     const token = await signIn('13800000002')
-    return ((await call('GET', '/sts/ali/credentials', token)).data as { credentials: { accessKeyId: string; accessKeySecret: string; securityToken: string } }).credentials
+    return (
+      (await call('GET', '/sts/ali/credentials', token)).data as {
+        credentials: { accessKeyId: string; accessKeySecret: string; securityToken: string }
+      }
+    ).credentials
   }
-  const policy = Buffer.from(JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 209715200]] })).toString('base64')
+  const policy = Buffer.from(
+    JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 209715200]] }),
+  ).toString('base64')
 
   async function upload(key: string, fields: Record<string, string>, bytes: Buffer) {
     const { body, contentType } = multipart({ key, ...fields }, { name: 'a.png', bytes })
-    return t.app.inject({ method: 'POST', url: '/oss/', headers: { 'content-type': contentType, origin: 'http://localhost:5173' }, payload: body })
+    return t.app.inject({
+      method: 'POST',
+      url: '/oss/',
+      headers: { 'content-type': contentType, origin: 'http://localhost:5173' },
+      payload: body,
+    })
   }
 
   it('stores a signed upload and serves it back; refuses a tampered signature', async () => {
     const c = await credentials()
-    const fields = { policy, OSSAccessKeyId: c.accessKeyId, success_action_status: '200', signature: signPolicy(policy, c.accessKeySecret), 'x-oss-security-token': c.securityToken }
+    const fields = {
+      policy,
+      OSSAccessKeyId: c.accessKeyId,
+      success_action_status: '200',
+      signature: signPolicy(policy, c.accessKeySecret),
+      'x-oss-security-token': c.securityToken,
+    }
     const bytes = Buffer.from('picture bytes')
     const ok = await upload('claims/t/a.png', fields, bytes)
     expect(ok.statusCode).toBe(200)
@@ -119,7 +174,9 @@ describe('bucket', () => {
     expect(tampered.body).toContain('<Code>SignatureDoesNotMatch</Code>')
     expect((await t.app.inject({ method: 'GET', url: '/oss/claims/t/b.png' })).statusCode).toBe(404)
 
-    const small = Buffer.from(JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 8]] })).toString('base64')
+    const small = Buffer.from(
+      JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 8]] }),
+    ).toString('base64')
     const oversized = await upload('claims/t/c.png', { ...fields, policy: small, signature: signPolicy(small, c.accessKeySecret) }, bytes)
     expect(oversized.statusCode).toBe(403)
     expect(oversized.body).toContain('content-length-range')

@@ -11,7 +11,11 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
   // a reset connection has nobody left to answer
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const message =
-    error.code === 'HPE_HEADER_OVERFLOW' ? '请求地址或请求头过长' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '请求超时' : '请求格式不正确'
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? '请求地址或请求头过长'
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '请求超时'
+        : '请求格式不正确'
   const body = JSON.stringify(failure(CODE_BAD_REQUEST, message))
   if (!socket.writable) {
     socket.destroy()

@@ -32,9 +32,12 @@ describe('ids and whole numbers', () => {
     expect(requireId({ id: value }, 'id', '订单编号')).toBe(n)
   })
 
-  it.each(['0x10', ' 5 ', '1e1', '5.0', '+5', '-5', '0', '0b1', '1_000', '５', 5.5, true, [5], '9007199254740993'])('refuses the id %o', (value) => {
-    expect(() => requireId({ id: value }, 'id', '订单编号')).toThrow('订单编号格式不正确')
-  })
+  it.each(['0x10', ' 5 ', '1e1', '5.0', '+5', '-5', '0', '0b1', '1_000', '５', 5.5, true, [5], '9007199254740993'])(
+    'refuses the id %o',
+    (value) => {
+      expect(() => requireId({ id: value }, 'id', '订单编号')).toThrow('订单编号格式不正确')
+    },
+  )
 
   it('reads only decimal digits for an optional whole number too', () => {
     expect(optionalInt({ n: '3' }, 'n', '订单状态')).toBe(3)

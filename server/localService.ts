@@ -39,11 +39,24 @@ export interface LocalService {
 }
 
 /** Starts the dev service on loopback with its own data folder, its output going to `logFile`. */
-export async function startLocalService(options: { port: number; dataDir: string; clientDir: string; logFile: string; env?: Record<string, string> }): Promise<LocalService> {
+export async function startLocalService(options: {
+  port: number
+  dataDir: string
+  clientDir: string
+  logFile: string
+  env?: Record<string, string>
+}): Promise<LocalService> {
   const log = fs.openSync(options.logFile, 'a')
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(options.port), HOST: '127.0.0.1', DATA_DIR: options.dataDir, CLIENT_DIR: options.clientDir, ...options.env },
+    env: {
+      ...process.env,
+      PORT: String(options.port),
+      HOST: '127.0.0.1',
+      DATA_DIR: options.dataDir,
+      CLIENT_DIR: options.clientDir,
+      ...options.env,
+    },
     stdio: ['ignore', log, log],
   })
   const origin = `http://127.0.0.1:${options.port}`

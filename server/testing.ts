@@ -22,13 +22,20 @@ export async function testApp(env: Record<string, string> = {}): Promise<App & {
 }
 
 /** A multipart body with text fields first and the file last, as a browser form sends it. */
-export function multipart(fields: Record<string, string>, file: { name: string; bytes: Buffer; type?: string }): { body: Buffer; contentType: string } {
+export function multipart(
+  fields: Record<string, string>,
+  file: { name: string; bytes: Buffer; type?: string },
+): { body: Buffer; contentType: string } {
   const boundary = '----corvane' + Math.random().toString(16).slice(2)
   const parts: Buffer[] = []
   for (const [name, value] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
   }
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`))
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
+    ),
+  )
   parts.push(file.bytes, Buffer.from(`\r\n--${boundary}--\r\n`))
   return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` }
 }
@@ -59,7 +66,13 @@ export function serviceClient(app: FastifyInstance) {
     call<T>('GET', `${path}?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`, token)
   const post = <T = unknown>(path: string, token: string, body: unknown) => call<T>('POST', path, token, body)
   async function signIn(mobile: string): Promise<string> {
-    const res = await call<{ token: string }>('POST', '/login', '', { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: mobile, site: 'BXM' })
+    const res = await call<{ token: string }>('POST', '/login', '', {
+      code: '0',
+      loginType: 'smsLogin',
+      pwdOrVerifyCode: '123456',
+      userIdft: mobile,
+      site: 'BXM',
+    })
     if (res.code !== 200) throw new Error(`sign-in of ${mobile} failed: ${res.message}`)
     return res.data.token
   }
@@ -69,7 +82,9 @@ export function serviceClient(app: FastifyInstance) {
 /** Ids of the seeded orders of a company in a status whose handling is not locked, oldest last. */
 export function ordersIn(app: App, companyId: number, status: number): number[] {
   return (
-    app.db.prepare('SELECT id FROM orders WHERE company_id = ? AND status = ? AND button_status = 0 ORDER BY id').all(companyId, status) as { id: number }[]
+    app.db
+      .prepare('SELECT id FROM orders WHERE company_id = ? AND status = ? AND button_status = 0 ORDER BY id')
+      .all(companyId, status) as { id: number }[]
   ).map((r) => r.id)
 }
 

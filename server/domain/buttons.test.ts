@@ -39,7 +39,16 @@ function* orders(): Generator<OrderFacts> {
           for (const buttonStatus of [0, 1])
             for (const hasBidExtension of [0, 1])
               for (const actualPublishTime of [null, 1])
-                yield { status, processMode, appraiserId, appraiserAmount: appraiserId === null ? null : appraiserAmount, actualPublishTime, hasBidExtension, buttonStatus, refundFromStatus: null }
+                yield {
+                  status,
+                  processMode,
+                  appraiserId,
+                  appraiserAmount: appraiserId === null ? null : appraiserAmount,
+                  actualPublishTime,
+                  hasBidExtension,
+                  buttonStatus,
+                  refundFromStatus: null,
+                }
 }
 
 const insurers: Actor[] = [1, 2].flatMap((processMode) =>
@@ -71,7 +80,10 @@ describe('handling buttons and the service agree', () => {
       for (const actor of actors) {
         const shown = isOffered(key, screenFacts(order, actor))
         for (const action of actions) {
-          if (decide(action, order, actor).ok !== shown) disagreements.push(`${action} ${shown ? 'refused' : 'allowed'} for ${JSON.stringify({ ...order, mode: actor.processMode, codes: actor.permissions.length })}`)
+          if (decide(action, order, actor).ok !== shown)
+            disagreements.push(
+              `${action} ${shown ? 'refused' : 'allowed'} for ${JSON.stringify({ ...order, mode: actor.processMode, codes: actor.permissions.length })}`,
+            )
         }
       }
     }

@@ -26,7 +26,11 @@ const REFUSALS: Record<DownloadKind, string> = {
  * header offers the loss report of an order closed by negotiation (13) to every insurer
  * user of a company in processing mode 2; an appraiser's header offers no links at all.
  */
-export function mayDownload(kind: DownloadKind, user: Pick<SessionUser, 'permissions' | 'roles' | 'processMode'>, orderStatus: number): boolean {
+export function mayDownload(
+  kind: DownloadKind,
+  user: Pick<SessionUser, 'permissions' | 'roles' | 'processMode'>,
+  orderStatus: number,
+): boolean {
   if (user.permissions.includes(DOWNLOAD_CODES[kind])) return true
   return kind === 'lossReport' && orderStatus === 13 && user.processMode === 2 && user.roles[0] !== ROLE_APPRAISER
 }

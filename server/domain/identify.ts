@@ -14,7 +14,8 @@ export interface Recognition {
 const PLATE = /[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4,5}[A-HJ-NP-Z0-9挂学警港澳]/
 const ACCIDENT_NO = /(?:事故号|报案号|案件号|报案编号)\s*[:：]?\s*([A-Za-z0-9-]+)/
 const ADDRESS = /(?:出险地点|事故地点|出险地址|事故地址|地址)\s*[:：]?\s*([^\n\r，,；;。]+)/
-const TIME = /(\d{4})\s*[-/年.]\s*(\d{1,2})\s*[-/月.]\s*(\d{1,2})\s*日?\s*(?:(\d{1,2})\s*[:时点]\s*(\d{1,2})\s*(?:[:分]\s*(\d{1,2})\s*秒?)?)?/
+const TIME =
+  /(\d{4})\s*[-/年.]\s*(\d{1,2})\s*[-/月.]\s*(\d{1,2})\s*日?\s*(?:(\d{1,2})\s*[:时点]\s*(\d{1,2})\s*(?:[:分]\s*(\d{1,2})\s*秒?)?)?/
 
 const pad = (v: string | undefined): string => (v ?? '0').padStart(2, '0')
 

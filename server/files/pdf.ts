@@ -8,7 +8,11 @@ import type { OrderRow } from '../orders/repo.ts'
  * numbers, codes, times and amounts; Chinese texts of the order are left out.
  */
 
-const ascii = (text: string): string => text.replace(/[^\x20-\x7e]+/g, ' ').replace(/\s+/g, ' ').trim() || '-'
+const ascii = (text: string): string =>
+  text
+    .replace(/[^\x20-\x7e]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim() || '-'
 
 class Writer {
   y = 800
@@ -68,7 +72,9 @@ export async function lossReportPdf(o: OrderRow, items: ReportItem[], photos: Ui
   w.row('Actual payout (CNY)', formatAmount(o.actual_amount))
   w.row('Negotiated (CNY)', formatAmount(o.negotia_amount))
   w.gap()
-  items.forEach((item, i) => w.row(`Loss item ${i + 1}`, `${formatAmount(item.amount)} CNY, ${item.photoCount} photos, ${item.attachCount} sheets`))
+  items.forEach((item, i) =>
+    w.row(`Loss item ${i + 1}`, `${formatAmount(item.amount)} CNY, ${item.photoCount} photos, ${item.attachCount} sheets`),
+  )
   w.gap()
   let x = 50
   for (const bytes of photos.slice(0, 6)) {

@@ -8,7 +8,19 @@ interface Issued {
   securityToken: string
 }
 
-const KEYS = ['fuzz/a.png', 'seed/loss-01.png', 'seed', '../x.png', 'a\u007f.png', 'x.svg', '<k>.png', '', `${'a/'.repeat(600)}b.png`, '%E4%B.png', 'fuzz/b.mp4']
+const KEYS = [
+  'fuzz/a.png',
+  'seed/loss-01.png',
+  'seed',
+  '../x.png',
+  'a\u007f.png',
+  'x.svg',
+  '<k>.png',
+  '',
+  `${'a/'.repeat(600)}b.png`,
+  '%E4%B.png',
+  'fuzz/b.mp4',
+]
 const TYPES = ['image/png', 'image/svg+xml', 'text/html', 'application/octet-stream', 'video/mp4', '']
 
 /**
@@ -16,9 +28,13 @@ const TYPES = ['image/png', 'image/svg+xml', 'text/html', 'application/octet-str
  * answers in its own XML, so only 5xx, missing answers and traces count here.
  */
 export async function fuzzBucket(origin: string, token: string, random: Random, rounds: number): Promise<void> {
-  const reply = (await (await fetch(`${origin}/standardapi/sts/ali/credentials`, { headers: { authorization: token } })).json()) as { data: { credentials: Issued } }
+  const reply = (await (await fetch(`${origin}/standardapi/sts/ali/credentials`, { headers: { authorization: token } })).json()) as {
+    data: { credentials: Issued }
+  }
   const issued = reply.data.credentials
-  const policy = Buffer.from(JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 209715200]] })).toString('base64')
+  const policy = Buffer.from(
+    JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions: [['content-length-range', 0, 209715200]] }),
+  ).toString('base64')
   for (let i = 0; i < rounds; i++) {
     const fields: Record<string, string> = {
       key: `${random.pick(KEYS)}${random.chance(0.5) ? `-${i}` : ''}`,
@@ -31,7 +47,12 @@ export async function fuzzBucket(origin: string, token: string, random: Random, 
     if (random.chance(0.2)) delete fields[random.pick(Object.keys(fields))]
     const form = new FormData()
     for (const [name, value] of Object.entries(fields)) form.append(name, value)
-    if (random.chance(0.95)) form.append(random.chance(0.9) ? 'file' : 'other', new Blob([random.chance(0.5) ? 'bytes' : ''], { type: random.pick(TYPES) }), 'f.png')
+    if (random.chance(0.95))
+      form.append(
+        random.chance(0.9) ? 'file' : 'other',
+        new Blob([random.chance(0.5) ? 'bytes' : ''], { type: random.pick(TYPES) }),
+        'f.png',
+      )
     const requests = [
       () => fetch(`${origin}/oss/`, { method: 'POST', body: form, signal: AbortSignal.timeout(10_000) }),
       () => fetch(`${origin}/oss/${encodeURI(fields.key ?? '')}`, { signal: AbortSignal.timeout(10_000) }),

@@ -44,7 +44,8 @@ export function loadFixture(db: Db): Fixture {
   return {
     ordersOf: (owner) => byOwner[owner],
     wsCompanyId: ws.id,
-    managerOf: (companyId) => (db.prepare('SELECT id FROM users WHERE company_id = ? AND manager = 1 ORDER BY id LIMIT 1').get(companyId) as { id: number }).id,
+    managerOf: (companyId) =>
+      (db.prepare('SELECT id FROM users WHERE company_id = ? AND manager = 1 ORDER BY id LIMIT 1').get(companyId) as { id: number }).id,
   }
 }
 

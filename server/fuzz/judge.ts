@@ -25,7 +25,9 @@ export function envelopeCode(answer: Answer): number | null {
   if (answer.status !== 200 || !answer.type.startsWith('application/json')) return null
   try {
     const body = JSON.parse(answer.body) as { code?: unknown; message?: unknown }
-    return typeof body === 'object' && body !== null && typeof body.code === 'number' && typeof body.message === 'string' && 'data' in body ? body.code : null
+    return typeof body === 'object' && body !== null && typeof body.code === 'number' && typeof body.message === 'string' && 'data' in body
+      ? body.code
+      : null
   } catch {
     return null
   }

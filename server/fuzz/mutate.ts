@@ -12,13 +12,67 @@ export interface WireRequest {
 
 /** Values that broke services before: wrong types, number look-alikes, pattern and markup characters, sizes. */
 const HOSTILE: unknown[] = [
-  '', ' ', null, true, false, 0, -1, 1.5, 2 ** 53, -(2 ** 63), '0x10', ' 5 ', '1e1', '+5', '00', 'NaN', 'Infinity', 'null', 'undefined',
-  [], {}, [1, 2], { $gt: 1 }, { toString: 'x' }, "1' OR '1'='1", '1; DROP TABLE orders', '%', '_', '\\', '%_%', '\u0000', '\u007f', '\ud800',
-  '<script>alert(1)</script>', '../../etc/passwd', '..\\..\\x', '%E4%B', '%zz', 'x'.repeat(10_000), '𠀋'.repeat(300), '١٢٣', '１２３',
-  '2026-02-30 25:61:61', '9'.repeat(40), '-0', '.5', '12.', '1,000,000.00', 'http://elsewhere.test/oss/seed/loss-01.png',
+  '',
+  ' ',
+  null,
+  true,
+  false,
+  0,
+  -1,
+  1.5,
+  2 ** 53,
+  -(2 ** 63),
+  '0x10',
+  ' 5 ',
+  '1e1',
+  '+5',
+  '00',
+  'NaN',
+  'Infinity',
+  'null',
+  'undefined',
+  [],
+  {},
+  [1, 2],
+  { $gt: 1 },
+  { toString: 'x' },
+  "1' OR '1'='1",
+  '1; DROP TABLE orders',
+  '%',
+  '_',
+  '\\',
+  '%_%',
+  '\u0000',
+  '\u007f',
+  '\ud800',
+  '<script>alert(1)</script>',
+  '../../etc/passwd',
+  '..\\..\\x',
+  '%E4%B',
+  '%zz',
+  'x'.repeat(10_000),
+  '𠀋'.repeat(300),
+  '١٢٣',
+  '１２３',
+  '2026-02-30 25:61:61',
+  '9'.repeat(40),
+  '-0',
+  '.5',
+  '12.',
+  '1,000,000.00',
+  'http://elsewhere.test/oss/seed/loss-01.png',
 ]
 
-const RAW_JSON = ['not json {', '[1,2]', '"text"', '', 'null', '42', '{"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}}}', '['.repeat(5000) + ']'.repeat(5000)]
+const RAW_JSON = [
+  'not json {',
+  '[1,2]',
+  '"text"',
+  '',
+  'null',
+  '42',
+  '{"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}}}',
+  '['.repeat(5000) + ']'.repeat(5000),
+]
 
 /** Percent-encodes a text; a lone surrogate, which has no UTF-8 form, goes out as the bytes of one. */
 function encode(text: string): string {
@@ -58,7 +112,14 @@ export interface Mutated {
  * extra fields, a broken body or query, a wrong token or method. `otherToken` is a token
  * of another company.
  */
-export function mutate(random: Random, method: 'GET' | 'POST', path: string, fields: Record<string, unknown>, token: string, otherToken: string): Mutated {
+export function mutate(
+  random: Random,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, unknown>,
+  token: string,
+  otherToken: string,
+): Mutated {
   const names = Object.keys(fields)
   const copy = { ...fields }
   const roll = random.next()
@@ -84,10 +145,26 @@ export function mutate(random: Random, method: 'GET' | 'POST', path: string, fie
   }
   if (method === 'GET') {
     const base = wellFormed(method, path, fields, token)
-    const extra = random.pick(['orderId=%zz', '%E4%B=1', 'a[b][c]=1', `kw=${'q'.repeat(20_000)}`, `kw=${'q'.repeat(1_048_576)}`, 'orderId=1&orderId=2', '&&&=', '%00=%00'])
+    const extra = random.pick([
+      'orderId=%zz',
+      '%E4%B=1',
+      'a[b][c]=1',
+      `kw=${'q'.repeat(20_000)}`,
+      `kw=${'q'.repeat(1_048_576)}`,
+      'orderId=1&orderId=2',
+      '&&&=',
+      '%00=%00',
+    ])
     return { kind: 'broken query', request: { ...base, query: base.query === '' ? extra : `${base.query}&${extra}` } }
   }
   const body = random.pick([...RAW_JSON, 'x'.repeat(6 * 1024 * 1024)])
-  const contentType = random.pick(['application/json', 'application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json; charset=latin1'])
+  const contentType = random.pick([
+    'application/json',
+    'application/json',
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    'application/json; charset=latin1',
+  ])
   return { kind: 'broken body', request: { method, path, query: '', body, contentType, token } }
 }

@@ -30,7 +30,14 @@ const MOBILES: Record<Exclude<ActorName, 'nobody'>, string> = {
   spare: '13800000008',
 }
 const OWNER: Record<ActorName, Owner> = {
-  admin1: 'company1', admin2: 'company2', surveyor: 'company2', appraiser: 'appraiser', switcher: 'company1', leaver: 'company2', spare: 'company2', nobody: 'company2',
+  admin1: 'company1',
+  admin2: 'company2',
+  surveyor: 'company2',
+  appraiser: 'appraiser',
+  switcher: 'company1',
+  leaver: 'company2',
+  spare: 'company2',
+  nobody: 'company2',
 }
 /** Operations after which the actor's token is gone: the actor signs in again. */
 const ENDS_TOKEN = ['/logout0', '/user/updateCompanyId', '/deregister']
@@ -76,7 +83,8 @@ async function fuzzOperations(origin: string, fixture: Fixture, random: Random):
         // another company's order, asked for as the screens would: never answered with its data, never changed
         const answer = await send(origin, wellFormed(op.method, op.path, op.fields(pickOrder(random, fixture, foreign), fixture), token))
         judge(`${label} (another company's order)`, answer, op.download === true)
-        if (answer && (envelopeCode(answer) === 200 || (op.download && isFile(answer)))) fault('crossCompany', `${label} answered another company's order`)
+        if (answer && (envelopeCode(answer) === 200 || (op.download && isFile(answer))))
+          fault('crossCompany', `${label} answered another company's order`)
       } else {
         const otherToken = tokens.get(own === 'company1' ? 'admin2' : 'admin1') ?? ''
         const { kind, request } = mutate(random, op.method, op.path, op.fields(pickOrder(random, fixture, own), fixture), token, otherToken)

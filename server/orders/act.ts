@@ -8,9 +8,24 @@ import { actorOf, addNote, facts, visibleOrder, type OrderRow } from './repo.ts'
 export type OrderChanges = Partial<Record<keyof OrderRow, string | number | null>>
 
 const WRITABLE = new Set<string>([
-  'ws_company_id', 'receive_order_id', 'win_bid_amount', 'total_amount', 'actual_amount', 'negotia_amount',
-  'appraiser_id', 'appraiser_amount', 'appraiser_remark', 'close_reason', 'close_remark', 'refund_from_status',
-  'has_bid_extension', 'button_status', 'intervene_user_id', 'deadline_time', 'refund_reason', 'refund_remark',
+  'ws_company_id',
+  'receive_order_id',
+  'win_bid_amount',
+  'total_amount',
+  'actual_amount',
+  'negotia_amount',
+  'appraiser_id',
+  'appraiser_amount',
+  'appraiser_remark',
+  'close_reason',
+  'close_remark',
+  'refund_from_status',
+  'has_bid_extension',
+  'button_status',
+  'intervene_user_id',
+  'deadline_time',
+  'refund_reason',
+  'refund_remark',
 ])
 
 /** Checks the action against the order and the user; answers the order and the decision or throws the refusal. */

@@ -67,8 +67,18 @@ export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored
 
   const lossItems = requireList(body, 'bxLossItemList', '损失项').map((raw, i) => {
     const item = entryFields(raw, `受损${i + 1}`)
-    const photos = filePaths(requireList(item, 'lossItemPhotoList', `受损${i + 1}的损失照片`, MIN_PHOTOS), 'photoPath', `受损${i + 1}的损失照片`, isStored)
-    const attachments = filePaths(requireList(item, 'lossItemAttachList', `受损${i + 1}的估损单`), 'attachPath', `受损${i + 1}的估损单`, isStored)
+    const photos = filePaths(
+      requireList(item, 'lossItemPhotoList', `受损${i + 1}的损失照片`, MIN_PHOTOS),
+      'photoPath',
+      `受损${i + 1}的损失照片`,
+      isStored,
+    )
+    const attachments = filePaths(
+      requireList(item, 'lossItemAttachList', `受损${i + 1}的估损单`),
+      'attachPath',
+      `受损${i + 1}的估损单`,
+      isStored,
+    )
     return {
       name: oneOf(requireText(item, 'name', `受损${i + 1}的损失名称`, 50), dicts.lossItems, `受损${i + 1}的损失名称不正确`),
       description: requireText(item, 'description', `受损${i + 1}的损失描述`, 500),

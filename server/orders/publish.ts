@@ -12,9 +12,7 @@ export function publishDueOrders(ctx: Ctx): void {
     .prepare('SELECT id, process_mode, publish_at FROM orders WHERE status = 0 AND publish_at IS NOT NULL AND publish_at <= ?')
     .all(now) as { id: number; process_mode: number; publish_at: number }[]
   if (due.length === 0) return
-  const update = ctx.db.prepare(
-    'UPDATE orders SET status = ?, actual_publish_time = ?, deadline_time = ? WHERE id = ? AND status = 0',
-  )
+  const update = ctx.db.prepare('UPDATE orders SET status = ?, actual_publish_time = ?, deadline_time = ? WHERE id = ? AND status = 0')
   const note = ctx.db.prepare(
     'INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, NULL, ?)',
   )

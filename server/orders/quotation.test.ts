@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { parseQuotation, quotationTotal } from './quotation.ts'
 
 /** One row as the sheet sends it back: unit price without separators, its own amount, any further fields. */
-const row = (unitPrice: unknown, num: unknown) => ({ id: 7, quotationItemName: '护栏板', units: '米', spec: '波形梁 3mm', unitPrice, num, sumPrice: '0.00', lossItemId: 3 })
+const row = (unitPrice: unknown, num: unknown) => ({
+  id: 7,
+  quotationItemName: '护栏板',
+  units: '米',
+  spec: '波形梁 3mm',
+  unitPrice,
+  num,
+  sumPrice: '0.00',
+  lossItemId: 3,
+})
 
 describe('a corrected quotation as the sheet sends it', () => {
   it.each([

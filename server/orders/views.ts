@@ -60,7 +60,8 @@ export function formRecord(ctx: Ctx, req: FastifyRequest, o: OrderRow): OrderFor
   const files = orderFiles(ctx, o.id)
   const of = (kind: string, itemId: number | null = null): FileRow[] =>
     files.filter((f) => f.kind === kind && (itemId === null || f.loss_item_id === itemId))
-  const photos = (kind: string, itemId: number | null = null): PhotoRecord[] => of(kind, itemId).map((f) => ({ id: f.id, photoPath: fileAddress(req, f.path) }))
+  const photos = (kind: string, itemId: number | null = null): PhotoRecord[] =>
+    of(kind, itemId).map((f) => ({ id: f.id, photoPath: fileAddress(req, f.path) }))
   const attachments = (kind: string, itemId: number | null = null): AttachmentRecord[] =>
     of(kind, itemId).map((f) => ({ id: f.id, attachPath: fileAddress(req, f.path) }))
   const addresses = (kind: string) => of(kind).map((f) => fileAddress(req, f.path))
@@ -68,14 +69,21 @@ export function formRecord(ctx: Ctx, req: FastifyRequest, o: OrderRow): OrderFor
   const beneficiaries = ctx.db
     .prepare('SELECT id, name, type, mobile FROM beneficiaries WHERE order_id = ? ORDER BY sort')
     .all(o.id) as Beneficiary[]
-  const items = ctx.db
-    .prepare('SELECT id, name, description, amount FROM loss_items WHERE order_id = ? ORDER BY sort')
-    .all(o.id) as { id: number; name: string; description: string; amount: number }[]
-  const bidder = o.ws_company_id === null ? undefined : (ctx.db.prepare('SELECT mobile FROM companies WHERE id = ?').get(o.ws_company_id) as { mobile: string } | undefined)
+  const items = ctx.db.prepare('SELECT id, name, description, amount FROM loss_items WHERE order_id = ? ORDER BY sort').all(o.id) as {
+    id: number
+    name: string
+    description: string
+    amount: number
+  }[]
+  const bidder =
+    o.ws_company_id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT mobile FROM companies WHERE id = ?').get(o.ws_company_id) as { mobile: string } | undefined)
   const appraiser =
     o.appraiser_id === null
       ? undefined
-      : (ctx.db.prepare('SELECT real_name, mobile FROM users WHERE id = ?').get(o.appraiser_id) as { real_name: string; mobile: string } | undefined)
+      : (ctx.db.prepare('SELECT real_name, mobile FROM users WHERE id = ?').get(o.appraiser_id) as
+          { real_name: string; mobile: string } | undefined)
 
   return {
     id: o.id,

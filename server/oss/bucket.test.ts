@@ -71,7 +71,10 @@ describe('what the bucket accepts', () => {
     ['an untyped file without a picture extension', 'up/z', 'application/octet-stream'],
   ])('refuses %s and stores nothing', async (_name, key, type) => {
     const { upload } = await uploader('13800000002')
-    const answer = await upload(key, { type, bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(localStorage.MERAccessToken)"/>') })
+    const answer = await upload(key, {
+      type,
+      bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(localStorage.MERAccessToken)"/>'),
+    })
     expect(answer.statusCode).toBe(403)
     expect(answer.body).toContain('<Code>AccessDenied</Code>')
     expect((await read(key)).statusCode).toBe(404)
@@ -81,7 +84,11 @@ describe('what the bucket accepts', () => {
 describe('how the bucket serves files', () => {
   it('serves a picture inline, but never sniffed and never with script', async () => {
     const answer = await read('seed/loss-01.png')
-    expect(answer.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' })
+    expect(answer.headers).toMatchObject({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    })
     expect(answer.headers['content-disposition']).toBeUndefined()
   })
 

@@ -22,7 +22,11 @@ interface Refusal {
 
 /** An XML answer of the bucket; like a stored file, it is never sniffed and runs nothing. */
 function xml(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type('application/xml').headers({ 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' }).send(body)
+  return reply
+    .code(status)
+    .type('application/xml')
+    .headers({ 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' })
+    .send(body)
 }
 
 function xmlError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
@@ -41,7 +45,11 @@ function makeParents(target: string): boolean {
   }
 }
 
-const ALREADY_EXISTS: Refusal = { status: 409, code: 'ObjectAlreadyExists', message: 'The object you specified already exists and can not be overwritten.' }
+const ALREADY_EXISTS: Refusal = {
+  status: 409,
+  code: 'ObjectAlreadyExists',
+  message: 'The object you specified already exists and can not be overwritten.',
+}
 
 /**
  * Writes the file beside its target, checks its size, then links it in place: linking
@@ -75,7 +83,10 @@ async function store(file: MultipartFile, target: string, range: { minSize: numb
 
 /** The bucket: browser form uploads checked like the real service, and reading objects back by key. */
 export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD + 1, files: 1, fields: 20, fieldSize: 64 * 1024 }, throwFileSizeLimit: false })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD + 1, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    throwFileSizeLimit: false,
+  })
 
   const upload = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.isMultipart()) return xmlError(reply, 400, 'InvalidArgument', 'The body must be multipart/form-data.')
@@ -101,7 +112,8 @@ export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<vo
       }
       // an existing key, or a folder of keys below it, is never overwritten
       if (fs.existsSync(target)) return skip(refuse(reply, ALREADY_EXISTS))
-      if (!makeParents(target)) return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is in use by another object.'))
+      if (!makeParents(target))
+        return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is in use by another object.'))
       const refusal = await store(part, target, verdict)
       if (refusal) return refuse(reply, refusal)
       const status = form.success_action_status

@@ -20,7 +20,9 @@ export function findCredential(ctx: Ctx, accessKeyId: string | undefined, now: n
         WHERE c.access_key_id = ? AND s.expires_at > ?`,
     )
     .get(accessKeyId, now) as { access_key_id: string; access_key_secret: string; token_hash: string; expires_at: number } | undefined
-  return row && { accessKeyId: row.access_key_id, accessKeySecret: row.access_key_secret, tokenHash: row.token_hash, expiresAt: row.expires_at }
+  return (
+    row && { accessKeyId: row.access_key_id, accessKeySecret: row.access_key_secret, tokenHash: row.token_hash, expiresAt: row.expires_at }
+  )
 }
 
 /**
@@ -35,8 +37,17 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: Ctx): void {
     const credential = { accessKeyId: `STS.${token(18)}`, accessKeySecret: token(24), securityToken: `CAIS${token(48)}` }
     const expiresAt = now + ctx.config.stsTtlSeconds * 1000
     ctx.db
-      .prepare('INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(credential.accessKeyId, credential.accessKeySecret, hashSecurityToken(credential.securityToken), user.id, user.tokenHash, expiresAt)
+      .prepare(
+        'INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        credential.accessKeyId,
+        credential.accessKeySecret,
+        hashSecurityToken(credential.securityToken),
+        user.id,
+        user.tokenHash,
+        expiresAt,
+      )
     return { credentials: { ...credential, expiration: new Date(expiresAt).toISOString() } } satisfies CredentialsReply
   })
 }

@@ -6,7 +6,12 @@ import { checkSize, hashSecurityToken, signPolicy, verifyPostForm, type IssuedCr
 const NOW = Date.parse('2026-06-01T10:00:00Z')
 const SECRET = 'temporary-secret'
 const TOKEN = 'CAIS-security-token'
-const credential: IssuedCredential = { accessKeyId: 'STS.key', accessKeySecret: SECRET, tokenHash: hashSecurityToken(TOKEN), expiresAt: NOW + 3600_000 }
+const credential: IssuedCredential = {
+  accessKeyId: 'STS.key',
+  accessKeySecret: SECRET,
+  tokenHash: hashSecurityToken(TOKEN),
+  expiresAt: NOW + 3600_000,
+}
 
 const policyOf = (expiration: string, max = 209715200): string =>
   Buffer.from(JSON.stringify({ expiration, conditions: [['content-length-range', 0, max]] })).toString('base64')

@@ -46,7 +46,8 @@ const isByteCount = (value: unknown): value is number => typeof value === 'numbe
  */
 export function verifyPostForm(form: PostForm, credential: IssuedCredential | undefined, now: number): Verdict {
   const { key = '', policy = '', signature = '' } = form
-  if (!form.OSSAccessKeyId || !credential) return deny('InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+  if (!form.OSSAccessKeyId || !credential)
+    return deny('InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
   if (!form['x-oss-security-token'] || !sameText(hashSecurityToken(form['x-oss-security-token']), credential.tokenHash)) {
     return deny('InvalidSecurityToken', 'The security token you provided is invalid.')
   }
@@ -74,7 +75,8 @@ export function verifyPostForm(form: PostForm, credential: IssuedCredential | un
     const [name, a, b] = condition
     if (name === 'content-length-range') {
       // a range given as text, or not a range of whole byte counts, would silently lift the limit
-      if (!isByteCount(a) || !isByteCount(b) || a > b) return deny('InvalidPolicyDocument', 'Invalid Policy: Invalid content-length-range.', 400)
+      if (!isByteCount(a) || !isByteCount(b) || a > b)
+        return deny('InvalidPolicyDocument', 'Invalid Policy: Invalid content-length-range.', 400)
       minSize = a
       maxSize = b
     } else if (name === 'starts-with' && a === '$key' && typeof b === 'string' && !key.startsWith(b)) {
@@ -89,7 +91,10 @@ export function verifyPostForm(form: PostForm, credential: IssuedCredential | un
 /** The size check of content-length-range, once the file has been read. */
 export function checkSize(size: number, verdict: { minSize: number; maxSize: number }): Verdict {
   if (size < verdict.minSize || size > verdict.maxSize) {
-    return deny('AccessDenied', `Invalid according to Policy: Policy Condition failed: ["content-length-range", ${verdict.minSize}, ${verdict.maxSize}]`)
+    return deny(
+      'AccessDenied',
+      `Invalid according to Policy: Policy Condition failed: ["content-length-range", ${verdict.minSize}, ${verdict.maxSize}]`,
+    )
   }
   return { ok: true, ...verdict }
 }

@@ -32,17 +32,19 @@ function nextBidder(ctx: Ctx, order: OrderRow): BidRow | undefined {
 
 function chiefCompany(ctx: Ctx): { id: number; name: string } | undefined {
   return ctx.db.prepare(`SELECT id, name FROM companies WHERE kind = 'ws' AND chief = 1 ORDER BY id LIMIT 1`).get() as
-    | { id: number; name: string }
-    | undefined
+    { id: number; name: string } | undefined
 }
 
 /** The receipt of the order by a company: its existing bid, or a new one. */
 function receiptFor(ctx: Ctx, orderId: number, wsCompanyId: number): number {
-  const bid = ctx.db.prepare('SELECT id FROM bids WHERE order_id = ? AND ws_company_id = ?').get(orderId, wsCompanyId) as { id: number } | undefined
+  const bid = ctx.db.prepare('SELECT id FROM bids WHERE order_id = ? AND ws_company_id = ?').get(orderId, wsCompanyId) as
+    { id: number } | undefined
   if (bid) return bid.id
   const rank = bidsOf(ctx, orderId).length + 1
   return Number(
-    ctx.db.prepare('INSERT INTO bids (order_id, ws_company_id, total_amount, rank, create_time) VALUES (?, ?, NULL, ?, ?)').run(orderId, wsCompanyId, rank, ctx.now()).lastInsertRowid,
+    ctx.db
+      .prepare('INSERT INTO bids (order_id, ws_company_id, total_amount, rank, create_time) VALUES (?, ?, NULL, ?, ?)')
+      .run(orderId, wsCompanyId, rank, ctx.now()).lastInsertRowid,
   )
 }
 
@@ -55,7 +57,8 @@ function delegateBounds(order: OrderRow): { min: number; max: number } {
 }
 
 function wsCompany(ctx: Ctx, id: number): { id: number; name: string } {
-  const row = ctx.db.prepare(`SELECT id, name FROM companies WHERE id = ? AND kind = 'ws'`).get(id) as { id: number; name: string } | undefined
+  const row = ctx.db.prepare(`SELECT id, name FROM companies WHERE id = ? AND kind = 'ws'`).get(id) as
+    { id: number; name: string } | undefined
   if (!row) throw notFound('物损公司不存在')
   return row
 }
@@ -82,7 +85,14 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/directpay', ({ fields, user }) => {
-    apply(ctx, user, orderIdOf(fields), 'directpay', (o) => ({ actual_amount: o.total_amount ?? o.win_bid_amount ?? o.loss_amount }), '与客户协商后直接赔付')
+    apply(
+      ctx,
+      user,
+      orderIdOf(fields),
+      'directpay',
+      (o) => ({ actual_amount: o.total_amount ?? o.win_bid_amount ?? o.loss_amount }),
+      '与客户协商后直接赔付',
+    )
     return new Reply<NoData>(null, '直赔成功!')
   })
 
@@ -104,7 +114,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const bid = nextBidder(ctx, order)
     if (!bid) throw notFound('没有可顺位的下一家公司')
     apply(
-      ctx, user, order.id, 'next',
+      ctx,
+      user,
+      order.id,
+      'next',
       { ws_company_id: bid.ws_company_id, receive_order_id: bid.id, win_bid_amount: bid.total_amount },
       `订单顺位给${companyName(ctx.db, bid.ws_company_id)}`,
     )
@@ -138,7 +151,14 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (decision === 'REFUSE') {
       apply(ctx, user, order.id, 'refundRefuse', { refund_from_status: null }, '拒绝退单，由原物损公司继续处理')
     } else {
-      apply(ctx, user, order.id, 'refundAgree', { refund_from_status: null, ws_company_id: null, receive_order_id: null }, '同意物损公司退单')
+      apply(
+        ctx,
+        user,
+        order.id,
+        'refundAgree',
+        { refund_from_status: null, ws_company_id: null, receive_order_id: null },
+        '同意物损公司退单',
+      )
     }
     return new Reply<NoData>(null, '审核成功')
   })
@@ -150,7 +170,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkReceipt(fields, order)
     if (decision === 'REFUSE' && remark === '') throw badRequest('请填写拒绝原因')
     apply(
-      ctx, user, order.id, decision === 'AGREE' ? 'acceptAgree' : 'acceptRefuse',
+      ctx,
+      user,
+      order.id,
+      decision === 'AGREE' ? 'acceptAgree' : 'acceptRefuse',
       (o) => (decision === 'AGREE' ? { actual_amount: o.actual_amount ?? o.total_amount ?? o.win_bid_amount } : {}),
       decision === 'AGREE' ? '验收通过，订单完成' : `验收不通过：${remark}`,
     )
@@ -198,7 +221,14 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount <= 0) throw badRequest('指派金额必须为正数')
     if (amount < min || amount > max) throw badRequest(`指派金额必须在￥${formatAmount(min)} ~ ￥${formatAmount(max)}之间`)
     const receipt = receiptFor(ctx, order.id, company.id)
-    apply(ctx, user, order.id, 'delegate', { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount }, delegateNote(company.name, amount, remark))
+    apply(
+      ctx,
+      user,
+      order.id,
+      'delegate',
+      { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount },
+      delegateNote(company.name, amount, remark),
+    )
     return new Reply<NoData>(null, '指派成功')
   })
 
@@ -206,7 +236,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = visibleOrder(ctx.db, user, orderIdOf(fields))
     const apply = ctx.db
       .prepare('SELECT * FROM extension_applies WHERE order_id = ? AND state = 0 ORDER BY id DESC LIMIT 1')
-      .get(order.id) as { id: number; receive_order_id: number; duration_text: string; delay_end_time: number; reason: string; remark: string } | undefined
+      .get(order.id) as
+      { id: number; receive_order_id: number; duration_text: string; delay_end_time: number; reason: string; remark: string } | undefined
     if (!apply) throw notFound('该订单没有待审核的延时申请')
     return {
       id: apply.id,
@@ -226,10 +257,12 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const state = optionalInt(fields, 'state', '订单状态', 0, 15)
     if (state !== null && state !== order.status) throw badRequest('订单状态已变化，请刷新后重试')
     const pending = ctx.db.prepare('SELECT id, delay_end_time FROM extension_applies WHERE order_id = ? AND state = 0').get(order.id) as
-      | { id: number; delay_end_time: number }
-      | undefined
+      { id: number; delay_end_time: number } | undefined
     apply(
-      ctx, user, order.id, 'bidExtension',
+      ctx,
+      user,
+      order.id,
+      'bidExtension',
       (o) => ({ has_bid_extension: 0, deadline_time: decision === 'AGREE' && pending ? pending.delay_end_time : o.deadline_time }),
       decision === 'AGREE' ? '同意延时出价' : '拒绝延时出价',
       () => {
@@ -243,7 +276,14 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.roles[0] !== ROLE_APPRAISER) throw refused('只有公估师可以报价')
     const amount = requireAmount(fields, 'appraiserAmount', '出价金额')
     const remark = optionalText(fields, 'appraiserRemark', '备注', 500)
-    apply(ctx, user, orderIdOf(fields), 'appraiseQuote', { appraiser_amount: amount, appraiser_remark: remark }, `公估报价￥${formatAmount(amount)}`)
+    apply(
+      ctx,
+      user,
+      orderIdOf(fields),
+      'appraiseQuote',
+      { appraiser_amount: amount, appraiser_remark: remark },
+      `公估报价￥${formatAmount(amount)}`,
+    )
     return new Reply<NoData>(null, '出价成功')
   })
 }

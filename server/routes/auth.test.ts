@@ -11,7 +11,13 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const login = (mobile: string, code: string) =>
-  api.post<{ token: string } | null>('/login', '', { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: code, userIdft: mobile, site: 'BXM' })
+  api.post<{ token: string } | null>('/login', '', {
+    code: '0',
+    loginType: 'smsLogin',
+    pwdOrVerifyCode: code,
+    userIdft: mobile,
+    site: 'BXM',
+  })
 
 /** Asks for a code and reads it from the console line that stands in for the SMS. */
 async function sendCode(mobile: string): Promise<{ code: number; sent: string | undefined }> {

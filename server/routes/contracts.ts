@@ -28,7 +28,10 @@ const NOT_DOWNLOADABLE: Record<number, string> = { 1: '签署中的文件无法�
 
 /** Entrust warrants and repair protocols of an order, their pages and their signed PDF files. */
 export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
-  for (const [kind, idField] of [['warrant', 'warrantId'], ['protocol', 'protocolId']] as const) {
+  for (const [kind, idField] of [
+    ['warrant', 'warrantId'],
+    ['protocol', 'protocolId'],
+  ] as const) {
     endpoint(app, ctx, 'GET', `/ws/contracts/${kind}/page`, ({ fields, user }) => {
       const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
       const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
@@ -36,7 +39,9 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
       const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
       const filter = receiveOrderId === null ? '' : 'AND receive_order_id = ?'
       const params = receiveOrderId === null ? [kind, order.id] : [kind, order.id, receiveOrderId]
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM contracts WHERE kind = ? AND order_id = ? ${filter}`).get(...params) as { n: number }).n
+      const total = (
+        ctx.db.prepare(`SELECT COUNT(*) AS n FROM contracts WHERE kind = ? AND order_id = ? ${filter}`).get(...params) as { n: number }
+      ).n
       const rows = ctx.db
         .prepare(`SELECT * FROM contracts WHERE kind = ? AND order_id = ? ${filter} ORDER BY id LIMIT ? OFFSET ?`)
         .all(...params, pageSize, (pageNum - 1) * pageSize) as ContractRow[]
@@ -78,6 +83,9 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!contract) return reply.code(404).send('Not Found')
     const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(contract.order_id) as OrderRow
     const pdf = await contractPdf(contract.kind, contract.id, order, formatTime(contract.create_time))
-    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="${contract.kind}-${contract.id}.pdf"`).send(pdf)
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${contract.kind}-${contract.id}.pdf"`)
+      .send(pdf)
   })
 }

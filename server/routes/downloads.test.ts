@@ -33,7 +33,8 @@ function orderWithEverything(skip = 0) {
     skip,
   )
   t.db.prepare('UPDATE orders SET appraiser_id = ? WHERE id = ?').run(appraiserId(), order.id)
-  const contract = (kind: string) => one<{ id: number }>(`SELECT id FROM contracts WHERE order_id = ? AND kind = ? AND sign_status = 2`, order.id, kind).id
+  const contract = (kind: string) =>
+    one<{ id: number }>(`SELECT id FROM contracts WHERE order_id = ? AND kind = ? AND sign_status = 2`, order.id, kind).id
   return {
     id: order.id,
     lossItemId: one<{ id: number }>('SELECT id FROM loss_items WHERE order_id = ? ORDER BY sort LIMIT 1', order.id).id,
@@ -145,10 +146,18 @@ describe('downloads of an order holding addresses an older build accepted', () =
       insert.run(order.id, null, 'scene', path, -1 - i)
     })
     const readable = (kind: string, lossItemId: number | null) =>
-      (t.db.prepare(`SELECT path FROM order_files WHERE order_id = ? AND kind = ? AND (? IS NULL OR loss_item_id = ?)`).all(order.id, kind, lossItemId, lossItemId) as unknown[]).length - bad.length
+      (
+        t.db
+          .prepare(`SELECT path FROM order_files WHERE order_id = ? AND kind = ? AND (? IS NULL OR loss_item_id = ?)`)
+          .all(order.id, kind, lossItemId, lossItemId) as unknown[]
+      ).length - bad.length
 
     for (let round = 0; round < 2; round++) {
-      const report = await t.app.inject({ method: 'GET', url: `/standardapi/bx/order/export?orderId=${order.id}`, headers: { authorization: tokens.admin } })
+      const report = await t.app.inject({
+        method: 'GET',
+        url: `/standardapi/bx/order/export?orderId=${order.id}`,
+        headers: { authorization: tokens.admin },
+      })
       expect(report.headers['content-type']).toBe('application/pdf')
       for (const [url, kind, lossItemId] of [
         [`/bx/order/loss_photo/downloadZip?orderId=${order.id}&lossItemId=${order.lossItemId}`, 'loss_photo', order.lossItemId],

@@ -49,7 +49,9 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const files = (orderId: number, kind: string, lossItemId: number | null): string[] =>
     (
       ctx.db
-        .prepare(`SELECT path FROM order_files WHERE order_id = ? AND kind = ? ${lossItemId === null ? '' : 'AND loss_item_id = ?'} ORDER BY sort, id`)
+        .prepare(
+          `SELECT path FROM order_files WHERE order_id = ? AND kind = ? ${lossItemId === null ? '' : 'AND loss_item_id = ?'} ORDER BY sort, id`,
+        )
         .all(...(lossItemId === null ? [orderId, kind] : [orderId, kind, lossItemId])) as { path: string }[]
     ).map((r) => r.path)
 
@@ -76,7 +78,10 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
   download('/bx/order/scene_photo/downloadZip', 'scenePhotos', async (order) => zipOf(order, 'scene', files(order.id, 'scene', null)))
 
   download('/bx/order/export', 'lossReport', async (order) => {
-    const items = ctx.db.prepare('SELECT id, amount FROM loss_items WHERE order_id = ? ORDER BY sort').all(order.id) as { id: number; amount: number }[]
+    const items = ctx.db.prepare('SELECT id, amount FROM loss_items WHERE order_id = ? ORDER BY sort').all(order.id) as {
+      id: number
+      amount: number
+    }[]
     const report = items.map((i) => ({
       amount: i.amount,
       photoCount: files(order.id, 'loss_photo', i.id).length,

@@ -8,7 +8,20 @@ beforeAll(async () => {
 afterAll(() => s.t.close())
 
 /** The fields of a claim entry; the edit form takes exactly these from the order form record. */
-const ENTRY_FIELDS = ['id', 'sgNo', 'licensePlateNumber', 'baoxianType', 'accidentTime', 'duty', 'provinceCode', 'cityCode', 'districtCode', 'address', 'bxBeneficiaryList', 'bxLossItemList'] as const
+const ENTRY_FIELDS = [
+  'id',
+  'sgNo',
+  'licensePlateNumber',
+  'baoxianType',
+  'accidentTime',
+  'duty',
+  'provinceCode',
+  'cityCode',
+  'districtCode',
+  'address',
+  'bxBeneficiaryList',
+  'bxLossItemList',
+] as const
 
 interface LossItem {
   id: number
@@ -23,7 +36,10 @@ describe('claim form in edit mode', () => {
     const loaded = (await s.api.get<Record_>('/bx/order/form', s.token, { orderId })).data
     const entry = Object.fromEntries(ENTRY_FIELDS.filter((f) => f in loaded).map((f) => [f, loaded[f]])) as Record_
     // the amount field keeps a point typed last
-    entry.bxLossItemList = entry.bxLossItemList.map((item, i) => ({ ...item, lossItemAmount: i === 0 ? '1200.' : item.lossItemAmount.replace(/,/g, '') }))
+    entry.bxLossItemList = entry.bxLossItemList.map((item, i) => ({
+      ...item,
+      lossItemAmount: i === 0 ? '1200.' : item.lossItemAmount.replace(/,/g, ''),
+    }))
     const expected = entry.bxLossItemList.reduce((sum, item) => sum + Number(item.lossItemAmount), 0)
 
     const answer = await s.api.post('/bx/order/update', s.token, entry)
@@ -31,13 +47,18 @@ describe('claim form in edit mode', () => {
     const saved = (await s.api.get<Record_>('/bx/order/form', s.token, { orderId })).data
     expect(saved.bxLossItemList[0].lossItemAmount).toBe('1,200.00')
     expect(Number(String(saved.lossAmount).replace(/,/g, ''))).toBeCloseTo(expected, 2)
-    expect(saved.bxLossItemList.map((i) => (i.lossItemPhotoList as unknown[]).length)).toEqual(loaded.bxLossItemList.map((i) => (i.lossItemPhotoList as unknown[]).length))
+    expect(saved.bxLossItemList.map((i) => (i.lossItemPhotoList as unknown[]).length)).toEqual(
+      loaded.bxLossItemList.map((i) => (i.lossItemPhotoList as unknown[]).length),
+    )
   })
 })
 
 describe('publication tips', () => {
   it.each(['100.5', '0.30000000000000004', '1234567.8900000001', '0'])('answers for the summed amount %s', async (lossAmount) => {
-    const answer = await s.api.get<{ delayDuration: number; deadlineTime: string }>('/bx/order/getOrderTips', s.token, { bxCompanyId: 2, lossAmount })
+    const answer = await s.api.get<{ delayDuration: number; deadlineTime: string }>('/bx/order/getOrderTips', s.token, {
+      bxCompanyId: 2,
+      lossAmount,
+    })
     expect(answer.code).toBe(200)
     expect(answer.data.delayDuration).toBeGreaterThan(0)
     expect(answer.data.deadlineTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)

@@ -103,7 +103,19 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
           `UPDATE orders SET sg_no = ?, plate = ?, baoxian_type = ?, accident_time = ?, duty = ?, province_code = ?, city_code = ?,
              district_code = ?, address = ?, loss_amount = ? WHERE id = ?`,
         )
-        .run(entry.sgNo, entry.plate, entry.baoxianType, entry.accidentTime, entry.duty, entry.provinceCode, entry.cityCode, entry.districtCode, entry.address, totalLoss(entry), order.id)
+        .run(
+          entry.sgNo,
+          entry.plate,
+          entry.baoxianType,
+          entry.accidentTime,
+          entry.duty,
+          entry.provinceCode,
+          entry.cityCode,
+          entry.districtCode,
+          entry.address,
+          totalLoss(entry),
+          order.id,
+        )
       writeEntryParts(ctx, order.id, entry)
       addNote(ctx, order.id, decision.title, '', `${user.realName}修改了订单信息`, user.id)
     })()
@@ -115,11 +127,9 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     const decision = decide('revoke', facts(order), actorOf(user))
     if (!decision.ok) throw refused(decision.message)
     ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE orders SET status = ?, close_reason = '撤回', close_remark = ?, publish_at = NULL WHERE id = ?`).run(
-        decision.next,
-        `${user.realName}撤回了订单`,
-        order.id,
-      )
+      ctx.db
+        .prepare(`UPDATE orders SET status = ?, close_reason = '撤回', close_remark = ?, publish_at = NULL WHERE id = ?`)
+        .run(decision.next, `${user.realName}撤回了订单`, order.id)
       addNote(ctx, order.id, decision.title, '', '订单已撤回并关闭', user.id)
     })()
     return new Reply<NoData>(null, '撤回成功')

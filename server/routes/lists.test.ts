@@ -11,7 +11,9 @@ const SG_NOS = ['RP%X1', 'RPaX2', 'RP_Y3', 'RPbY4', 'RP\\Z5', 'RPZ6']
 beforeAll(async () => {
   // three unpublished orders per company: one to publish, one to edit
   s = await serviceAs('13800000002', { ORDERS_PER_COMPANY: '48' })
-  const ids = (s.t.db.prepare('SELECT id FROM orders WHERE company_id = 2 ORDER BY id LIMIT ?').all(SG_NOS.length) as { id: number }[]).map((r) => r.id)
+  const ids = (s.t.db.prepare('SELECT id FROM orders WHERE company_id = 2 ORDER BY id LIMIT ?').all(SG_NOS.length) as { id: number }[]).map(
+    (r) => r.id,
+  )
   ids.forEach((id, i) => {
     s.t.db.prepare('UPDATE orders SET sg_no = ? WHERE id = ?').run(SG_NOS[i], id)
     numbers[SG_NOS[i]] = id
@@ -53,7 +55,9 @@ interface Counts {
 /** What a search must answer, worked out without SQL: the text anywhere in one of the three numbers, ASCII letters in either case. */
 function reference(scope: 'company_id = 2' | 'appraiser_id = 4', kw: string): Row[] {
   const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
-  const rows = s.t.db.prepare(`SELECT id, status, sg_no, plate, order_no FROM orders WHERE ${scope} ORDER BY create_time DESC, id DESC`).all() as Row[]
+  const rows = s.t.db
+    .prepare(`SELECT id, status, sg_no, plate, order_no FROM orders WHERE ${scope} ORDER BY create_time DESC, id DESC`)
+    .all() as Row[]
   return rows.filter((o) => [o.sg_no, o.plate, o.order_no].some((field) => fold(field).includes(fold(kw))))
 }
 
@@ -62,7 +66,8 @@ const countsOf = (rows: Row[]): Counts => {
   return { waitHandleCount: inGroup(0), followingUpCount: inGroup(1), completedCount: inGroup(2), allCount: rows.length }
 }
 
-const companyPage = (fields: Record<string, string | number>) => s.api.get<ListPage>('/bx/order/page', s.token, { pageSize: 100, ...fields })
+const companyPage = (fields: Record<string, string | number>) =>
+  s.api.get<ListPage>('/bx/order/page', s.token, { pageSize: 100, ...fields })
 const counts = async (kw = '') => (await s.api.get<Counts>('/bx/order/count', s.token, { kw })).data
 
 describe('search through the index and without it', () => {
@@ -107,7 +112,8 @@ describe('search through the index and without it', () => {
   })
 
   it('finds something with the texts that should match, so the table above compares real answers', () => {
-    for (const kw of ['8', '沪', 'ws', 'WS2', 'ba22', '%', '_', '%X', 'P%X', 'P_Y', 'äbc']) expect(reference('company_id = 2', kw).length, kw).toBeGreaterThan(0)
+    for (const kw of ['8', '沪', 'ws', 'WS2', 'ba22', '%', '_', '%X', 'P%X', 'P_Y', 'äbc'])
+      expect(reference('company_id = 2', kw).length, kw).toBeGreaterThan(0)
     expect(reference('appraiser_id = 4', 'ws').length).toBeGreaterThan(0)
   })
 })
@@ -134,7 +140,11 @@ describe('lists after changes', () => {
     const before = await counts()
     const [id] = ordersIn(s.t, 2, 0).slice(-1)
     s.t.db.prepare('UPDATE orders SET publish_at = ? WHERE id = ?').run(s.t.clock.now - 1, id)
-    expect(await counts()).toEqual({ ...before, waitHandleCount: before.waitHandleCount - 1, followingUpCount: before.followingUpCount + 1 })
+    expect(await counts()).toEqual({
+      ...before,
+      waitHandleCount: before.waitHandleCount - 1,
+      followingUpCount: before.followingUpCount + 1,
+    })
     expect((await companyPage({ orderStatusEnum: 0 })).data.list.map((o) => o.id)).not.toContain(id)
     expect((await companyPage({ orderStatusEnum: 2 })).data.list.map((o) => o.id)).toContain(id)
   })
@@ -143,9 +153,27 @@ describe('lists after changes', () => {
     const [id] = ordersIn(s.t, 2, 0).slice(1, 2)
     const form = (await s.api.get<Record<string, unknown>>('/bx/order/form', s.token, { orderId: id })).data
     const oldSgNo = String(form.sgNo)
-    const fields = ['id', 'baoxianType', 'accidentTime', 'duty', 'provinceCode', 'cityCode', 'districtCode', 'address', 'bxBeneficiaryList', 'bxLossItemList']
-    const entry: Record<string, unknown> = { ...Object.fromEntries(fields.map((f) => [f, form[f]])), sgNo: 'QX77310', licensePlateNumber: '沪Q7K731' }
-    entry.bxLossItemList = (form.bxLossItemList as { lossItemAmount: string }[]).map((i) => ({ ...i, lossItemAmount: i.lossItemAmount.replace(/,/g, '') }))
+    const fields = [
+      'id',
+      'baoxianType',
+      'accidentTime',
+      'duty',
+      'provinceCode',
+      'cityCode',
+      'districtCode',
+      'address',
+      'bxBeneficiaryList',
+      'bxLossItemList',
+    ]
+    const entry: Record<string, unknown> = {
+      ...Object.fromEntries(fields.map((f) => [f, form[f]])),
+      sgNo: 'QX77310',
+      licensePlateNumber: '沪Q7K731',
+    }
+    entry.bxLossItemList = (form.bxLossItemList as { lossItemAmount: string }[]).map((i) => ({
+      ...i,
+      lossItemAmount: i.lossItemAmount.replace(/,/g, ''),
+    }))
     expect(await s.api.post('/bx/order/update', s.token, entry)).toMatchObject({ code: 200 })
 
     expect(await ids({ kw: 'QX773' })).toEqual([id])

@@ -14,11 +14,16 @@ import type { OrderCounts, OrderListItem, Page } from '../../src/contract/index.
 
 /** Whose orders a user sees: the company's for insurers, the handed-over ones for appraisers. */
 function scope(user: SessionUser): ListQuery {
-  return user.roles[0] === ROLE_APPRAISER ? new ListQuery().add('appraiser_id = ?', user.id) : new ListQuery().add('company_id = ?', user.companyId)
+  return user.roles[0] === ROLE_APPRAISER
+    ? new ListQuery().add('appraiser_id = ?', user.id)
+    : new ListQuery().add('company_id = ?', user.companyId)
 }
 
 function timeRange(where: ListQuery, fields: Fields): void {
-  for (const [name, op] of [['startTime', '>='], ['endTime', '<=']] as const) {
+  for (const [name, op] of [
+    ['startTime', '>='],
+    ['endTime', '<='],
+  ] as const) {
     const text = optionalText(fields, name, name === 'startTime' ? '开始时间' : '结束时间', 30)
     if (text === '') continue
     const ms = parseTime(text)
@@ -41,7 +46,9 @@ function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
 /** The claim list: counts by progress group, the company list and the appraiser list. */
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/count', ({ fields, user }) => {
-    const { sql, params } = scope(user).search(optionalText(fields, 'kw', '搜索内容', 50)).statusCounts(ALL_STATUSES)
+    const { sql, params } = scope(user)
+      .search(optionalText(fields, 'kw', '搜索内容', 50))
+      .statusCounts(ALL_STATUSES)
     // the matching orders counted by status in one query, summed into the groups here
     const byStatus = ctx.db.prepare(sql).all(...params) as {
       status: number

@@ -23,7 +23,13 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
       note_detail: string
       create_time: number
     }[]
-    return rows.map((n): Note => ({ id: n.id, noteDesc: n.note_desc, actionType: n.action_type, noteDetail: n.note_detail, createTime: formatTime(n.create_time) }))
+    return rows.map((n): Note => ({
+      id: n.id,
+      noteDesc: n.note_desc,
+      actionType: n.action_type,
+      noteDetail: n.note_detail,
+      createTime: formatTime(n.create_time),
+    }))
   })
 
   endpoint(app, ctx, 'POST', '/noteFlow/add', ({ fields, user }) => {

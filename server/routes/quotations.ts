@@ -25,7 +25,8 @@ interface QuotationRow {
 const DECISIONS = ['AGREE', 'REFUSE'] as const
 
 function receipt(ctx: Ctx, user: SessionUser, receiveOrderId: number): { order: OrderRow; bidId: number } {
-  const bid = ctx.db.prepare('SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as { id: number; order_id: number } | undefined
+  const bid = ctx.db.prepare('SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as
+    { id: number; order_id: number } | undefined
   if (!bid) throw notFound('接单记录不存在')
   return { order: visibleOrder(ctx.db, user, bid.order_id), bidId: bid.id }
 }
@@ -74,14 +75,16 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
     }))
   })
 
-  const byReceipt = (kinds: Kind[]) => ({ fields, user, req }: { fields: Fields; user: SessionUser; req: FastifyRequest }) => {
-    const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
-    if (receiveOrderId === null) throw notFound('该订单暂无报价')
-    const { bidId } = receipt(ctx, user, receiveOrderId)
-    const q = findQuotation(ctx, { receiveOrderId: bidId }, kinds)
-    if (!q) throw notFound('该公司暂未报价')
-    return quotationView(req, q)
-  }
+  const byReceipt =
+    (kinds: Kind[]) =>
+    ({ fields, user, req }: { fields: Fields; user: SessionUser; req: FastifyRequest }) => {
+      const receiveOrderId = optionalId(fields, 'receiveOrderId', '接单编号')
+      if (receiveOrderId === null) throw notFound('该订单暂无报价')
+      const { bidId } = receipt(ctx, user, receiveOrderId)
+      const q = findQuotation(ctx, { receiveOrderId: bidId }, kinds)
+      if (!q) throw notFound('该公司暂未报价')
+      return quotationView(req, q)
+    }
   endpoint(app, ctx, 'GET', '/bx/order/getBidDetail', byReceipt(['bid']))
   // the adjusted quotation, or the first one while nothing was adjusted
   endpoint(app, ctx, 'GET', '/bx/order/getPriceDetail', byReceipt(['price', 'bid']))
@@ -93,28 +96,33 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return quotationView(req, q)
   })
 
-  const save = (kind: 'bid' | 'price', action: 'saveDamage' | 'savePrice') => ({ fields, user }: { fields: Fields; user: SessionUser }) => {
-    const orderId = requireId(fields, 'orderId', '订单编号')
-    const receiveOrderId = requireId(fields, 'id', '接单编号')
-    const { order } = permitted(ctx, user, orderId, action)
-    if (order.receive_order_id !== receiveOrderId) throw badRequest('接单编号与订单不符')
-    const parsed = parseQuotation(fields)
-    const existing = findQuotation(ctx, { receiveOrderId }, [kind])
-    apply(ctx, user, orderId, action, {}, `保存报价明细，合计￥${formatAmount(quotationTotal(parsed.items))}`, () => {
-      if (existing) {
-        ctx.db.prepare('UPDATE quotations SET items = ?, description = ?, attachments = ? WHERE id = ?').run(JSON.stringify(parsed.items), parsed.description, JSON.stringify(parsed.attachments), existing.id)
-      } else {
-        ctx.db
-          .prepare('INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
-      }
-    })
-    return new Reply<NoData>(null, '保存成功')
-  }
+  const save =
+    (kind: 'bid' | 'price', action: 'saveDamage' | 'savePrice') =>
+    ({ fields, user }: { fields: Fields; user: SessionUser }) => {
+      const orderId = requireId(fields, 'orderId', '订单编号')
+      const receiveOrderId = requireId(fields, 'id', '接单编号')
+      const { order } = permitted(ctx, user, orderId, action)
+      if (order.receive_order_id !== receiveOrderId) throw badRequest('接单编号与订单不符')
+      const parsed = parseQuotation(fields)
+      const existing = findQuotation(ctx, { receiveOrderId }, [kind])
+      apply(ctx, user, orderId, action, {}, `保存报价明细，合计￥${formatAmount(quotationTotal(parsed.items))}`, () => {
+        if (existing) {
+          ctx.db
+            .prepare('UPDATE quotations SET items = ?, description = ?, attachments = ? WHERE id = ?')
+            .run(JSON.stringify(parsed.items), parsed.description, JSON.stringify(parsed.attachments), existing.id)
+        } else {
+          ctx.db
+            .prepare('INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
+        }
+      })
+      return new Reply<NoData>(null, '保存成功')
+    }
   endpoint(app, ctx, 'POST', '/bx/order/saveDamageDetail', save('bid', 'saveDamage'))
   endpoint(app, ctx, 'POST', '/bx/order/savePriceDetail', save('price', 'savePrice'))
 
-  const audit = (kinds: Kind[], agree: 'damageAgree' | 'adjustAgree', refuse: 'damageRefuse' | 'adjustRefuse') =>
+  const audit =
+    (kinds: Kind[], agree: 'damageAgree' | 'adjustAgree', refuse: 'damageRefuse' | 'adjustRefuse') =>
     ({ fields, user }: { fields: Fields; user: SessionUser }) => {
       const decision = requireChoice(fields, 'orderAuditEnum', '审核结果', DECISIONS)
       const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
@@ -123,7 +131,10 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const q = findQuotation(ctx, { receiveOrderId }, kinds)
       const total = q ? quotationTotal(JSON.parse(q.items) as StoredItem[]) : null
       apply(
-        ctx, user, order.id, decision === 'AGREE' ? agree : refuse,
+        ctx,
+        user,
+        order.id,
+        decision === 'AGREE' ? agree : refuse,
         decision === 'AGREE' ? { total_amount: total ?? order.total_amount } : {},
         decision === 'AGREE' ? `确认定损金额￥${formatAmount(total ?? order.total_amount)}` : '退回物损公司重新报价',
       )
@@ -138,7 +149,10 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const remark = optionalText(fields, 'remark', '拒绝原因', 500)
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
     apply(
-      ctx, user, order.id, decision === 'AGREE' ? 'negotiaAgree' : 'negotiaRefuse',
+      ctx,
+      user,
+      order.id,
+      decision === 'AGREE' ? 'negotiaAgree' : 'negotiaRefuse',
       (o) => (decision === 'AGREE' ? { total_amount: o.negotia_amount } : { close_reason: '协谈未达成', close_remark: remark }),
       decision === 'AGREE' ? `同意协谈价￥${formatAmount(order.negotia_amount)}` : remark === '' ? '拒绝协谈' : `拒绝协谈：${remark}`,
     )

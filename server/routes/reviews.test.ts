@@ -68,10 +68,22 @@ describe('quotation sheet', () => {
     const loaded = await api.get<Quotation>(load, mode2, { receiveOrderId: header.receiveOrderId })
     expect(loaded.code).toBe(200)
     // as the sheet holds it: separators removed from the unit prices, every row priced anew, further fields kept
-    const rows = loaded.data.quotationItemList.map((item, i) => ({ ...item, unitPrice: i === 0 ? '1234.5' : '100.', num: i === 0 ? 2 : '.5', sumPrice: '' }))
-    const record = { ...loaded.data, quotationItemList: rows, description: '现场核对后修正', quotationAttachList: [...loaded.data.quotationAttachList] }
+    const rows = loaded.data.quotationItemList.map((item, i) => ({
+      ...item,
+      unitPrice: i === 0 ? '1234.5' : '100.',
+      num: i === 0 ? 2 : '.5',
+      sumPrice: '',
+    }))
+    const record = {
+      ...loaded.data,
+      quotationItemList: rows,
+      description: '现场核对后修正',
+      quotationAttachList: [...loaded.data.quotationAttachList],
+    }
     expect(await api.post(save, mode2, record)).toMatchObject({ code: 200 })
-    expect(await api.post(audit, mode2, { orderAuditEnum: 'AGREE', orderId: record.orderId, receiveOrderId: record.id })).toMatchObject({ code: 200 })
+    expect(await api.post(audit, mode2, { orderAuditEnum: 'AGREE', orderId: record.orderId, receiveOrderId: record.id })).toMatchObject({
+      code: 200,
+    })
 
     const after = await form(mode2, orderId)
     expect(after.orderStatus).toBe(8)
@@ -84,7 +96,13 @@ describe('quotation sheet', () => {
     const orderId = take(2, 7)
     const header = await form(mode2, orderId)
     const loaded = (await api.get<Quotation>('/bx/order/getPriceDetail', mode2, { receiveOrderId: header.receiveOrderId })).data
-    expect(await api.post('/bx/order/audit_adjust_price', mode2, { orderAuditEnum: 'REFUSE', orderId: loaded.orderId, receiveOrderId: loaded.id })).toMatchObject({ code: 200 })
+    expect(
+      await api.post('/bx/order/audit_adjust_price', mode2, {
+        orderAuditEnum: 'REFUSE',
+        orderId: loaded.orderId,
+        receiveOrderId: loaded.id,
+      }),
+    ).toMatchObject({ code: 200 })
     expect((await form(mode2, orderId)).orderStatus).toBe(6)
   })
 })
@@ -93,7 +111,12 @@ describe('refusals with and without a reason', () => {
   it('takes a negotiation refusal without a reason, as the review sends it unchecked', async () => {
     const orderId = take(2, 12)
     const header = await form(mode2, orderId)
-    const answer = await api.post('/bx/order/audit_negotia', mode2, { remark: '', orderAuditEnum: 'REFUSE', receiveOrderId: header.receiveOrderId, orderId })
+    const answer = await api.post('/bx/order/audit_negotia', mode2, {
+      remark: '',
+      orderAuditEnum: 'REFUSE',
+      receiveOrderId: header.receiveOrderId,
+      orderId,
+    })
     expect(answer).toMatchObject({ code: 200, message: '提交成功' })
     expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 13, closeReason: '协谈未达成' })
   })
@@ -102,7 +125,12 @@ describe('refusals with and without a reason', () => {
     const orderId = take(2, 12)
     const header = await form(mode2, orderId)
     expect(header.negotiaAmount).not.toBe('')
-    const answer = await api.post('/bx/order/audit_negotia', mode2, { remark: '先前填写的拒绝原因', orderAuditEnum: 'AGREE', receiveOrderId: header.receiveOrderId, orderId })
+    const answer = await api.post('/bx/order/audit_negotia', mode2, {
+      remark: '先前填写的拒绝原因',
+      orderAuditEnum: 'AGREE',
+      receiveOrderId: header.receiveOrderId,
+      orderId,
+    })
     expect(answer.code).toBe(200)
     expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 8, totalAmount: header.negotiaAmount })
   })
@@ -111,9 +139,15 @@ describe('refusals with and without a reason', () => {
     const orderId = take(2, 9)
     const header = await form(mode2, orderId)
     const refusal = { orderAuditEnum: 'REFUSE', orderId, receiveOrderId: header.receiveOrderId }
-    expect(await api.post('/bx/order/audit_accept', mode2, { ...refusal, remark: ' ' })).toMatchObject({ code: 400, message: '请填写拒绝原因' })
+    expect(await api.post('/bx/order/audit_accept', mode2, { ...refusal, remark: ' ' })).toMatchObject({
+      code: 400,
+      message: '请填写拒绝原因',
+    })
     expect((await form(mode2, orderId)).orderStatus).toBe(9)
-    expect(await api.post('/bx/order/audit_accept', mode2, { ...refusal, remark: '护栏立柱未更换' })).toMatchObject({ code: 200, message: '审核成功' })
+    expect(await api.post('/bx/order/audit_accept', mode2, { ...refusal, remark: '护栏立柱未更换' })).toMatchObject({
+      code: 200,
+      message: '审核成功',
+    })
     expect((await form(mode2, orderId)).orderStatus).toBe(8)
   })
 })
@@ -126,29 +160,45 @@ describe('extension review', () => {
     applyExtensionReason: string
     remark: string
   }
-  const pending = () => (t.db.prepare('SELECT id FROM orders WHERE has_bid_extension = 1 AND button_status = 0 ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+  const pending = () =>
+    (t.db.prepare('SELECT id FROM orders WHERE has_bid_extension = 1 AND button_status = 0 ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    )
 
   it.each([
     ['AGREE', true, true],
     ['REFUSE', false, false],
-  ])('%s sends the request record back with orderId and state; the deadline moves only when agreed', async (decision, moves, withReplyFields) => {
-    const orderId = pending().find((id) => !used.has(id))
-    if (orderId === undefined) throw new Error('no seeded extension request left')
-    used.add(orderId)
-    const record = await form(mode1, orderId)
-    const apply = (await api.get<Apply>('/bx/order/getExtensionApply', mode1, { orderId: record.id })).data
-    expect(apply).toMatchObject({ applyExtensionDuration: expect.any(String), delayEndTime: expect.any(String), applyExtensionReason: expect.any(String) })
-    const dataBody = { ...apply, orderId: record.id, state: record.orderStatus }
-    // a request record without receiveOrderId or remark sends the decision without them
-    const body = withReplyFields
-      ? { orderAuditEnum: decision, orderId: dataBody.orderId, receiveOrderId: dataBody.receiveOrderId, state: dataBody.state, remark: dataBody.remark }
-      : { orderAuditEnum: decision, orderId: dataBody.orderId, state: dataBody.state }
-    expect((await api.post('/bx/order/audit_bid_extension', mode1, body)).code).toBe(200)
-    const after = await form(mode1, orderId)
-    expect(after.hasBidExtension).toBe(0)
-    expect(after.deadlineTime).toBe(moves ? apply.delayEndTime : record.deadlineTime)
-    expect((await api.get('/bx/order/getExtensionApply', mode1, { orderId })).code).toBe(404)
-  })
+  ])(
+    '%s sends the request record back with orderId and state; the deadline moves only when agreed',
+    async (decision, moves, withReplyFields) => {
+      const orderId = pending().find((id) => !used.has(id))
+      if (orderId === undefined) throw new Error('no seeded extension request left')
+      used.add(orderId)
+      const record = await form(mode1, orderId)
+      const apply = (await api.get<Apply>('/bx/order/getExtensionApply', mode1, { orderId: record.id })).data
+      expect(apply).toMatchObject({
+        applyExtensionDuration: expect.any(String),
+        delayEndTime: expect.any(String),
+        applyExtensionReason: expect.any(String),
+      })
+      const dataBody = { ...apply, orderId: record.id, state: record.orderStatus }
+      // a request record without receiveOrderId or remark sends the decision without them
+      const body = withReplyFields
+        ? {
+            orderAuditEnum: decision,
+            orderId: dataBody.orderId,
+            receiveOrderId: dataBody.receiveOrderId,
+            state: dataBody.state,
+            remark: dataBody.remark,
+          }
+        : { orderAuditEnum: decision, orderId: dataBody.orderId, state: dataBody.state }
+      expect((await api.post('/bx/order/audit_bid_extension', mode1, body)).code).toBe(200)
+      const after = await form(mode1, orderId)
+      expect(after.hasBidExtension).toBe(0)
+      expect(after.deadlineTime).toBe(moves ? apply.delayEndTime : record.deadlineTime)
+      expect((await api.get('/bx/order/getExtensionApply', mode1, { orderId })).code).toBe(404)
+    },
+  )
 
   it('refuses a decision taken on a status the order has left', async () => {
     const orderId = pending().find((id) => !used.has(id))
@@ -166,12 +216,26 @@ describe('delegation', () => {
     const companies = (await api.get<{ id: number; wusunCompanyName: string }[]>('/bx/order/wsCompany/list', mode2, { orderId })).data
     const chosen = companies.find((c) => c.wusunCompanyName !== header.wsCompanyName)
     if (!chosen) throw new Error('no other company to delegate to')
-    const amounts = (await api.get<{ bidAmount: string; minBidAmount: string; maxBidAmount: string }>('/bx/order/getWsQuotation', mode2, { orderId, wsCompanyId: chosen.id })).data
+    const amounts = (
+      await api.get<{ bidAmount: string; minBidAmount: string; maxBidAmount: string }>('/bx/order/getWsQuotation', mode2, {
+        orderId,
+        wsCompanyId: chosen.id,
+      })
+    ).data
     expect(amounts.bidAmount).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/)
     const delegateAmount = amounts.bidAmount.replace(/[,，\s]/g, '')
-    const answer = await api.post('/bx/order/delegate', mode2, { wsCompanyId: chosen.id, orderId, delegateAmount, remark: chosen.wusunCompanyName })
+    const answer = await api.post('/bx/order/delegate', mode2, {
+      wsCompanyId: chosen.id,
+      orderId,
+      delegateAmount,
+      remark: chosen.wusunCompanyName,
+    })
     expect(answer).toMatchObject({ code: 200, message: '指派成功' })
-    expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 5, wsCompanyName: chosen.wusunCompanyName, winBidAmount: amounts.bidAmount })
+    expect(await form(mode2, orderId)).toMatchObject({
+      orderStatus: 5,
+      wsCompanyName: chosen.wusunCompanyName,
+      winBidAmount: amounts.bidAmount,
+    })
   })
 })
 
@@ -201,7 +265,12 @@ describe('delegation amount bounds', () => {
   ])('with a filed loss of %i cents, ¥%s answers %i', async (lossCents, delegateAmount, code) => {
     const orderId = delegable(lossCents)
     const [company] = (await api.get<{ id: number; wusunCompanyName: string }[]>('/bx/order/wsCompany/list', mode2, { orderId })).data
-    const answer = await api.post('/bx/order/delegate', mode2, { wsCompanyId: company.id, orderId, delegateAmount, remark: company.wusunCompanyName })
+    const answer = await api.post('/bx/order/delegate', mode2, {
+      wsCompanyId: company.id,
+      orderId,
+      delegateAmount,
+      remark: company.wusunCompanyName,
+    })
     expect(answer.code).toBe(code)
   })
 

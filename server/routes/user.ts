@@ -47,9 +47,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return new Reply<TokenData>({ token }, '切换成功')
   })
 
-  endpoint(app, ctx, 'GET', '/user/companyUserLists', ({ user }) =>
-    ctx.db
-      .prepare('SELECT id, real_name AS name FROM users WHERE company_id = ? AND manager = 1 AND cancelled = 0 ORDER BY id')
-      .all(user.companyId) as Manager[],
+  endpoint(
+    app,
+    ctx,
+    'GET',
+    '/user/companyUserLists',
+    ({ user }) =>
+      ctx.db
+        .prepare('SELECT id, real_name AS name FROM users WHERE company_id = ? AND manager = 1 AND cancelled = 0 ORDER BY id')
+        .all(user.companyId) as Manager[],
   )
 }

@@ -32,7 +32,9 @@ export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<void
   app.get('/app/version.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(manifest(ctx)))
 
   app.get<{ Querystring: { tag?: string } }>('/legal/index.html', async (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(legalPage(req.query.tag ?? '2', ctx.config.legalAgreementText, ctx.config.legalPrivacyText)),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(legalPage(req.query.tag ?? '2', ctx.config.legalAgreementText, ctx.config.legalPrivacyText)),
   )
 
   // the built client brings its own picture; without one the service draws it
@@ -56,7 +58,9 @@ export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<void
     })
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(`<p>The client is not built yet: run <code>npm start</code>, which builds it into ${ctx.config.clientDir}.</p>`),
+      reply
+        .type('text/html; charset=utf-8')
+        .send(`<p>The client is not built yet: run <code>npm start</code>, which builds it into ${ctx.config.clientDir}.</p>`),
     )
   }
 }

@@ -22,7 +22,11 @@ afterEach(() => {
 })
 
 const depth = () => app.foundation.navigation.depth()
-const urge = { confirm: { title: '催办', message: '催办成功后将发送消息给物损公司，请是否继续该操作', confirmText: '同意' }, call: () => api.orderCb({ orderId: 7 }), successText: '催办成功!' }
+const urge = {
+  confirm: { title: '催办', message: '催办成功后将发送消息给物损公司，请是否继续该操作', confirmText: '同意' },
+  call: () => api.orderCb({ orderId: 7 }),
+  successText: '催办成功!',
+}
 
 describe('the road of an order action', () => {
   it('confirms, calls, toasts, tells the host, and 300 ms later goes back and broadcasts update', async () => {
@@ -55,7 +59,11 @@ describe('the road of an order action', () => {
   it('shows the failure with its prefix and stays on the screen', async () => {
     app.service.fail('POST', '/bx/order/audit_accept', 500, '订单状态已变化')
     const action = useOrderAction()
-    const outcome = await action.run({ call: () => api.orderAudit({ orderId: 7, orderAuditEnum: 'AGREE', remark: '' }), successText: '审核成功', failurePrefix: '审核失败!' })
+    const outcome = await action.run({
+      call: () => api.orderAudit({ orderId: 7, orderAuditEnum: 'AGREE', remark: '' }),
+      successText: '审核成功',
+      failurePrefix: '审核失败!',
+    })
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
     expect(outcome).toBe('failed')
     expect(app.ui.toasts.map((t) => t.message)).toEqual(['审核失败!订单状态已变化'])
@@ -64,7 +72,12 @@ describe('the road of an order action', () => {
 
   it('lets one action run at a time, and a screen that stays does not go back', async () => {
     let release = () => {}
-    app.service.on('GET', '/bx/order/next', () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))))
+    app.service.on(
+      'GET',
+      '/bx/order/next',
+      () =>
+        new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))),
+    )
     const action = useOrderAction()
     const step = { call: () => api.orderNext({ orderId: 7 }), successText: '顺位下家成功', leave: false }
     const first = action.run(step)

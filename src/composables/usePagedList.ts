@@ -25,7 +25,10 @@ export interface PagedListOptions<T> {
  * - `finished` once the last page is in; `loaded` once page 1 answered
  *   successfully, so an empty notice never flashes while it is out.
  */
-export function usePagedList<T>(fetchPage: (pageNum: number, pageSize: number) => Promise<ServiceResult<Page<T>>>, options: PagedListOptions<T> = {}) {
+export function usePagedList<T>(
+  fetchPage: (pageNum: number, pageSize: number) => Promise<ServiceResult<Page<T>>>,
+  options: PagedListOptions<T> = {},
+) {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   /** the last page asked for */

@@ -173,35 +173,44 @@ describe('uploads', () => {
   it.each([
     ['picker', false, [], ['blob:local/a.jpg', 'blob:local/b.jpg', 'blob:local/c.jpg']],
     ['avatar control', true, ['上传失败Request has expired.'], ['blob:local/a.jpg', 'blob:local/c.jpg']],
-  ])('a refused upload in the %s marks its entry failed, refreshes the credentials and the run goes on', async (_who, avatar, toasts, listed) => {
-    writeStored(StorageKeys.clientTime, Date.now())
-    writeStored(StorageKeys.clientParams, { accessKeyId: 'STS.old', securityToken: 't', policyBase64: 'p', status: '200', signature: 's' })
-    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
-    const held = holdUploads()
-    const { start: run, entries } = flow({ avatar })
-    const done = run('image')
-    await settle()
-    held[0].answer(200)
-    await settle()
-    // the credentials have grown an hour old meanwhile
-    credentials('STS.new')
-    writeStored(StorageKeys.clientTime, Date.now() - CREDENTIALS_REUSE_MS)
-    held[1].answer(403, '<Error><Code>AccessDenied</Code><Message>Request has expired.</Message></Error>')
-    await settle()
-    expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(1)
-    expect(held[2].request.formData.OSSAccessKeyId).toBe('STS.new')
-    held[2].answer(200)
+  ])(
+    'a refused upload in the %s marks its entry failed, refreshes the credentials and the run goes on',
+    async (_who, avatar, toasts, listed) => {
+      writeStored(StorageKeys.clientTime, Date.now())
+      writeStored(StorageKeys.clientParams, {
+        accessKeyId: 'STS.old',
+        securityToken: 't',
+        policyBase64: 'p',
+        status: '200',
+        signature: 's',
+      })
+      app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
+      const held = holdUploads()
+      const { start: run, entries } = flow({ avatar })
+      const done = run('image')
+      await settle()
+      held[0].answer(200)
+      await settle()
+      // the credentials have grown an hour old meanwhile
+      credentials('STS.new')
+      writeStored(StorageKeys.clientTime, Date.now() - CREDENTIALS_REUSE_MS)
+      held[1].answer(403, '<Error><Code>AccessDenied</Code><Message>Request has expired.</Message></Error>')
+      await settle()
+      expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(1)
+      expect(held[2].request.formData.OSSAccessKeyId).toBe('STS.new')
+      held[2].answer(200)
 
-    const report = await done
-    expect(report.outcome).toBe('done')
-    expect(report.failed).toHaveLength(1)
-    expect(report.failed[0]).toMatchObject({ status: 'failed', url: 'blob:local/b.jpg' })
-    // the picker keeps the failed file on its tile for a retry; the avatar control lets it go
-    expect(entries.value.map((e) => e.url)).toEqual(listed)
-    expect(changes).toHaveLength(1)
-    expect(changes[0].stored.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
-    expect(app.ui.toasts.map((t) => t.message)).toEqual(toasts)
-  })
+      const report = await done
+      expect(report.outcome).toBe('done')
+      expect(report.failed).toHaveLength(1)
+      expect(report.failed[0]).toMatchObject({ status: 'failed', url: 'blob:local/b.jpg' })
+      // the picker keeps the failed file on its tile for a retry; the avatar control lets it go
+      expect(entries.value.map((e) => e.url)).toEqual(listed)
+      expect(changes).toHaveLength(1)
+      expect(changes[0].stored.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
+      expect(app.ui.toasts.map((t) => t.message)).toEqual(toasts)
+    },
+  )
 
   it('in the picker, an upload without answer stops the choice: what was stored is reported, the rest stays as failed with a retry', async () => {
     app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]

@@ -27,7 +27,9 @@ function presets(env: Env): Pick<EnvironmentEntry, 'mobile' | 'yzm' | 'checked'>
 
 /** The five environments in their fixed order; the first (production) is the default. */
 export function buildEnvironmentList(env: Env = import.meta.env): EnvironmentEntry[] {
-  const names = setting('VITE_LOCAL_DEV_NAMES', env).split(',').map((name) => name.trim())
+  const names = setting('VITE_LOCAL_DEV_NAMES', env)
+    .split(',')
+    .map((name) => name.trim())
   const locals = (['VITE_API_LOCAL_1', 'VITE_API_LOCAL_2', 'VITE_API_LOCAL_3'] as const).map((name, index) => ({
     label: `本地环境-${names[index] || `dev${index + 1}`}`,
     value: setting(name, env),

@@ -69,7 +69,14 @@ export interface ButtonRule {
 const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
 
 export const BUTTON_RULES: { readonly [K in ButtonKey]: ButtonRule } = {
-  cheifbiddelay: { text: '审核延时出价', code: 'cheifbiddelay', permission: 'insurance:order:latency', statuses: [1], gated: true, when: (f) => f.hasBidExtension === 1 },
+  cheifbiddelay: {
+    text: '审核延时出价',
+    code: 'cheifbiddelay',
+    permission: 'insurance:order:latency',
+    statuses: [1],
+    gated: true,
+    when: (f) => f.hasBidExtension === 1,
+  },
   cb: { text: '催办', code: 'cb', permission: 'insurance:order:appraiserinterfere', statuses: [1, 2], gated: true },
   co: { text: '关闭订单', code: 'co', permission: 'insurance:order:close', statuses: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 14, 15], gated: true },
   jr: {
@@ -84,10 +91,24 @@ export const BUTTON_RULES: { readonly [K in ButtonKey]: ButtonRule } = {
   },
   delegate: { text: '指派', code: 'delegate', permission: 'insurance:order:appoint', statuses: [3, 4, 6, 7, 12, 14], gated: true },
   next: { text: '顺位下家', code: 'next', permission: 'insurance:appraise:rank', statuses: [3, 4, 6, 7, 12], gated: true },
-  zp: { text: '直赔', code: 'zp', permission: 'insurance:order:pay', statuses: [4, 6, 7, 14], gated: true, when: (f) => f.userProcessMode === 1 },
+  zp: {
+    text: '直赔',
+    code: 'zp',
+    permission: 'insurance:order:pay',
+    statuses: [4, 6, 7, 14],
+    gated: true,
+    when: (f) => f.userProcessMode === 1,
+  },
   refuse: { text: '拒绝', code: 'refuse', permission: 'insurance:order:applyreject', statuses: [4], gated: true },
   leaderIn: { text: '申请领导介入', code: 'leaderIn', permission: 'insurance:order:intervene', statuses: [4, 6, 7, 12, 14], gated: true },
-  bottom: { text: '首席兜底', code: 'bottom', permission: 'insurance:order:reveal', statuses: [4, 6, 7, 12, 14], gated: true, when: (f) => f.recordProcessMode === 1 },
+  bottom: {
+    text: '首席兜底',
+    code: 'bottom',
+    permission: 'insurance:order:reveal',
+    statuses: [4, 6, 7, 12, 14],
+    gated: true,
+    when: (f) => f.recordProcessMode === 1,
+  },
   cfmDamage: { text: '确认', code: 'cfmDamage', permission: 'insurance:order:confirm', statuses: [6], gated: true },
   cfmAdjustPrice: { text: '同意', code: 'cfmAdjustPrice', permission: 'insurance:appraise:pass', statuses: [7], gated: true },
   refuseTJ: { text: '拒绝', code: 'refuseTJ', permission: 'insurance:appraise:reject', statuses: [7], gated: true },

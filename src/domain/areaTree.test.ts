@@ -5,13 +5,29 @@ const table: Division[] = [
   {
     value: '310000',
     label: '上海市',
-    children: [{ value: '310100', label: '上海市', children: [{ value: '310104', label: '徐汇区' }, { value: '310115', label: '浦东新区' }] }],
+    children: [
+      {
+        value: '310100',
+        label: '上海市',
+        children: [
+          { value: '310104', label: '徐汇区' },
+          { value: '310115', label: '浦东新区' },
+        ],
+      },
+    ],
   },
   {
     value: '320000',
     label: '江苏省',
     children: [
-      { value: '320500', label: '苏州市', children: [{ value: '320505', label: '虎丘区' }, { value: '320506', label: '吴中区' }] },
+      {
+        value: '320500',
+        label: '苏州市',
+        children: [
+          { value: '320505', label: '虎丘区' },
+          { value: '320506', label: '吴中区' },
+        ],
+      },
       { value: '320100', label: '南京市', children: [{ value: '320102', label: '玄武区' }] },
     ],
   },
@@ -47,11 +63,31 @@ describe('area tree', () => {
         value: '320000',
         text: '江苏省',
         children: [
-          { value: '320500', text: '苏州市', children: [{ value: '320506', text: '吴中区' }, { value: '320505', text: '虎丘区' }] },
+          {
+            value: '320500',
+            text: '苏州市',
+            children: [
+              { value: '320506', text: '吴中区' },
+              { value: '320505', text: '虎丘区' },
+            ],
+          },
           { value: '320100', text: '南京市', children: [{ value: '320102', text: '玄武区' }] },
         ],
       },
-      { value: '310000', text: '上海市', children: [{ value: '310100', text: '上海市', children: [{ value: '310115', text: '浦东新区' }, { value: '310104', text: '徐汇区' }] }] },
+      {
+        value: '310000',
+        text: '上海市',
+        children: [
+          {
+            value: '310100',
+            text: '上海市',
+            children: [
+              { value: '310115', text: '浦东新区' },
+              { value: '310104', text: '徐汇区' },
+            ],
+          },
+        ],
+      },
     ])
   })
 
@@ -62,7 +98,9 @@ describe('area tree', () => {
     ['a path of two codes', [['310000', '310100']]],
   ])('drops %s instead of drawing a blank entry', (_case, extra) => {
     const tree = buildAreaTree([...extra, ['320000', '320100', '320102']], table)
-    expect(tree).toEqual([{ value: '320000', text: '江苏省', children: [{ value: '320100', text: '南京市', children: [{ value: '320102', text: '玄武区' }] }] }])
+    expect(tree).toEqual([
+      { value: '320000', text: '江苏省', children: [{ value: '320100', text: '南京市', children: [{ value: '320102', text: '玄武区' }] }] },
+    ])
   })
 
   it('joins the chosen names with "-" for the address', () => {
@@ -77,8 +115,16 @@ describe('recognised area', () => {
   ]
 
   it.each([
-    ['a district some path of the list holds', { province: '上海市', city: '上海市', district: '徐汇区' }, { districtCode: '310104', provinceCode: '310000', cityCode: '310000' }],
-    ['a district the table lacks: province and city still set', { province: '江苏省', city: '苏州市', district: '无名区' }, { provinceCode: '320000', cityCode: '320500' }],
+    [
+      'a district some path of the list holds',
+      { province: '上海市', city: '上海市', district: '徐汇区' },
+      { districtCode: '310104', provinceCode: '310000', cityCode: '310000' },
+    ],
+    [
+      'a district the table lacks: province and city still set',
+      { province: '江苏省', city: '苏州市', district: '无名区' },
+      { provinceCode: '320000', cityCode: '320500' },
+    ],
     ['no district at all', { province: '江苏省', city: '', district: '' }, { provinceCode: '320000' }],
     ['a district outside the company’s list ends it', { province: '江苏省', city: '苏州市', district: '虎丘区' }, null],
   ])('%s', (_case, result, codes) => {

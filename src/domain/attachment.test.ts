@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  avatarRefusal,
-  entryFromStored,
-  fileExtension,
-  holdsVideo,
-  roomLeft,
-  uploadFailureText,
-  type AttachmentEntry,
-} from './attachment'
+import { avatarRefusal, entryFromStored, fileExtension, holdsVideo, roomLeft, uploadFailureText, type AttachmentEntry } from './attachment'
 
 const stored = (ossUrl: string, type: AttachmentEntry['type'] = 'image'): AttachmentEntry => entryFromStored(ossUrl, type)
 

@@ -39,7 +39,10 @@ const facts = (fields: Partial<ButtonFacts>): ButtonFacts => ({
 const texts = (f: ButtonFacts) => buttonRows(f).map((row) => row.map((b) => b.text))
 
 /** The Part's rows with the buttons whose further conditions fail taken out. */
-function expected(status: number, c: { recordMode: number; userMode: number; locked: boolean; appraiser: boolean; extension: boolean }): string[][] {
+function expected(
+  status: number,
+  c: { recordMode: number; userMode: number; locked: boolean; appraiser: boolean; extension: boolean },
+): string[][] {
   const shown = (text: string) => {
     if (text === '待协谈确认') return true
     if (c.locked) return false
@@ -56,24 +59,29 @@ const cases = [...Array(16).keys()].flatMap((status) =>
   [1, 2].flatMap((recordMode) =>
     [1, 2].flatMap((userMode) =>
       [false, true].flatMap((locked) =>
-        [false, true].flatMap((appraiser) => [false, true].map((extension) => ({ status, recordMode, userMode, locked, appraiser, extension }))),
+        [false, true].flatMap((appraiser) =>
+          [false, true].map((extension) => ({ status, recordMode, userMode, locked, appraiser, extension })),
+        ),
       ),
     ),
   ),
 )
 
 describe('button matrix', () => {
-  it.each(cases)('status $status, order mode $recordMode, user mode $userMode, locked $locked, appraiser $appraiser, extension $extension', (c) => {
-    const f = facts({
-      recordStatus: c.status,
-      recordProcessMode: c.recordMode,
-      userProcessMode: c.userMode,
-      buttonStatus: c.locked ? 1 : 0,
-      appraiserId: c.appraiser ? 4 : null,
-      hasBidExtension: c.extension ? 1 : 0,
-    })
-    expect(texts(f)).toEqual(expected(c.status, c))
-  })
+  it.each(cases)(
+    'status $status, order mode $recordMode, user mode $userMode, locked $locked, appraiser $appraiser, extension $extension',
+    (c) => {
+      const f = facts({
+        recordStatus: c.status,
+        recordProcessMode: c.recordMode,
+        userProcessMode: c.userMode,
+        buttonStatus: c.locked ? 1 : 0,
+        appraiserId: c.appraiser ? 4 : null,
+        hasBidExtension: c.extension ? 1 : 0,
+      })
+      expect(texts(f)).toEqual(expected(c.status, c))
+    },
+  )
 
   it('status 3 offers the intervention without its code; elsewhere the code is asked', () => {
     const without = (code: string) => (asked: string) => asked !== code

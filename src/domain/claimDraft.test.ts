@@ -17,7 +17,10 @@ describe('claim draft', () => {
     ['a list', '[]'],
     ['a record missing fields', '{"sgNo":"1"}'],
     ['no loss items', serialiseDraft({ ...entry, bxLossItemList: [] })],
-    ['a photo without its address', serialiseDraft({ ...entry, bxLossItemList: [{ ...entry.bxLossItemList[0], lossItemPhotoList: [{ id: 0 } as never] }] })],
+    [
+      'a photo without its address',
+      serialiseDraft({ ...entry, bxLossItemList: [{ ...entry.bxLossItemList[0], lossItemPhotoList: [{ id: 0 } as never] }] }),
+    ],
   ])('%s counts as no draft', (_case, text) => {
     expect(parseDraft(text)).toBeUndefined()
   })

@@ -13,8 +13,7 @@ export function draftKey(userId: string | number): string {
   return `${KEY_PREFIX}${userId}`
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const TEXT_FIELDS = ['sgNo', 'licensePlateNumber', 'accidentTime', 'duty', 'provinceCode', 'cityCode', 'districtCode', 'address'] as const
 
@@ -38,7 +37,8 @@ export function parseDraft(text: string | null | undefined): ClaimEntry | undefi
   const items = value.bxLossItemList
   if (!Array.isArray(beneficiaries) || beneficiaries.length === 0 || !beneficiaries.every(isRecord)) return undefined
   if (!Array.isArray(items) || items.length === 0 || !items.every(isRecord)) return undefined
-  if (!items.every((item) => filesOf(item.lossItemPhotoList, 'photoPath') && filesOf(item.lossItemAttachList, 'attachPath'))) return undefined
+  if (!items.every((item) => filesOf(item.lossItemPhotoList, 'photoPath') && filesOf(item.lossItemAttachList, 'attachPath')))
+    return undefined
   return { ...(value as unknown as ClaimEntry), id: 0 }
 }
 

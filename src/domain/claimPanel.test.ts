@@ -15,10 +15,22 @@ const captions = (rows: { caption: string }[]) => rows.map((row) => row.caption)
 
 describe('hidden panel groups', () => {
   it.each([
-    ['mode 1, admin', { processMode: 1, roleCode: 'baoxian-admin' }, ['首席补充照片', '首席补充描述', '现场照片', '四方协议/委托协议', '施工协议', '验收报告', '维修图']],
-    ['mode 2, admin: no chief rows although the record has chief pictures', { processMode: 2, roleCode: 'baoxian-admin' }, ['现场照片', '四方协议/委托协议', '施工协议', '验收报告', '维修图']],
+    [
+      'mode 1, admin',
+      { processMode: 1, roleCode: 'baoxian-admin' },
+      ['首席补充照片', '首席补充描述', '现场照片', '四方协议/委托协议', '施工协议', '验收报告', '维修图'],
+    ],
+    [
+      'mode 2, admin: no chief rows although the record has chief pictures',
+      { processMode: 2, roleCode: 'baoxian-admin' },
+      ['现场照片', '四方协议/委托协议', '施工协议', '验收报告', '维修图'],
+    ],
     ['mode 2, appraiser: no agreement or acceptance rows', { processMode: 2, roleCode: 'appraiser' }, ['现场照片', '维修图']],
-    ['no profile mode', { processMode: undefined, roleCode: undefined }, ['现场照片', '四方协议/委托协议', '施工协议', '验收报告', '维修图']],
+    [
+      'no profile mode',
+      { processMode: undefined, roleCode: undefined },
+      ['现场照片', '四方协议/委托协议', '施工协议', '验收报告', '维修图'],
+    ],
   ])('%s', (_case, viewer, expected) => {
     expect(captions(pictureRows(record, viewer, none))).toEqual(expected)
     expect(panelGroups(viewer).chief).toBe(expected.includes('首席补充照片'))

@@ -30,7 +30,18 @@ export type PictureRow =
   | { key: string; caption: string; kind: 'pictures'; list: PreviewEntry[]; export?: ImageExportKind }
   | { key: string; caption: string; kind: 'text'; value: string }
 
-type PictureRecord = Partial<Pick<OrderForm, 'chiefAttachList' | 'chiefDescription' | 'scenePhotoList' | 'multiProtocolAttachList' | 'buildProtocolAttachList' | 'acceptanceAttachList' | 'repairPhotoList'>>
+type PictureRecord = Partial<
+  Pick<
+    OrderForm,
+    | 'chiefAttachList'
+    | 'chiefDescription'
+    | 'scenePhotoList'
+    | 'multiProtocolAttachList'
+    | 'buildProtocolAttachList'
+    | 'acceptanceAttachList'
+    | 'repairPhotoList'
+  >
+>
 
 const listOf = (value: unknown): PreviewEntry[] => (Array.isArray(value) ? (value as PreviewEntry[]) : [])
 
@@ -40,7 +51,12 @@ export function pictureRows(record: PictureRecord, viewer: PanelViewer, hasPermi
   const rows: PictureRow[] = []
   if (groups.chief) {
     rows.push({ key: 'chief', caption: '首席补充照片', kind: 'pictures', list: listOf(record.chiefAttachList) })
-    rows.push({ key: 'chiefDescription', caption: '首席补充描述', kind: 'text', value: typeof record.chiefDescription === 'string' ? record.chiefDescription : '' })
+    rows.push({
+      key: 'chiefDescription',
+      caption: '首席补充描述',
+      kind: 'text',
+      value: typeof record.chiefDescription === 'string' ? record.chiefDescription : '',
+    })
   }
   const scene: PictureRow = { key: 'scene', caption: '现场照片', kind: 'pictures', list: listOf(record.scenePhotoList) }
   if (hasPermission(imageExports[3].permission)) scene.export = 3

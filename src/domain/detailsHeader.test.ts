@@ -87,7 +87,11 @@ describe('document links', () => {
     ['10 with the code', { listStatus: 10 }, ['lossReport', 'maintenance', 'entrust']],
     ['10 without the code', { listStatus: 10, hasPermission: () => false }, []],
     ['7 with the code', { listStatus: 7 }, []],
-    ['record 13, mode 2, no code', { listStatus: 12, processMode: 2, hasPermission: () => false, record: { orderStatus: 13 } }, ['lossReport']],
+    [
+      'record 13, mode 2, no code',
+      { listStatus: 12, processMode: 2, hasPermission: () => false, record: { orderStatus: 13 } },
+      ['lossReport'],
+    ],
     ['record 13, mode 1', { listStatus: 12, processMode: 1, record: { orderStatus: 13 } }, []],
     ['list 13 but record 12, mode 2', { listStatus: 13, processMode: 2, record: { orderStatus: 12 } }, []],
   ] as const)('%s', (_case, fields, expected) => {
@@ -97,7 +101,13 @@ describe('document links', () => {
 
 describe('amount rows', () => {
   it('shows amounts as ￥ and the text unchanged, and nothing for an empty amount', () => {
-    expect([amountText('12,000.00'), amountText(''), amountText(null), amountText(undefined), amountText(0)]).toEqual(['￥12,000.00', '', '', '', '￥0'])
+    expect([amountText('12,000.00'), amountText(''), amountText(null), amountText(undefined), amountText(0)]).toEqual([
+      '￥12,000.00',
+      '',
+      '',
+      '',
+      '￥0',
+    ])
   })
 
   it.each([
@@ -135,7 +145,10 @@ describe('amount rows', () => {
     expect(captions(view({ record: called }).amounts).slice(-4)).toEqual(['公估师姓名', '公估师电话', '公估金额', '公估师备注'])
     expect(row(view({ record: called }), '公估师电话')?.dial).toBe('13800000004')
     expect(row(view({ record: called }), '公估金额')?.value).toBe('￥8,800.00')
-    expect(captions(view({ record: { ...called, appraiserName: '', appraiserMobile: '' } }).amounts).slice(-2)).toEqual(['公估金额', '公估师备注'])
+    expect(captions(view({ record: { ...called, appraiserName: '', appraiserMobile: '' } }).amounts).slice(-2)).toEqual([
+      '公估金额',
+      '公估师备注',
+    ])
     expect(captions(view({ roleCode: 'baoxian-surveyor', record: called }).amounts)).toEqual(['立案价格', '中标价格', '定损金额'])
     expect(captions(view({ record: { appraiserId: undefined } }).amounts)).not.toContain('公估金额')
   })

@@ -74,7 +74,8 @@ export interface HeaderInput {
   hasPermission: (code: string) => boolean
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 export const isEmptyValue = (value: unknown): boolean => textOf(value) === ''
 

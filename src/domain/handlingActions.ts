@@ -27,12 +27,27 @@ export const allButton: { readonly [C in ButtonCode]: ActionEntry } = {
   cfmAdjustPrice: { code: 'cfmAdjustPrice', name: '调价确定', kind: 'btnArr' },
   refuseTJ: { code: 'refuseTJ', name: '调价拒绝', kind: 'btnArr' },
   cb: { code: 'cb', name: '催办', kind: 'buttonList', content: '催办成功后将发送消息给物损公司，请是否继续该操作', message: '催办成功!' },
-  next: { code: 'next', name: '顺位下一家', kind: 'buttonList', content: '该订单上一轮中标公司为xx公司，第二顺位为yy公司，将进行顺位操作。' },
+  next: {
+    code: 'next',
+    name: '顺位下一家',
+    kind: 'buttonList',
+    content: '该订单上一轮中标公司为xx公司，第二顺位为yy公司，将进行顺位操作。',
+  },
   zp: { code: 'zp', name: '直赔', kind: 'buttonList', content: '该订单与客户协商后，直接直赔。', message: '直赔成功!' },
   bottom: { code: 'bottom', name: '首席兜底', kind: 'buttonList', content: '该订单上一轮是xx公司，首席公司是yy公司,可进行首席兜底操作。' },
   refuse: { code: 'refuse', name: '退单拒绝', kind: 'buttonList', content: '拒绝该物损公司退单，确认后将继续维持该公司接单。' },
-  pass: { code: 'pass', name: '验收通过', kind: 'buttonList', content: '将对该笔订单进行验收通过操作，通过后订单将无法撤回，是否继续该操作？' },
-  nopass: { code: 'nopass', name: '验收不通过', kind: 'buttonList', content: '将对该笔订单进行验收拒绝操作，拒绝后订单可再次提交验收，是否继续该操作？' },
+  pass: {
+    code: 'pass',
+    name: '验收通过',
+    kind: 'buttonList',
+    content: '将对该笔订单进行验收通过操作，通过后订单将无法撤回，是否继续该操作？',
+  },
+  nopass: {
+    code: 'nopass',
+    name: '验收不通过',
+    kind: 'buttonList',
+    content: '将对该笔订单进行验收拒绝操作，拒绝后订单可再次提交验收，是否继续该操作？',
+  },
   jr: { code: 'jr', name: '申请公估介入', kind: 'buttonList', content: '是否申请公估师介入', message: '申请通过' },
 }
 
@@ -80,7 +95,11 @@ const isBlank = (text: string | undefined | null) => text === undefined || text 
  * The checks of the delegate amount, in order: required, a number, positive,
  * and within the bounds when both came back. Undefined when it passes.
  */
-export function delegateAmountFailure(amount: string | undefined, minBidAmount?: string | null, maxBidAmount?: string | null): string | undefined {
+export function delegateAmountFailure(
+  amount: string | undefined,
+  minBidAmount?: string | null,
+  maxBidAmount?: string | null,
+): string | undefined {
   const cleaned = cleanDelegateAmount(amount)
   if (cleaned === '') return '请输入指派金额'
   const value = Number(cleaned)

@@ -25,13 +25,23 @@ describe('header parameters as text', () => {
 
   it('leaves out the keys the row lacks, and the label of an unknown status', () => {
     expect(encodeHeaderParams(headerParamsOf(row({ orderStatus: 13 })))).toBe('{"id":7,"stateText":"已关闭:协谈 ","orderStatus":13}')
-    expect(encodeHeaderParams(headerParamsOf(row({ orderStatus: 99, orderNo: 'A&B#?%' })))).toBe('{"id":7,"orderNo":"A&B#?%","orderStatus":99}')
+    expect(encodeHeaderParams(headerParamsOf(row({ orderStatus: 99, orderNo: 'A&B#?%' })))).toBe(
+      '{"id":7,"orderNo":"A&B#?%","orderStatus":99}',
+    )
   })
 
   it('reads back what it wrote, key order included', () => {
     const text = encodeHeaderParams(headerParamsOf(row({ orderNo: 'WS1', buttonStatus: 0, hasBidExtension: 1, receiveOrderId: null })))
     const read = decodeHeaderParams(text)
-    expect(read).toEqual({ id: 7, orderNo: 'WS1', hasBidExtension: 1, buttonStatus: 0, stateText: '待查勘', orderStatus: 5, receiveOrderId: null })
+    expect(read).toEqual({
+      id: 7,
+      orderNo: 'WS1',
+      hasBidExtension: 1,
+      buttonStatus: 0,
+      stateText: '待查勘',
+      orderStatus: 5,
+      receiveOrderId: null,
+    })
     expect(encodeHeaderParams(read!)).toBe(text)
   })
 
@@ -48,6 +58,9 @@ describe('header parameters as text', () => {
   })
 
   it('drops fields of the wrong type instead of passing them on', () => {
-    expect(decodeHeaderParams('{"id":7,"orderStatus":"5","stateText":3,"orderNo":"WS1","buttonStatus":"0"}')).toEqual({ id: 7, orderNo: 'WS1' })
+    expect(decodeHeaderParams('{"id":7,"orderStatus":"5","stateText":3,"orderNo":"WS1","buttonStatus":"0"}')).toEqual({
+      id: 7,
+      orderNo: 'WS1',
+    })
   })
 })

@@ -21,7 +21,17 @@ export interface HeaderParams {
 }
 
 /** The keys in the order the text carries them. */
-const KEY_ORDER = ['id', 'orderNo', 'hasBidExtension', 'buttonStatus', 'stateText', 'orderOperateList', 'orderStatus', 'orderId', 'receiveOrderId'] as const
+const KEY_ORDER = [
+  'id',
+  'orderNo',
+  'hasBidExtension',
+  'buttonStatus',
+  'stateText',
+  'orderOperateList',
+  'orderStatus',
+  'orderId',
+  'receiveOrderId',
+] as const
 
 /** The JSON text with the keys in their fixed order; absent keys are left out. */
 export function encodeHeaderParams(params: HeaderParams): string {

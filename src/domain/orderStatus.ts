@@ -52,11 +52,7 @@ export function statusFiltersFor(processMode: number | undefined): FilterEntry[]
   return statusFilterList.filter((entry) => !left.includes(entry.value as number))
 }
 
-export const interventionFilterList: readonly FilterEntry[] = [
-  { label: '未介入', value: 0 },
-  { label: '已介入', value: 1 },
-  ALL_ENTRY,
-]
+export const interventionFilterList: readonly FilterEntry[] = [{ label: '未介入', value: 0 }, { label: '已介入', value: 1 }, ALL_ENTRY]
 
 export function statusRowOf(orderStatus: unknown): OrderStatusRow | undefined {
   return orderStatusTable.find((row) => row.value === orderStatus)

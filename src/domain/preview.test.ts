@@ -31,7 +31,12 @@ describe('preview address list', () => {
       { id: 3, photoPath: 'http://s/p3.jpg', thumb: 'http://s/p3-small.jpg' },
     ]
     const { addresses, starts } = previewAddresses(list, BUCKET)
-    expect(addresses.map((a) => a.url)).toEqual(['http://s/p1.jpg', 'http://bucket.test/k/a2.jpg', 'http://s/p3.jpg', 'http://s/p3-small.jpg'])
+    expect(addresses.map((a) => a.url)).toEqual([
+      'http://s/p1.jpg',
+      'http://bucket.test/k/a2.jpg',
+      'http://s/p3.jpg',
+      'http://s/p3-small.jpg',
+    ])
     expect(starts).toEqual([0, 1, 2])
   })
 
@@ -41,16 +46,33 @@ describe('preview address list', () => {
 })
 
 describe('what a tap previews', () => {
-  const pictures = [{ id: 1, photoPath: 'http://s/1.jpg' }, { id: 2, photoPath: 'http://s/2.jpg' }, { id: 3, photoPath: 'http://s/3.jpg' }]
+  const pictures = [
+    { id: 1, photoPath: 'http://s/1.jpg' },
+    { id: 2, photoPath: 'http://s/2.jpg' },
+    { id: 3, photoPath: 'http://s/3.jpg' },
+  ]
   const mixed = ['http://s/1.jpg', 'http://s/clip.mp4', 'http://s/2.jpg']
 
   it.each([
-    ['a picture of pictures only opens the whole list there', pictures, 1, { kind: 'images', urls: ['http://s/1.jpg', 'http://s/2.jpg', 'http://s/3.jpg'], start: 1 }],
+    [
+      'a picture of pictures only opens the whole list there',
+      pictures,
+      1,
+      { kind: 'images', urls: ['http://s/1.jpg', 'http://s/2.jpg', 'http://s/3.jpg'], start: 1 },
+    ],
     ['a picture of a list with a video is previewed alone', mixed, 2, { kind: 'images', urls: ['http://s/2.jpg'], start: 0 }],
     ['the video plays', mixed, 1, { kind: 'video', url: 'http://s/clip.mp4' }],
     ['a relative video plays from the bucket', ['k/v.MOV'], 0, { kind: 'video', url: 'http://bucket.test/k/v.MOV' }],
     ['a tap past the end previews nothing', pictures, 3, undefined],
-    ['an entry without an address previews nothing', [{ id: 1, photoPath: '' }, { id: 2, photoPath: 'http://s/2.jpg' }], 0, undefined],
+    [
+      'an entry without an address previews nothing',
+      [
+        { id: 1, photoPath: '' },
+        { id: 2, photoPath: 'http://s/2.jpg' },
+      ],
+      0,
+      undefined,
+    ],
   ] as const)('%s', (_case, list, index, plan) => {
     expect(previewPlan(list, index, BUCKET)).toEqual(plan)
   })

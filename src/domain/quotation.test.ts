@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import type { QuotationDetail, QuotationItem } from '@/contract'
-import { autoSum, clearedRecord, emptyItem, firstItemFailure, getPriceBreakdown, itemFieldMessage, totalsOf, zeroTotals, type QuotationRow } from './quotation'
+import {
+  autoSum,
+  clearedRecord,
+  emptyItem,
+  firstItemFailure,
+  getPriceBreakdown,
+  itemFieldMessage,
+  totalsOf,
+  zeroTotals,
+  type QuotationRow,
+} from './quotation'
 
-const row = (num: string, unitPrice: string, fields: Partial<QuotationItem> = {}): QuotationRow => ({ ...emptyItem(), quotationItemName: '护栏', units: '米', spec: 'A', num, unitPrice, ...fields })
+const row = (num: string, unitPrice: string, fields: Partial<QuotationItem> = {}): QuotationRow => ({
+  ...emptyItem(),
+  quotationItemName: '护栏',
+  units: '米',
+  spec: 'A',
+  num,
+  unitPrice,
+  ...fields,
+})
 
 describe('summing rule', () => {
   it.each([
@@ -57,7 +75,9 @@ describe('loading rule', () => {
       orderId: 8,
       quotationId: 5,
       description: '更换护栏',
-      quotationItemList: [{ id: 1, quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '1234.50', num: '2', sumPrice: '2469.00' }],
+      quotationItemList: [
+        { id: 1, quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '1234.50', num: '2', sumPrice: '2469.00' },
+      ],
       quotationAttachList: [],
     })
     expect(loaded.totals).toEqual({ sumPrice: '2469.00', finallyPrice: '2469.00' })

@@ -124,7 +124,12 @@ const isRecordField = (key: string): key is RecordField => (RECORD_FIELDS as rea
  * and each row is summed; fields the reply lacks keep the record's values.
  */
 export function getPriceBreakdown(current: QuotationRecord, request: QuotationLoad, data: QuotationDetail): LoadedQuotation {
-  const record: QuotationRecord = { ...current, id: request.receiveOrderId ?? '', quotationId: data.quotationId, orderId: request.orderId ?? '' }
+  const record: QuotationRecord = {
+    ...current,
+    id: request.receiveOrderId ?? '',
+    quotationId: data.quotationId,
+    orderId: request.orderId ?? '',
+  }
   const loaded: LoadedQuotation = { record }
   for (const key of Object.keys(data)) {
     if (!isRecordField(key)) continue
@@ -137,9 +142,10 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
         break
       }
       case 'quotationItemList': {
-        const rows = (Array.isArray(data.quotationItemList) ? data.quotationItemList : []).map(
-          (item: QuotationItem): QuotationRow => ({ ...item, unitPrice: String(item.unitPrice ?? '').replace(/,/g, '') }),
-        )
+        const rows = (Array.isArray(data.quotationItemList) ? data.quotationItemList : []).map((item: QuotationItem): QuotationRow => ({
+          ...item,
+          unitPrice: String(item.unitPrice ?? '').replace(/,/g, ''),
+        }))
         record.quotationItemList = rows
         loaded.totals = zeroTotals()
         for (const row of rows) loaded.totals = autoSum(row, rows)
@@ -200,5 +206,8 @@ export function firstItemFailure(rows: readonly Partial<QuotationItem>[]): strin
 
 /** The "温馨提示" text before a corrected quotation is saved and confirmed: the final price takes the place of x. */
 export function confirmFinalPriceText(finallyPrice: string | number): string {
-  return '请确认是否已与该物损公司确认最终定损金额x和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！'.replace('x', String(finallyPrice))
+  return '请确认是否已与该物损公司确认最终定损金额x和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！'.replace(
+    'x',
+    String(finallyPrice),
+  )
 }

@@ -9,7 +9,11 @@ describe('me screen header and binding row', () => {
     { profile: {}, line: undefined, roles: '' },
     { profile: { companyName: '', roleNames: ['查勘员'] }, line: undefined, roles: '查勘员' },
     { profile: { companyName: '澄川', roleNames: [] }, line: '澄川 ', roles: '' },
-    { profile: { companyName: '澄川', roleNames: ['超级管理员', '保险公司管理员'] }, line: '澄川 超级管理员,保险公司管理员', roles: '超级管理员,保险公司管理员' },
+    {
+      profile: { companyName: '澄川', roleNames: ['超级管理员', '保险公司管理员'] },
+      line: '澄川 超级管理员,保险公司管理员',
+      roles: '超级管理员,保险公司管理员',
+    },
   ])('$profile', ({ profile, line, roles }) => {
     expect(companyLineOf(profile)).toBe(line)
     expect(roleNamesText(profile)).toBe(roles)
@@ -47,8 +51,10 @@ describe('profile form commits', () => {
 })
 
 describe('cancellation clean-up', () => {
-  it('removes the account\'s keys and keeps the phone\'s own', () => {
-    expect(CANCELLATION_KEYS).toEqual(expect.arrayContaining(['MERAccessToken', 'userId', 'USERINFO', 'BIND_WECHAT', 'MOBILE', 'clientParams']))
+  it("removes the account's keys and keeps the phone's own", () => {
+    expect(CANCELLATION_KEYS).toEqual(
+      expect.arrayContaining(['MERAccessToken', 'userId', 'USERINFO', 'BIND_WECHAT', 'MOBILE', 'clientParams']),
+    )
     expect(CANCELLATION_KEYS).not.toContain('PRIVACYFLAG')
     expect(CANCELLATION_KEYS).not.toContain('nowEnvInfo')
   })

@@ -59,10 +59,7 @@ export interface SystemPort {
   showAddress(address: string): void
 }
 
-export type AndroidPermission =
-  | 'android.permission.CAMERA'
-  | 'android.permission.CALL_PHONE'
-  | 'android.permission.READ_EXTERNAL_STORAGE'
+export type AndroidPermission = 'android.permission.CAMERA' | 'android.permission.CALL_PHONE' | 'android.permission.READ_EXTERNAL_STORAGE'
 
 /** Android permission service. */
 export interface PermissionPort {

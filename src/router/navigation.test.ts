@@ -17,11 +17,17 @@ describe('route addresses', () => {
   })
 
   it('reads a plain address written by hand', () => {
-    expect(parseUrl('/pages/add/add?id=12&receiveOrderId=34')).toEqual({ path: '/pages/add/add', query: { id: '12', receiveOrderId: '34' } })
+    expect(parseUrl('/pages/add/add?id=12&receiveOrderId=34')).toEqual({
+      path: '/pages/add/add',
+      query: { id: '12', receiveOrderId: '34' },
+    })
   })
 
   it('keeps a plus sign a plus sign, and a broken escape as it came', () => {
-    expect(parseUrl('/pages/index/index?kw=a+b&x=%E4%B8%AD+%20&bad=%E4%')).toEqual({ path: '/pages/index/index', query: { kw: 'a+b', x: '中+ ', bad: '%E4%' } })
+    expect(parseUrl('/pages/index/index?kw=a+b&x=%E4%B8%AD+%20&bad=%E4%')).toEqual({
+      path: '/pages/index/index',
+      query: { kw: 'a+b', x: '中+ ', bad: '%E4%' },
+    })
   })
 })
 
@@ -78,7 +84,8 @@ describe('screens on the stack', () => {
         const typed = ref('')
         const query = useRouteQuery()
         onShown(() => events.push(`shown:${props.name}:${query.q ?? ''}`))
-        return () => h('input', { class: props.name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+        return () =>
+          h('input', { class: props.name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
       },
       unmounted() {
         events.push(`destroyed:${this.name}`)

@@ -17,7 +17,10 @@ export interface Navigation {
 }
 
 /** The stack of the running app; `showAddress` keeps the address (the browser's address bar) in step with its top. */
-export function createNavigation(stack: NavStack = new NavStack(), showAddress?: (address: string) => void): Navigation & { stack: NavStack } {
+export function createNavigation(
+  stack: NavStack = new NavStack(),
+  showAddress?: (address: string) => void,
+): Navigation & { stack: NavStack } {
   const follow = () => {
     const top = stack.top
     if (showAddress && top) showAddress(buildUrl(top.path, top.query))

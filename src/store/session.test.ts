@@ -75,7 +75,18 @@ describe('replies and stored values of the wrong shape', () => {
   })
 
   it('keeps only the profile fields of the right type', () => {
-    startTestApp({ stored: { [StorageKeys.userInfo]: { id: [1], realName: 7, companyName: '示例保险', roles: 'appraiser', processMode: '2', permissions: ['insurance:order:close', 3] } } })
+    startTestApp({
+      stored: {
+        [StorageKeys.userInfo]: {
+          id: [1],
+          realName: 7,
+          companyName: '示例保险',
+          roles: 'appraiser',
+          processMode: '2',
+          permissions: ['insurance:order:close', 3],
+        },
+      },
+    })
     expect(useUserStore().profile).toEqual({ companyName: '示例保险' })
     expect(checkPermission('insurance:order:close')).toBe(false)
   })

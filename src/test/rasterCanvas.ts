@@ -18,7 +18,12 @@ export function createRasterCanvas(target?: { width: number; height: number }) {
   }
   const paint = (x: number, y: number, w: number, h: number, rgba: [number, number, number, number]) => {
     ensure()
-    let [x0, y0, x1, y1] = [Math.max(0, Math.floor(x)), Math.max(0, Math.floor(y)), Math.min(canvas.width, Math.ceil(x + w)), Math.min(canvas.height, Math.ceil(y + h))]
+    let [x0, y0, x1, y1] = [
+      Math.max(0, Math.floor(x)),
+      Math.max(0, Math.floor(y)),
+      Math.min(canvas.width, Math.ceil(x + w)),
+      Math.min(canvas.height, Math.ceil(y + h)),
+    ]
     if (clip) [x0, y0, x1, y1] = [Math.max(x0, clip[0]), Math.max(y0, clip[1]), Math.min(x1, clip[2]), Math.min(y1, clip[3])]
     for (let row = y0; row < y1; row++) for (let col = x0; col < x1; col++) pixels.set(rgba, (row * canvas.width + col) * 4)
   }

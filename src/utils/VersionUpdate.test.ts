@@ -11,7 +11,11 @@ const stores = { android_market_url: 'market://details?id=corvane', ios_market_u
 
 function appWith(entry: ManifestEntry, options: { ios?: boolean; download?: DownloadResult | Error } = {}): TestApp {
   const app = startTestApp({ script: options.ios ? { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } } : {} })
-  app.service.on('GET', MANIFEST, { statusCode: 200, data: { prod: { ...stores, wgt_url: 'http://files.test/2.2.3.wgt', ...entry }, dev: {} }, headers: {} })
+  app.service.on('GET', MANIFEST, {
+    statusCode: 200,
+    data: { prod: { ...stores, wgt_url: 'http://files.test/2.2.3.wgt', ...entry }, dev: {} },
+    headers: {},
+  })
   const download = options.download ?? { statusCode: 200, tempFilePath: '/tmp/2.2.3.wgt' }
   app.fake.script.download = async () => {
     if (download instanceof Error) throw download
@@ -20,7 +24,8 @@ function appWith(entry: ManifestEntry, options: { ios?: boolean; download?: Down
   return app
 }
 
-const calls = (app: TestApp) => app.fake.calls.filter((c) => ['updater', 'files'].includes(c.facility) || c.method === 'openUrl').map((c) => `${c.facility}.${c.method}`)
+const calls = (app: TestApp) =>
+  app.fake.calls.filter((c) => ['updater', 'files'].includes(c.facility) || c.method === 'openUrl').map((c) => `${c.facility}.${c.method}`)
 
 afterEach(() => vi.useRealTimers())
 
@@ -36,8 +41,18 @@ describe('update run', () => {
   })
 
   it.each([
-    { name: 'type 1 over the threshold on Android opens the market page', entry: { type: 1, whole_package_updated_version: 300, version: 301 }, ios: false, expected: ['system.openUrl:market://details?id=corvane'] },
-    { name: 'type 2 on iOS hands the store address to the launcher', entry: { type: 2, version: 223 }, ios: true, expected: ['updater.launchStore:itms-apps://apps.apple.com/app/id1'] },
+    {
+      name: 'type 1 over the threshold on Android opens the market page',
+      entry: { type: 1, whole_package_updated_version: 300, version: 301 },
+      ios: false,
+      expected: ['system.openUrl:market://details?id=corvane'],
+    },
+    {
+      name: 'type 2 on iOS hands the store address to the launcher',
+      entry: { type: 2, version: 223 },
+      ios: true,
+      expected: ['updater.launchStore:itms-apps://apps.apple.com/app/id1'],
+    },
     { name: 'type 2 with an equal version does nothing', entry: { type: 2, version: 222 }, ios: false, expected: [] },
   ])('$name', async ({ entry, ios, expected }) => {
     const app = appWith(entry, { ios })
@@ -54,7 +69,10 @@ describe('update run', () => {
     await new VersionUpdate().getVersion()
     const install = app.fake.callsOf('updater', 'install')[0]
     expect(install.args).toEqual(['/tmp/2.2.3.wgt', { force: true }])
-    expect(app.fake.callsOf('files', 'download')[0].args).toEqual(['http://files.test/2.2.3.wgt', { timeoutMs: 60000, onProgress: expect.any(Function) }])
+    expect(app.fake.callsOf('files', 'download')[0].args).toEqual([
+      'http://files.test/2.2.3.wgt',
+      { timeoutMs: 60000, onProgress: expect.any(Function) },
+    ])
     expect(app.ui.loading).toEqual(['show:更新中...', 'show:更新中...', 'hide'])
     expect(app.ui.toasts).toEqual([{ message: '更新成功', durationMs: 1000, success: true }])
     vi.advanceTimersByTime(RESTART_DELAY_MS - 1)

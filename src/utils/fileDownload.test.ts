@@ -3,7 +3,11 @@ import type { DownloadOptions, DownloadResult } from '@/platform'
 import { startTestApp } from '@/test/harness'
 import { downloadFile } from './fileDownload'
 
-const request = { url: 'http://service.test/standardapi/bx/order/export?orderId=7', fileName: 'WS1定损报告.pdf', authorization: 'token-abc' }
+const request = {
+  url: 'http://service.test/standardapi/bx/order/export?orderId=7',
+  fileName: 'WS1定损报告.pdf',
+  authorization: 'token-abc',
+}
 
 function appAnswering(answer: (url: string, options: DownloadOptions) => Promise<DownloadResult>) {
   const app = startTestApp({ script: { download: answer } })
@@ -30,7 +34,12 @@ describe('file downloader', () => {
     ['a status other than 200', async () => ({ statusCode: 500, tempFilePath: 'blob:x' }), '下载失败'],
     [
       'an envelope instead of a file',
-      async () => ({ statusCode: 200, tempFilePath: 'blob:x', mimeType: 'application/json', json: { code: 403, message: '您没有下载定损报告的权限', data: null } }),
+      async () => ({
+        statusCode: 200,
+        tempFilePath: 'blob:x',
+        mimeType: 'application/json',
+        json: { code: 403, message: '您没有下载定损报告的权限', data: null },
+      }),
       '下载失败：您没有下载定损报告的权限',
     ],
     ['an envelope without a message', async () => ({ statusCode: 200, tempFilePath: 'blob:x', json: { code: 500 } }), '下载失败'],

@@ -18,7 +18,12 @@ function withManifest(answer: HttpResponse | Error, stored: Record<string, unkno
 describe('getRemoteConfig', () => {
   it.each([
     ['production reads "prod"', {}, { statusCode: 200, data: manifest, headers: {} }, manifest.prod],
-    ['another label reads "dev"', { [StorageKeys.nowEnvInfo]: { label: '测试环境', value: 'x' } }, { statusCode: 200, data: JSON.stringify(manifest), headers: {} }, manifest.dev],
+    [
+      'another label reads "dev"',
+      { [StorageKeys.nowEnvInfo]: { label: '测试环境', value: 'x' } },
+      { statusCode: 200, data: JSON.stringify(manifest), headers: {} },
+      manifest.dev,
+    ],
     ['status 404 gives an empty record', {}, { statusCode: 404, data: manifest, headers: {} }, {}],
     ['a body without the branch gives an empty record', {}, { statusCode: 200, data: { dev: {} }, headers: {} }, {}],
     ['a lost connection gives an empty record', {}, new Error('request:fail'), {}],

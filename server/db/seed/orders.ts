@@ -57,11 +57,15 @@ export function seedOrders(ctx: Ctx, now: number): void {
     item: db.prepare('INSERT INTO loss_items (order_id, name, description, amount, sort) VALUES (?, ?, ?, ?, ?)'),
     file: db.prepare('INSERT INTO order_files (order_id, loss_item_id, kind, path, sort) VALUES (?, ?, ?, ?, ?)'),
     bid: db.prepare('INSERT INTO bids (order_id, ws_company_id, total_amount, rank, create_time) VALUES (?, ?, ?, ?, ?)'),
-    quotation: db.prepare('INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)'),
+    quotation: db.prepare(
+      'INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     extension: db.prepare(
       'INSERT INTO extension_applies (order_id, receive_order_id, duration_text, delay_end_time, reason, remark) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    contract: db.prepare('INSERT INTO contracts (kind, order_id, receive_order_id, sign_status, loss_party, title, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    contract: db.prepare(
+      'INSERT INTO contracts (kind, order_id, receive_order_id, sign_status, loss_party, title, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
     note: db.prepare('INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)'),
   }
   let serial = 0
@@ -126,19 +130,26 @@ export function seedOrders(ctx: Ctx, now: number): void {
       create_time: createTime,
       publish_at: published ? publishTime : now + 30 * 24 * HOUR,
       actual_publish_time: published ? publishTime : null,
-      deadline_time: published ? (status === 1 || status === 2 ? now + rnd.int(2, 30) * HOUR : publishTime + ctx.config.biddingHours * HOUR) : null,
+      deadline_time: published
+        ? status === 1 || status === 2
+          ? now + rnd.int(2, 30) * HOUR
+          : publishTime + ctx.config.biddingHours * HOUR
+        : null,
     }
     const orderId = Number(insert.order.run(order).lastInsertRowid)
 
     const beneficiaries = rnd.int(1, 2)
-    for (let b = 0; b < beneficiaries; b++) insert.beneficiary.run(orderId, rnd.pick(NAMES), rnd.pick(DICTS.beneficiaryType)[0], `13${rnd.digits(9)}`, b)
+    for (let b = 0; b < beneficiaries; b++)
+      insert.beneficiary.run(orderId, rnd.pick(NAMES), rnd.pick(DICTS.beneficiaryType)[0], `13${rnd.digits(9)}`, b)
 
     const items = rnd.int(1, 2)
     let remaining = lossAmount
     for (let n = 0; n < items; n++) {
       const amount = n === items - 1 ? remaining : Math.round(lossAmount / items)
       remaining -= amount
-      const itemId = Number(insert.item.run(orderId, rnd.pick(DICTS.lossItem)[0], '车辆失控撞击造成损坏，需要更换并恢复原状', amount, n).lastInsertRowid)
+      const itemId = Number(
+        insert.item.run(orderId, rnd.pick(DICTS.lossItem)[0], '车辆失控撞击造成损坏，需要更换并恢复原状', amount, n).lastInsertRowid,
+      )
       const photos = rnd.int(9, 11)
       for (let p = 0; p < photos; p++) insert.file.run(orderId, itemId, 'loss_photo', LOSS_PHOTOS[(index + p) % LOSS_PHOTOS.length], p)
       for (let a = 0; a < rnd.int(1, 2); a++) insert.file.run(orderId, itemId, 'loss_attach', DOCUMENTS[(index + a) % DOCUMENTS.length], a)
@@ -158,7 +169,9 @@ export function seedOrders(ctx: Ctx, now: number): void {
     // bids: quoted and not quoted; the holder of the order ranks first
     let receiveOrderId: number | null = null
     if (published) {
-      const bidders = ws ? [ws, ...WS_COMPANIES.filter((w) => w.id !== ws.id)].slice(0, rnd.int(2, 4)) : WS_COMPANIES.slice(0, rnd.int(order.has_bid_extension, 3))
+      const bidders = ws
+        ? [ws, ...WS_COMPANIES.filter((w) => w.id !== ws.id)].slice(0, rnd.int(2, 4))
+        : WS_COMPANIES.slice(0, rnd.int(order.has_bid_extension, 3))
       bidders.forEach((w, rank) => {
         const quoted = w === ws || rnd.chance(0.5)
         const bidAmount = w === ws ? winBid : quoted ? Math.round(lossAmount * (0.75 + rnd.next() * 0.3)) : null
@@ -166,12 +179,33 @@ export function seedOrders(ctx: Ctx, now: number): void {
         if (w === ws) receiveOrderId = bidId
         if (bidAmount !== null) {
           const rows = quotationRows(rnd, bidAmount)
-          insert.quotation.run(orderId, bidId, 'bid', `${w.name}报价：含材料、人工及机械费用`, JSON.stringify(rows), JSON.stringify([DOCUMENTS[index % DOCUMENTS.length]]))
+          insert.quotation.run(
+            orderId,
+            bidId,
+            'bid',
+            `${w.name}报价：含材料、人工及机械费用`,
+            JSON.stringify(rows),
+            JSON.stringify([DOCUMENTS[index % DOCUMENTS.length]]),
+          )
           if (w === ws && status === 7) {
-            insert.quotation.run(orderId, bidId, 'price', '查勘后调整：增加吊装费用', JSON.stringify(quotationRows(rnd, Math.round(bidAmount * 1.08))), JSON.stringify([DOCUMENTS[(index + 1) % DOCUMENTS.length]]))
+            insert.quotation.run(
+              orderId,
+              bidId,
+              'price',
+              '查勘后调整：增加吊装费用',
+              JSON.stringify(quotationRows(rnd, Math.round(bidAmount * 1.08))),
+              JSON.stringify([DOCUMENTS[(index + 1) % DOCUMENTS.length]]),
+            )
           }
           if (w === ws && negotia !== null) {
-            insert.quotation.run(orderId, bidId, 'negotia', '与客户协谈后的最终报价', JSON.stringify(quotationRows(rnd, negotia)), JSON.stringify([SCENES[index % SCENES.length]]))
+            insert.quotation.run(
+              orderId,
+              bidId,
+              'negotia',
+              '与客户协谈后的最终报价',
+              JSON.stringify(quotationRows(rnd, negotia)),
+              JSON.stringify([SCENES[index % SCENES.length]]),
+            )
           }
         }
       })
@@ -185,8 +219,26 @@ export function seedOrders(ctx: Ctx, now: number): void {
 
     if (ws && status >= 5 && status !== 12 && status !== 13) {
       const parties = [rnd.pick(NAMES), rnd.pick(NAMES)]
-      parties.forEach((party) => insert.contract.run('warrant', orderId, receiveOrderId, SIGN_STATES[signCycle++ % SIGN_STATES.length], party, '保险委托书', publishTime + 3 * HOUR))
-      insert.contract.run('protocol', orderId, receiveOrderId, SIGN_STATES[signCycle++ % SIGN_STATES.length], parties[0], '保险事故物损修理服务协议', publishTime + 5 * HOUR)
+      parties.forEach((party) =>
+        insert.contract.run(
+          'warrant',
+          orderId,
+          receiveOrderId,
+          SIGN_STATES[signCycle++ % SIGN_STATES.length],
+          party,
+          '保险委托书',
+          publishTime + 3 * HOUR,
+        ),
+      )
+      insert.contract.run(
+        'protocol',
+        orderId,
+        receiveOrderId,
+        SIGN_STATES[signCycle++ % SIGN_STATES.length],
+        parties[0],
+        '保险事故物损修理服务协议',
+        publishTime + 5 * HOUR,
+      )
     }
 
     const notes: [string, string, string, number][] = [['新建订单', '', `${creator.realName}创建了订单`, createTime]]
@@ -204,7 +256,10 @@ export function seedOrders(ctx: Ctx, now: number): void {
 }
 
 /** Quotation rows whose prices add up to about the given total. */
-function quotationRows(rnd: Random, totalCents: number): { id: number; quotationItemName: string; units: string; spec: string; unitPrice: number; num: string }[] {
+function quotationRows(
+  rnd: Random,
+  totalCents: number,
+): { id: number; quotationItemName: string; units: string; spec: string; unitPrice: number; num: string }[] {
   const count = rnd.int(3, 5)
   return Array.from({ length: count }, (_, i) => {
     const [name, units, spec] = ITEMS[(i + rnd.int(0, ITEMS.length - 1)) % ITEMS.length]

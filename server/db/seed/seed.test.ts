@@ -13,7 +13,9 @@ describe('seed', () => {
   it('holds every status and every signing state', () => {
     expect(column('SELECT DISTINCT status FROM orders ORDER BY status')).toEqual([...Array(16).keys()])
     for (const kind of ['warrant', 'protocol']) {
-      expect(column(`SELECT DISTINCT sign_status FROM contracts WHERE kind = '${kind}' ORDER BY sign_status`)).toEqual(expect.arrayContaining([1, 2, 3, 7]))
+      expect(column(`SELECT DISTINCT sign_status FROM contracts WHERE kind = '${kind}' ORDER BY sign_status`)).toEqual(
+        expect.arrayContaining([1, 2, 3, 7]),
+      )
     }
   })
 
@@ -21,7 +23,11 @@ describe('seed', () => {
     ['locked and open handling', 'SELECT DISTINCT button_status FROM orders', [0, 1]],
     ['status 1 with and without a pending extension request', 'SELECT DISTINCT has_bid_extension FROM orders WHERE status = 1', [0, 1]],
     ['both processing modes', 'SELECT DISTINCT process_mode FROM orders', [1, 2]],
-    ['appraisers called in, with and without their quote', 'SELECT DISTINCT appraiser_amount IS NOT NULL FROM orders WHERE appraiser_id IS NOT NULL', [0, 1]],
+    [
+      'appraisers called in, with and without their quote',
+      'SELECT DISTINCT appraiser_amount IS NOT NULL FROM orders WHERE appraiser_id IS NOT NULL',
+      [0, 1],
+    ],
   ])('holds %s', (_name, sql, values) => {
     expect(column(sql).sort()).toEqual(values)
   })
@@ -36,7 +42,9 @@ describe('seed', () => {
 
   it('backs every flag with its record', () => {
     // an extension flag without a pending request would offer a review that cannot open
-    expect(column(`SELECT id FROM orders WHERE has_bid_extension = 1 AND id NOT IN (SELECT order_id FROM extension_applies WHERE state = 0)`)).toEqual([])
+    expect(
+      column(`SELECT id FROM orders WHERE has_bid_extension = 1 AND id NOT IN (SELECT order_id FROM extension_applies WHERE state = 0)`),
+    ).toEqual([])
     // an order held by a company has its receipt, and the receipt belongs to that company
     expect(
       column(`SELECT o.id FROM orders o LEFT JOIN bids b ON b.id = o.receive_order_id

@@ -90,7 +90,9 @@ describe('media picker', () => {
   })
 
   it('delete asks first; a cancel leaves the list and sends nothing, a confirmation removes and reports', async () => {
-    const wrapper = await mounted({ files: [entryFromStored('http://bucket.test/a.jpg', 'image', 1), entryFromStored('http://bucket.test/b.jpg', 'image', 2)] })
+    const wrapper = await mounted({
+      files: [entryFromStored('http://bucket.test/a.jpg', 'image', 1), entryFromStored('http://bucket.test/b.jpg', 'image', 2)],
+    })
     await tiles(wrapper)[0].find('.media-uploader__delete').trigger('click')
     await settle()
     expect(app.ui.openDialogs()[0]).toMatchObject({ title: '提示', message: '是否要删除该图片' })
@@ -109,7 +111,11 @@ describe('media picker', () => {
   it('disabled: entries shown and previewed over the pictures of the list, no add tile, no delete marks', async () => {
     const wrapper = await mounted({
       disabled: true,
-      files: [entryFromStored('http://bucket.test/a.jpg', 'image'), entryFromStored('http://bucket.test/v.mp4', 'video'), entryFromStored('http://bucket.test/b.jpg', 'image')],
+      files: [
+        entryFromStored('http://bucket.test/a.jpg', 'image'),
+        entryFromStored('http://bucket.test/v.mp4', 'video'),
+        entryFromStored('http://bucket.test/b.jpg', 'image'),
+      ],
     })
     expect(tiles(wrapper)).toHaveLength(3)
     expect(wrapper.find('.media-uploader__add').exists()).toBe(false)

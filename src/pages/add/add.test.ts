@@ -16,7 +16,8 @@ const filer: Profile = {
   permissions: ['insurance:order:add', 'insurance:order:edit', 'insurance:order:back', 'insurance:order:identify'],
 }
 
-const photos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, photoPath: `http://bucket.test/p${from + i}.jpg` }))
+const photos = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, photoPath: `http://bucket.test/p${from + i}.jpg` }))
 
 const lossItem = (fields: Partial<LossItem> = {}): LossItem => ({
   id: 0,
@@ -44,11 +45,24 @@ const complete: ClaimEntry = {
 }
 
 function start(rawStored: Record<string, string> = {}): TestApp {
-  const app = startTestApp({ stored: { USERINFO: filer }, rawStored, script: { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } } })
+  const app = startTestApp({
+    stored: { USERINFO: filer },
+    rawStored,
+    script: { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } },
+  })
   app.service.ok('GET', '/user/getProfile', filer)
   app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'STS.a', accessKeySecret: 's', securityToken: 't' } })
   app.service.on('GET', '/dict-data/options', (request) => ({
-    envelope: { code: 200, data: request.data?.dictCode === 'baoxianType' ? [{ label: '交强险', value: '1' }, { label: '商业险', value: '2' }] : [] },
+    envelope: {
+      code: 200,
+      data:
+        request.data?.dictCode === 'baoxianType'
+          ? [
+              { label: '交强险', value: '1' },
+              { label: '商业险', value: '2' },
+            ]
+          : [],
+    },
   }))
   app.service.ok('GET', '/wusunbaoxiancompany/area/options', [['310000', '310100', '310104']])
   app.service.ok('GET', '/bx/order/page', { list: [], total: 0 })
@@ -66,9 +80,16 @@ async function openForm(app: TestApp, query: Record<string, string> = {}): Promi
 
 const form = (wrapper: VueWrapper) => wrapper.find(`[data-route="${FORM_ROUTE}"]`)
 const input = (wrapper: VueWrapper, label: string, within = form(wrapper)) =>
-  within.findAll('.van-field').find((field) => field.find('.van-field__label').text() === label)?.find('input, textarea')
+  within
+    .findAll('.van-field')
+    .find((field) => field.find('.van-field__label').text() === label)
+    ?.find('input, textarea')
 const tiles = (wrapper: VueWrapper, group: string, picker: number) =>
-  form(wrapper).find(`[data-group="${group}"]`).findAll('.media-uploader').at(picker)?.findAll('.media-uploader__tile[data-status="success"]') ?? []
+  form(wrapper)
+    .find(`[data-group="${group}"]`)
+    .findAll('.media-uploader')
+    .at(picker)
+    ?.findAll('.media-uploader__tile[data-status="success"]') ?? []
 
 async function tapButton(wrapper: VueWrapper, text: string) {
   const button = wrapper.findAll('button').find((node) => node.text() === text)
@@ -85,7 +106,9 @@ describe('edit mode', () => {
       id: 31,
       orderNo: 'WS31',
       orderStatus: 0,
-      bxLossItemList: [lossItem({ id: 8, lossItemAmount: '12,345.60', lossItemAttachList: [{ id: 4, attachPath: 'http://bucket.test/clip.mp4' }] })],
+      bxLossItemList: [
+        lossItem({ id: 8, lossItemAmount: '12,345.60', lossItemAttachList: [{ id: 4, attachPath: 'http://bucket.test/clip.mp4' }] }),
+      ],
     } as unknown as OrderForm
     app.service.ok('GET', '/bx/order/form', order)
     app.service.ok('POST', '/bx/order/update', null, '修改成功')
@@ -101,7 +124,11 @@ describe('edit mode', () => {
     await tapButton(wrapper, '提交')
     const sent = app.service.requestsTo('/bx/order/update')[0]?.data as unknown as ClaimEntry
     expect(sent).toMatchObject({ id: '31', sgNo: '2023-A1', districtCode: '310104' })
-    expect(sent.bxLossItemList[0]).toMatchObject({ id: 8, lossItemAmount: '12345.60', lossItemAttachList: [{ id: 4, attachPath: 'http://bucket.test/clip.mp4' }] })
+    expect(sent.bxLossItemList[0]).toMatchObject({
+      id: 8,
+      lossItemAmount: '12345.60',
+      lossItemAttachList: [{ id: 4, attachPath: 'http://bucket.test/clip.mp4' }],
+    })
     expect(sent.bxLossItemList[0].lossItemPhotoList).toEqual(photos(9))
     expect(app.ui.toasts.at(-1)).toMatchObject({ message: '修改成功', success: true })
     expect(app.foundation.navigation.stack.top?.path).toBe('/pages/index/index')
@@ -169,7 +196,10 @@ describe('a new claim that survives', () => {
     app.fake.script.upload = () => new Promise(() => undefined)
     await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
     await settle()
-    await wrapper.findAll('.van-action-sheet__item').find((item) => item.text() === '图片')?.trigger('click')
+    await wrapper
+      .findAll('.van-action-sheet__item')
+      .find((item) => item.text() === '图片')
+      ?.trigger('click')
     await settle()
     await tapButton(wrapper, '新增')
     expect(app.ui.openDialogs()[0]).toMatchObject({ title: '更新提示', message: '损失图片正在上传，是否提交订单？' })

@@ -35,7 +35,8 @@ export interface PickerSeed {
   attachments: AttachmentEntry[]
 }
 
-const entryOf = (address: string, id: number | undefined) => entryFromStored(address, containsImageType(address) ? 'image' : 'video', id || undefined)
+const entryOf = (address: string, id: number | undefined) =>
+  entryFromStored(address, containsImageType(address) ? 'image' : 'video', id || undefined)
 
 function seedOf(item: LossItem): PickerSeed {
   return {

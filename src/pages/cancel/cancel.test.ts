@@ -6,7 +6,14 @@ import { StorageKeys } from '@/base/storageKeys'
 import { screenLoaderOf } from '@/router/screens'
 
 const VERIFY = '/pages/cancel/verify'
-const signedIn = { MERAccessToken: 'tok', userId: 5, USERINFO: { id: 5, realName: '周敏' }, MOBILE: '13800000010', BIND_WECHAT: '已绑定', PRIVACYFLAG: true }
+const signedIn = {
+  MERAccessToken: 'tok',
+  userId: 5,
+  USERINFO: { id: 5, realName: '周敏' },
+  MOBILE: '13800000010',
+  BIND_WECHAT: '已绑定',
+  PRIVACYFLAG: true,
+}
 
 function start(): TestApp {
   const app = startTestApp({ stored: signedIn })
@@ -20,7 +27,10 @@ afterEach(() => vi.useRealTimers())
 const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((entry) => entry.path)
 const screen = (wrapper: VueWrapper, path: string) => wrapper.find(`[data-route="${path}"]`)
 const input = (wrapper: VueWrapper, placeholder: string) => screen(wrapper, VERIFY).find(`input[placeholder="${placeholder}"]`)
-const confirmButton = (wrapper: VueWrapper) => screen(wrapper, VERIFY).findAll('button').find((b) => b.text() === '确定')!
+const confirmButton = (wrapper: VueWrapper) =>
+  screen(wrapper, VERIFY)
+    .findAll('button')
+    .find((b) => b.text() === '确定')!
 
 describe('account cancellation', () => {
   it('the first screen explains, then "下一步" opens the verification', async () => {
@@ -29,7 +39,10 @@ describe('account cancellation', () => {
     const text = screen(wrapper, '/pages/cancel/index').text()
     expect(text).toContain('无法再用该手机号登录')
     expect(text).toContain('仍由公司保留')
-    await screen(wrapper, '/pages/cancel/index').findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+    await screen(wrapper, '/pages/cancel/index')
+      .findAll('button')
+      .find((b) => b.text() === '下一步')!
+      .trigger('click')
     await settle()
     expect(paths(app)).toEqual(['/pages/index/first', '/pages/cancel/index', VERIFY])
   })
@@ -94,10 +107,13 @@ describe('account cancellation', () => {
     expect(paths(app)).toEqual(['/pages/index/first', VERIFY])
   })
 
-  it('the success screen\'s button goes to sign-in at once', async () => {
+  it("the success screen's button goes to sign-in at once", async () => {
     const app = start()
     const wrapper = await mountApp(app, '/pages/cancel/success')
-    await screen(wrapper, '/pages/cancel/success').findAll('button').find((b) => b.text() === '返回登录')!.trigger('click')
+    await screen(wrapper, '/pages/cancel/success')
+      .findAll('button')
+      .find((b) => b.text() === '返回登录')!
+      .trigger('click')
     await settle()
     expect(paths(app)).toEqual(['/pages/login/index'])
   })

@@ -94,7 +94,9 @@ describe('checks on every showing', () => {
   it('asks about the whole package first and runs the update on "立即更新"', async () => {
     const app = start({ manifest: { type: 1, whole_package_updated_version: 223, version: 224, android_market_url: 'market://corvane' } })
     await mountApp(app)
-    expect(app.ui.openDialogs()).toMatchObject([{ kind: 'alert', title: '版本更新', message: '您有新的整包更新，请及时更新！~', confirmText: '立即更新' }])
+    expect(app.ui.openDialogs()).toMatchObject([
+      { kind: 'alert', title: '版本更新', message: '您有新的整包更新，请及时更新！~', confirmText: '立即更新' },
+    ])
     const [check] = manifestReads(app)
     expect(check.data).toHaveProperty('t')
     app.ui.openDialogs()[0].answer(true)
@@ -158,7 +160,11 @@ describe('checks on every showing', () => {
   })
 
   it.each([
-    { name: 'the signed-in user', stored: { userId: 42, userId__expires: Date.now() + 60_000 }, calls: ['handelClearBadge', 'setAlias:42'] },
+    {
+      name: 'the signed-in user',
+      stored: { userId: 42, userId__expires: Date.now() + 60_000 },
+      calls: ['handelClearBadge', 'setAlias:42'],
+    },
     { name: 'nobody, once the session has expired', stored: { userId: 42, userId__expires: 1 }, calls: ['handelClearBadge'] },
   ])('registers the device for $name half a second after starting the push component', async ({ stored, calls }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

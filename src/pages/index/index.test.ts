@@ -16,7 +16,11 @@ const companyUser: Profile = { id: 1, realName: '王芳', companyName: '安平�
 const appraiser: Profile = { id: 2, realName: '李工', roles: ['appraiser'], processMode: 2 }
 
 /** Ten rows a page; the status of each row comes from `statuses` in turn. */
-function pageOf(request: HttpRequest, total: number, statuses = [5]): { envelope: { code: number; data: { list: OrderListItem[]; total: number } } } {
+function pageOf(
+  request: HttpRequest,
+  total: number,
+  statuses = [5],
+): { envelope: { code: number; data: { list: OrderListItem[]; total: number } } } {
   const pageNum = Number(request.data?.pageNum ?? 1)
   const first = (pageNum - 1) * 10
   const list = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, i) => ({
@@ -44,7 +48,9 @@ const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((ent
 const screenOf = (wrapper: VueWrapper) => wrapper.find(`[data-route="${LIST}"]`)
 
 async function tap(wrapper: VueWrapper, selector: string, text?: string) {
-  const nodes = screenOf(wrapper).findAll(selector).filter((node) => text === undefined || node.text().includes(text))
+  const nodes = screenOf(wrapper)
+    .findAll(selector)
+    .filter((node) => text === undefined || node.text().includes(text))
   if (!nodes.length) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
   await nodes[0].trigger('click')
   await settle()
@@ -62,9 +68,20 @@ describe('company claim list', () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
     expect(JSON.parse(app.fake.storage.get('USERINFO')!)).toEqual(companyUser)
-    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['', '4', '9', '25'])
+    expect(
+      screenOf(wrapper)
+        .findAll('.grid-cell__number')
+        .map((n) => n.text()),
+    ).toEqual(['', '4', '9', '25'])
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
-    expect(lastPageQuery(app)).toMatchObject({ kw: '', orderStatusEnum: '', orderProgressEnum: '', appraiseFlag: '', pageNum: 1, pageSize: 10 })
+    expect(lastPageQuery(app)).toMatchObject({
+      kw: '',
+      orderStatusEnum: '',
+      orderProgressEnum: '',
+      appraiseFlag: '',
+      pageNum: 1,
+      pageSize: 10,
+    })
   })
 
   it('offers the statuses of the processing mode and filters by the chosen one', async () => {
@@ -83,7 +100,9 @@ describe('company claim list', () => {
 
   it('recounts the grid from list totals after an intervention choice', async () => {
     const app = start(companyUser)
-    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, { 0: 13, 1: 14, 2: 0, '': 17 }[String(request.data?.orderProgressEnum)] ?? 0))
+    app.service.on('GET', '/bx/order/page', (request) =>
+      pageOf(request, { 0: 13, 1: 14, 2: 0, '': 17 }[String(request.data?.orderProgressEnum)] ?? 0),
+    )
     const wrapper = await mountApp(app, LIST)
     await tap(wrapper, '.grid-cell', '待处理')
     const before = app.service.requestsTo('/bx/order/page').length
@@ -91,8 +110,18 @@ describe('company claim list', () => {
     await tapTag(wrapper, '已介入')
     const asked = sent(app, '/bx/order/page').slice(before)
     // the reload of cell 1 and the four recount requests, in whatever order they went
-    expect(asked.map((q) => `${q.orderProgressEnum}/${q.appraiseFlag}/${q.orderStatusEnum}`).sort()).toEqual(['/1/', '0/1/', '0/1/', '1/1/', '2/1/'])
-    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['13', '14', '', '17'])
+    expect(asked.map((q) => `${q.orderProgressEnum}/${q.appraiseFlag}/${q.orderStatusEnum}`).sort()).toEqual([
+      '/1/',
+      '0/1/',
+      '0/1/',
+      '1/1/',
+      '2/1/',
+    ])
+    expect(
+      screenOf(wrapper)
+        .findAll('.grid-cell__number')
+        .map((n) => n.text()),
+    ).toEqual(['13', '14', '', '17'])
     // the next page still belongs to cell 1
     screenOf(wrapper).findComponent(List).vm.$emit('load')
     await settle()
@@ -233,23 +262,26 @@ describe('company claim list', () => {
   it.each([
     { name: 'a failing page', code: 500, toasts: [{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }], dialogs: 0 },
     { name: 'an expired sign-in', code: 402, toasts: [], dialogs: 1 },
-  ])('after $name the list shows its failure state, not the empty notice, and the tap asks page 1 again', async ({ code, toasts, dialogs }) => {
-    const app = start(companyUser)
-    app.service.fail('GET', '/bx/order/page', code, '服务异常')
-    const wrapper = await mountApp(app, LIST)
-    expect(app.ui.toasts).toEqual(toasts)
-    expect(app.ui.openDialogs()).toHaveLength(dialogs)
-    expect(screenOf(wrapper).find('.van-empty').exists()).toBe(false)
-    const list = screenOf(wrapper).findComponent(List)
-    expect(list.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
-    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
-    await list.find('.van-list__error-text').trigger('click')
-    // the control asks once the end is in view, which happy-dom never tells it
-    list.vm.$emit('load')
-    await settle()
-    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 1])
-    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
-  })
+  ])(
+    'after $name the list shows its failure state, not the empty notice, and the tap asks page 1 again',
+    async ({ code, toasts, dialogs }) => {
+      const app = start(companyUser)
+      app.service.fail('GET', '/bx/order/page', code, '服务异常')
+      const wrapper = await mountApp(app, LIST)
+      expect(app.ui.toasts).toEqual(toasts)
+      expect(app.ui.openDialogs()).toHaveLength(dialogs)
+      expect(screenOf(wrapper).find('.van-empty').exists()).toBe(false)
+      const list = screenOf(wrapper).findComponent(List)
+      expect(list.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+      app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
+      await list.find('.van-list__error-text').trigger('click')
+      // the control asks once the end is in view, which happy-dom never tells it
+      list.vm.$emit('load')
+      await settle()
+      expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 1])
+      expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
+    },
+  )
 
   it('with the service out of reach, tells the user and offers the retry instead of "no claims"', async () => {
     const app = start(companyUser)
@@ -275,7 +307,9 @@ describe('company claim list', () => {
     app.service.on('GET', '/bx/order/page', (request) => {
       if (request.data?.pageNum === 2) {
         const { envelope } = pageOf(request, 25, [9])
-        return new Promise<HttpResponse>((resolve) => (releaseOld = () => resolve({ statusCode: 200, data: { message: '', ...envelope }, headers: {} })))
+        return new Promise<HttpResponse>(
+          (resolve) => (releaseOld = () => resolve({ statusCode: 200, data: { message: '', ...envelope }, headers: {} })),
+        )
       }
       return { envelope: { code: 500, message: '服务异常' } }
     })
@@ -291,7 +325,12 @@ describe('company claim list', () => {
     list.vm.$emit('load')
     await settle()
     expect(sent(app, '/bx/order/page').map((q) => `${q.orderProgressEnum}:${q.pageNum}`)).toEqual([':1', ':2', '1:1', '1:1'])
-    expect(screenOf(wrapper).findAll('.order-row').map((row) => row.text()).join()).not.toContain('已验收')
+    expect(
+      screenOf(wrapper)
+        .findAll('.order-row')
+        .map((row) => row.text())
+        .join(),
+    ).not.toContain('已验收')
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
   })
 })
@@ -303,13 +342,19 @@ describe('appraiser claim list', () => {
       pageOf(request, { 0: 12, 1: 13, '': 25 }[String(request.data?.dealFlag)] ?? 0, [5]),
     )
     const wrapper = await mountApp(app, LIST)
-    expect(screenOf(wrapper).findAll('.grid-cell__number').map((n) => n.text())).toEqual(['12', '13', '25'])
+    expect(
+      screenOf(wrapper)
+        .findAll('.grid-cell__number')
+        .map((n) => n.text()),
+    ).toEqual(['12', '13', '25'])
     const list = screenOf(wrapper).findComponent(List)
     list.vm.$emit('load')
     await settle()
     list.vm.$emit('load')
     await settle()
-    const pages = sent(app, '/bx/order/pageForAppraiser').filter((q) => q.dealFlag === '').map((q) => q.pageNum)
+    const pages = sent(app, '/bx/order/pageForAppraiser')
+      .filter((q) => q.dealFlag === '')
+      .map((q) => q.pageNum)
     expect(pages).toEqual([1, 1, 2, 3])
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
     expect(list.props('finished')).toBe(true)

@@ -6,7 +6,10 @@ const row = (fields: Partial<OrderListItem>): OrderListItem => ({ id: 7, orderSt
 
 describe('row target', () => {
   it('opens the claim form for an unpublished order, with an empty receipt id when it has none', () => {
-    expect(rowTargetOf(row({ orderStatus: 0, receiveOrderId: 30 }))).toEqual({ path: '/pages/add/add', query: { id: '7', receiveOrderId: '30' } })
+    expect(rowTargetOf(row({ orderStatus: 0, receiveOrderId: 30 }))).toEqual({
+      path: '/pages/add/add',
+      query: { id: '7', receiveOrderId: '30' },
+    })
     expect(rowTargetOf(row({ orderStatus: 0 }))).toEqual({ path: '/pages/add/add', query: { id: '7', receiveOrderId: '' } })
   })
 

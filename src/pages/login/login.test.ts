@@ -20,7 +20,10 @@ async function open(options: Parameters<typeof startTestApp>[0] = {}) {
 
 const screen = () => wrapper.find('[data-route="/pages/login/index"]')
 const input = (placeholder: string) => screen().find(`input[placeholder="${placeholder}"]`)
-const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
+const button = (text: string) =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 const codeButton = () => screen().find('.login__code')
 const requestsTo = (path: string) => app.service.requestsTo(path)
 const stackPaths = () => app.foundation.navigation.stack.entries.map((e) => e.path)

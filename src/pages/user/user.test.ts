@@ -5,7 +5,15 @@ import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 
 const ME = '/pages/user/user'
-const admin = { id: 5, realName: '周敏', nickname: '敏工', avatar: 'http://bucket.test/a.png', companyName: '澄川财产保险', roles: ['supper-admin'], roleNames: ['超级管理员', '保险公司管理员'] }
+const admin = {
+  id: 5,
+  realName: '周敏',
+  nickname: '敏工',
+  avatar: 'http://bucket.test/a.png',
+  companyName: '澄川财产保险',
+  roles: ['supper-admin'],
+  roleNames: ['超级管理员', '保险公司管理员'],
+}
 const credentials = { credentials: { accessKeyId: 'k', accessKeySecret: 's', securityToken: 't' } }
 
 function start(stored: Record<string, unknown> = { MERAccessToken: 'tok', USERINFO: admin }, fetched: unknown = admin): TestApp {
@@ -17,7 +25,10 @@ function start(stored: Record<string, unknown> = { MERAccessToken: 'tok', USERIN
 
 const screen = (wrapper: VueWrapper) => wrapper.find(`[data-route="${ME}"]`)
 const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((entry) => entry.path)
-const cell = (wrapper: VueWrapper, title: string) => screen(wrapper).findAll('.van-cell').find((node) => node.find('.van-cell__title').text().startsWith(title))!
+const cell = (wrapper: VueWrapper, title: string) =>
+  screen(wrapper)
+    .findAll('.van-cell')
+    .find((node) => node.find('.van-cell__title').text().startsWith(title))!
 const header = (wrapper: VueWrapper) => ({
   name: screen(wrapper).find('.me__name').text(),
   company: screen(wrapper).find('.me__company').exists() ? screen(wrapper).find('.me__company').text() : undefined,
@@ -25,9 +36,21 @@ const header = (wrapper: VueWrapper) => ({
 
 describe('me screen header', () => {
   it.each([
-    { name: 'two role names after the company and one space', profile: admin, shown: { name: '周敏', company: '澄川财产保险 超级管理员,保险公司管理员' } },
-    { name: 'no company line without companyName, even with roles', profile: { realName: '赵强', roles: ['baoxian-surveyor'], roleNames: ['查勘员'] }, shown: { name: '赵强', company: undefined } },
-    { name: 'nothing after the space without role names', profile: { realName: '王立', companyName: '澄川' }, shown: { name: '王立', company: '澄川' } },
+    {
+      name: 'two role names after the company and one space',
+      profile: admin,
+      shown: { name: '周敏', company: '澄川财产保险 超级管理员,保险公司管理员' },
+    },
+    {
+      name: 'no company line without companyName, even with roles',
+      profile: { realName: '赵强', roles: ['baoxian-surveyor'], roleNames: ['查勘员'] },
+      shown: { name: '赵强', company: undefined },
+    },
+    {
+      name: 'nothing after the space without role names',
+      profile: { realName: '王立', companyName: '澄川' },
+      shown: { name: '王立', company: '澄川' },
+    },
   ])('$name', async ({ profile, shown }) => {
     const wrapper = await mountApp(start({ MERAccessToken: 'tok', USERINFO: profile }, profile), ME)
     expect(header(wrapper)).toEqual(shown)
@@ -68,13 +91,18 @@ describe('WeChat binding', () => {
     expect(cell(wrapper, '绑定微信').find('.van-cell__label').text()).toBe('绑定成功后需重新关注“CorvaneT”公众号')
     await cell(wrapper, '绑定微信').trigger('click')
     await settle()
-    expect(app.service.requestsTo('/user/bindWechat').map((r) => r.data)).toEqual([{ appid: '', code: 'fake-wechat-code', site: 'BX', source: 'app' }])
+    expect(app.service.requestsTo('/user/bindWechat').map((r) => r.data)).toEqual([
+      { appid: '', code: 'fake-wechat-code', site: 'BX', source: 'app' },
+    ])
     expect(app.ui.lastToast()).toBe('已绑定')
     expect(cell(wrapper, '绑定微信').find('.van-cell__value').text()).toBe('敏工绑定成功')
     expect(readStored(StorageKeys.bindWechat)).toBe('已绑定')
     wrapper.unmount()
 
-    const again = await mountApp(start({ ...Object.fromEntries(app.fake.storage), MERAccessToken: 'tok', USERINFO: admin, BIND_WECHAT: '已绑定' }), ME)
+    const again = await mountApp(
+      start({ ...Object.fromEntries(app.fake.storage), MERAccessToken: 'tok', USERINFO: admin, BIND_WECHAT: '已绑定' }),
+      ME,
+    )
     expect(cell(again, '绑定微信').find('.van-cell__value').text()).toBe('敏工已绑定')
   })
 
@@ -114,12 +142,17 @@ describe('rows and sign-out', () => {
   })
 
   const signOutDialog = () => document.querySelector<HTMLElement>('.me__sign-out-dialog')!
-  const dialogButton = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.me__sign-out-dialog .van-dialog__${kind}`)!
+  const dialogButton = (kind: 'confirm' | 'cancel') =>
+    document.querySelector<HTMLButtonElement>(`.me__sign-out-dialog .van-dialog__${kind}`)!
 
   it('a failing sign-out keeps the dialog, the session and the screen, and says "退出失败:"', async () => {
     const app = start()
     let answer: (value: never) => void = () => undefined
-    app.service.on('POST', '/logout0', () => new Promise((_resolve, reject) => (answer = () => reject({ statusCode: '', errMsg: 'request:fail timeout' }))))
+    app.service.on(
+      'POST',
+      '/logout0',
+      () => new Promise((_resolve, reject) => (answer = () => reject({ statusCode: '', errMsg: 'request:fail timeout' }))),
+    )
     const wrapper = await mountApp(app, ME)
     await screen(wrapper).find('.me__sign-out').trigger('click')
     await settle()

@@ -110,81 +110,109 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     ...overrides,
   }
   const platform: Platform = {
-    storage: recorded('storage', {
-      getItem: (key: string) => storage.get(key) ?? null,
-      setItem: (key: string, value: string) => void storage.set(key, value),
-      removeItem: (key: string) => void storage.delete(key),
-    }, calls),
-    system: recorded('system', {
-      getSystemInfo() {
-        if (script.systemInfo instanceof Error) throw script.systemInfo
-        return script.systemInfo
+    storage: recorded(
+      'storage',
+      {
+        getItem: (key: string) => storage.get(key) ?? null,
+        setItem: (key: string, value: string) => void storage.set(key, value),
+        removeItem: (key: string) => void storage.delete(key),
       },
-      // present only when the test gives the phone a capsule
-      get getMenuButtonRect() {
-        if (script.menuButton === undefined) return undefined
-        const capsule = script.menuButton
-        return () => {
-          if (capsule instanceof Error) throw capsule
-          return capsule
-        }
+      calls,
+    ),
+    system: recorded(
+      'system',
+      {
+        getSystemInfo() {
+          if (script.systemInfo instanceof Error) throw script.systemInfo
+          return script.systemInfo
+        },
+        // present only when the test gives the phone a capsule
+        get getMenuButtonRect() {
+          if (script.menuButton === undefined) return undefined
+          const capsule = script.menuButton
+          return () => {
+            if (capsule instanceof Error) throw capsule
+            return capsule
+          }
+        },
+        getNetworkType: async () => script.networkType,
+        getResourceVersion: () => script.resourceVersion,
+        openUrl: () => undefined,
+        onBackAction: (handler: () => void) => void backHandlers.push(handler),
+        onForeground(handler: () => void) {
+          foregroundHandlers.add(handler)
+          return () => void foregroundHandlers.delete(handler)
+        },
+        quit: () => undefined,
+        scrollOffset: () => script.scrollOffset,
+        scrollTo: (offset: number) => void (script.scrollOffset = offset),
+        showAddress: () => undefined,
       },
-      getNetworkType: async () => script.networkType,
-      getResourceVersion: () => script.resourceVersion,
-      openUrl: () => undefined,
-      onBackAction: (handler: () => void) => void backHandlers.push(handler),
-      onForeground(handler: () => void) {
-        foregroundHandlers.add(handler)
-        return () => void foregroundHandlers.delete(handler)
+      calls,
+    ),
+    permission: recorded(
+      'permission',
+      {
+        isGranted: async (permission: AndroidPermission) => script.granted.has(permission),
+        async request(permission: AndroidPermission) {
+          if (script.grantOnRequest) script.granted.add(permission)
+          return script.grantOnRequest
+        },
+        openAppSettings: () => undefined,
       },
-      quit: () => undefined,
-      scrollOffset: () => script.scrollOffset,
-      scrollTo: (offset: number) => void (script.scrollOffset = offset),
-      showAddress: () => undefined,
-    }, calls),
-    permission: recorded('permission', {
-      isGranted: async (permission: AndroidPermission) => script.granted.has(permission),
-      async request(permission: AndroidPermission) {
-        if (script.grantOnRequest) script.granted.add(permission)
-        return script.grantOnRequest
-      },
-      openAppSettings: () => undefined,
-    }, calls),
+      calls,
+    ),
     dialer: recorded('dialer', { makePhoneCall: () => undefined }, calls),
-    media: recorded('media', {
-      chooseImages: async ({ count }: { count: number }) => script.pickedImages.slice(0, count),
-      chooseVideo: async () => script.pickedVideo,
-    }, calls),
-    viewer: recorded('viewer', { previewImages: () => undefined, playVideo: () => undefined }, calls),
-    files: recorded('files', {
-      request: (request: HttpRequest) => script.http(request),
-      upload: (request: UploadRequest) => script.upload(request),
-      download: (url: string, options: DownloadOptions) => script.download(url, options),
-      saveFile: (temp: string, target: string) => script.saveFile(temp, target),
-      userDataDir: () => script.userDataDir,
-      async canvasToTempFile() {
-        if (script.canvasExport instanceof Error) throw script.canvasExport
-        return script.canvasExport
+    media: recorded(
+      'media',
+      {
+        chooseImages: async ({ count }: { count: number }) => script.pickedImages.slice(0, count),
+        chooseVideo: async () => script.pickedVideo,
       },
-    }, calls),
+      calls,
+    ),
+    viewer: recorded('viewer', { previewImages: () => undefined, playVideo: () => undefined }, calls),
+    files: recorded(
+      'files',
+      {
+        request: (request: HttpRequest) => script.http(request),
+        upload: (request: UploadRequest) => script.upload(request),
+        download: (url: string, options: DownloadOptions) => script.download(url, options),
+        saveFile: (temp: string, target: string) => script.saveFile(temp, target),
+        userDataDir: () => script.userDataDir,
+        async canvasToTempFile() {
+          if (script.canvasExport instanceof Error) throw script.canvasExport
+          return script.canvasExport
+        },
+      },
+      calls,
+    ),
     album: recorded('album', { saveImage: async () => undefined }, calls),
     share: recorded('share', { shareFileToWechat: (filePath: string, title: string) => script.share(filePath, title) }, calls),
     wechat: recorded('wechat', { authorize: async () => script.wechatCode }, calls),
-    push: recorded('push', {
-      checkNotificationPermission: async () => script.notificationsAllowed,
-      init: () => undefined,
-      handelClearBadge: () => undefined,
-      setAlias: () => undefined,
-      deleteAlias: () => undefined,
-      showPermissionAlert: () => undefined,
-    }, calls),
-    updater: recorded('updater', {
-      async install() {
-        if (script.installFails) throw new Error('install failed')
+    push: recorded(
+      'push',
+      {
+        checkNotificationPermission: async () => script.notificationsAllowed,
+        init: () => undefined,
+        handelClearBadge: () => undefined,
+        setAlias: () => undefined,
+        deleteAlias: () => undefined,
+        showPermissionAlert: () => undefined,
       },
-      restart: () => undefined,
-      launchStore: () => undefined,
-    }, calls),
+      calls,
+    ),
+    updater: recorded(
+      'updater',
+      {
+        async install() {
+          if (script.installFails) throw new Error('install failed')
+        },
+        restart: () => undefined,
+        launchStore: () => undefined,
+      },
+      calls,
+    ),
   }
   return {
     platform,

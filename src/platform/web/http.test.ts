@@ -34,10 +34,13 @@ describe('web transport', () => {
   })
 
   it('rejects with a failure record when no answer comes in time', async () => {
-    stubFetch((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
-    await expect(
-      createWebFiles().request({ url: 'http://s/x', method: 'GET', headers: {}, timeoutMs: 5 }),
-    ).rejects.toEqual({ statusCode: 'timeout', errMsg: 'request:fail timeout' })
+    stubFetch(
+      (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
+    await expect(createWebFiles().request({ url: 'http://s/x', method: 'GET', headers: {}, timeoutMs: 5 })).rejects.toEqual({
+      statusCode: 'timeout',
+      errMsg: 'request:fail timeout',
+    })
   })
 })
 
@@ -45,7 +48,10 @@ describe('web downloader', () => {
   it('fetches only http(s) addresses', async () => {
     const spy = stubFetch(async () => new Response('x'))
     for (const url of ['blob:http://app/1', 'file:///etc/passwd', 'javascript:alert(1)', 'data:text/plain,x', '/relative']) {
-      await expect(createWebFiles().download(url, { timeoutMs: 1000 })).rejects.toEqual({ statusCode: '', errMsg: 'downloadFile:fail unsupported address' })
+      await expect(createWebFiles().download(url, { timeoutMs: 1000 })).rejects.toEqual({
+        statusCode: '',
+        errMsg: 'downloadFile:fail unsupported address',
+      })
     }
     expect(spy).not.toHaveBeenCalled()
   })
@@ -59,14 +65,22 @@ describe('web downloader', () => {
         controller.close()
       },
     })
-    const spy = stubFetch(async () => new Response(body, { status: 200, headers: { 'content-length': '100', 'content-type': 'application/pdf' } }))
+    const spy = stubFetch(
+      async () => new Response(body, { status: 200, headers: { 'content-length': '100', 'content-type': 'application/pdf' } }),
+    )
     const progress: number[] = []
-    const file = await createWebFiles().download('https://s/report', { timeoutMs: 1000, headers: { Authorization: 't' }, onProgress: (p) => progress.push(p) })
+    const file = await createWebFiles().download('https://s/report', {
+      timeoutMs: 1000,
+      headers: { Authorization: 't' },
+      onProgress: (p) => progress.push(p),
+    })
     expect(spy.mock.calls[0][1]).toMatchObject({ headers: { Authorization: 't' } })
     expect(progress).toEqual([30, 100])
     expect(file).toEqual({ statusCode: 200, tempFilePath: 'blob:made', mimeType: 'application/pdf' })
 
-    stubFetch(async () => new Response('{"code":403,"message":"没有权限"}', { headers: { 'content-type': 'application/json; charset=utf-8' } }))
+    stubFetch(
+      async () => new Response('{"code":403,"message":"没有权限"}', { headers: { 'content-type': 'application/json; charset=utf-8' } }),
+    )
     const refused = await createWebFiles().download('http://s/report', { timeoutMs: 1000 })
     expect(refused.json).toEqual({ code: 403, message: '没有权限' })
     made.mockRestore()
@@ -92,7 +106,13 @@ describe('web upload', () => {
       }
     }
     vi.stubGlobal('XMLHttpRequest', RecordingXhr)
-    const answer = await createWebFiles().upload({ url: 'http://bucket/', filePath: address, fileField: 'file', formData: { key: 'app/a.jpg' }, timeoutMs: 1000 })
+    const answer = await createWebFiles().upload({
+      url: 'http://bucket/',
+      filePath: address,
+      fileField: 'file',
+      formData: { key: 'app/a.jpg' },
+      timeoutMs: 1000,
+    })
     vi.unstubAllGlobals()
     expect(answer.statusCode).toBe(204)
     expect(fetched).not.toHaveBeenCalled()

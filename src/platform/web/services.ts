@@ -1,6 +1,15 @@
 import { handOver } from './handOver'
 import { savedContent } from './savedFiles'
-import type { AlbumPort, DialerPort, PermissionPort, PushPort, ShareFailure, SharePort, UpdateInstallerPort, WechatAuthPort } from '../types'
+import type {
+  AlbumPort,
+  DialerPort,
+  PermissionPort,
+  PushPort,
+  ShareFailure,
+  SharePort,
+  UpdateInstallerPort,
+  WechatAuthPort,
+} from '../types'
 
 /** The browser asks for camera, storage and the like by itself at the moment of use. */
 export function createWebPermission(): PermissionPort {
@@ -18,7 +27,6 @@ export function createWebDialer(): DialerPort {
     },
   }
 }
-
 
 export function createWebAlbum(): AlbumPort {
   return {
@@ -101,4 +109,3 @@ export function createWebUpdater(): UpdateInstallerPort {
     launchStore: (url) => void window.open(url, '_blank', 'noopener'),
   }
 }
-

@@ -32,7 +32,10 @@ describe('sharing a saved file in the browser', () => {
   })
 
   it('fails as unsupported where the share sheet takes no files', async () => {
-    offer(async () => undefined, () => false)
+    offer(
+      async () => undefined,
+      () => false,
+    )
     const path = await savedPdf('张三委托书.pdf')
     await expect(createWebShare().shareFileToWechat(path, '张三委托书.pdf')).rejects.toMatchObject({ reason: 'unsupported' })
     expect(nav.share).not.toHaveBeenCalled()

@@ -71,7 +71,17 @@ describe('endpoint catalogue', () => {
 })
 
 describe('replies of the wrong shape', () => {
-  const listQuery = { kw: '', orderStatusEnum: '', orderProgressEnum: '', appraiseFlag: '', pageNum: 1, pageSize: 10, startTime: '', endTime: '', wsCompanyName: '' } as const
+  const listQuery = {
+    kw: '',
+    orderStatusEnum: '',
+    orderProgressEnum: '',
+    appraiseFlag: '',
+    pageNum: 1,
+    pageSize: 10,
+    startTime: '',
+    endTime: '',
+    wsCompanyName: '',
+  } as const
 
   it.each([
     ['a count that is text', '/bx/order/count', '12', () => api.orderCount({ kw: '' })],

@@ -84,7 +84,11 @@ export const api = {
   companyUserLists: operation<NoFields, Manager[]>(GET, '/user/companyUserLists', shapes.list<Manager>()),
   leaderIn: operation<InterveneQuery, NoData>(GET, '/bx/order/intervene', shapes.noData),
   wsCompanyList: operation<OrderIdQuery, WsCompany[]>(GET, '/bx/order/wsCompany/list', shapes.list<WsCompany>()),
-  getDelegateAmountByCompanyId: operation<DelegateAmountQuery, DelegateAmount>(GET, '/bx/order/getWsQuotation', shapes.record<DelegateAmount>()),
+  getDelegateAmountByCompanyId: operation<DelegateAmountQuery, DelegateAmount>(
+    GET,
+    '/bx/order/getWsQuotation',
+    shapes.record<DelegateAmount>(),
+  ),
   delegate: operation<DelegateForm, NoData>(POST, '/bx/order/delegate', shapes.noData),
   bidApplyGet: operation<OrderIdQuery, ExtensionRequest>(GET, '/bx/order/getExtensionApply', shapes.recordOrNull<ExtensionRequest>()),
   orderCj: operation<AppraiserQuote, NoData>(POST, '/bx/order/appraise_quote', shapes.noData),

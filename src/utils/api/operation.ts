@@ -14,11 +14,17 @@ export type Operation<Req, Res> =
  * address, and the shape its reply must have; a success whose data has
  * another shape reaches the caller as a failure.
  */
-export function operation<Req extends object, Res>(method: Method, path: string, shape: ReplyShape<Res>): Operation<Req, Res> & { method: Method; path: string } {
+export function operation<Req extends object, Res>(
+  method: Method,
+  path: string,
+  shape: ReplyShape<Res>,
+): Operation<Req, Res> & { method: Method; path: string } {
   const call = async (fields?: Req, options?: RequestOptions): Promise<ServiceResult<Res>> => {
     // a request record is sent field by field, whatever its declared shape
     const sent = fields as Fields | undefined
-    const result = await (method === 'GET' ? serviceClient().get<unknown>(path, sent, options) : serviceClient().post<unknown>(path, sent, options))
+    const result = await (method === 'GET'
+      ? serviceClient().get<unknown>(path, sent, options)
+      : serviceClient().post<unknown>(path, sent, options))
     if (!result.ok) return result
     if (!shape(result.data)) {
       log.warn('应答格式不符', path)

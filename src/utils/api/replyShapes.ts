@@ -22,12 +22,16 @@ export const shapes = {
   list: <T>(): Shaped<T[]> => ((data: unknown) => Array.isArray(data)) as Shaped<T[]>,
   text: ((data: unknown) => typeof data === 'string') as Shaped<string>,
   page: <T>(): Shaped<{ list: T[]; total: number }> =>
-    ((data: unknown) => isRecord(data) && Array.isArray(data.list) && typeof data.total === 'number') as Shaped<{ list: T[]; total: number }>,
+    ((data: unknown) => isRecord(data) && Array.isArray(data.list) && typeof data.total === 'number') as Shaped<{
+      list: T[]
+      total: number
+    }>,
   /** a sign-in or company switch: without a token there is no session */
   token: ((data: unknown) => isRecord(data) && typeof data.token === 'string' && data.token !== '') as Shaped<{ token: string }>,
   counts: <T>(): Shaped<T> =>
     ((data: unknown) =>
-      isRecord(data) && ['waitHandleCount', 'followingUpCount', 'completedCount', 'allCount'].every((key) => optional(data[key], 'number'))) as Shaped<T>,
+      isRecord(data) &&
+      ['waitHandleCount', 'followingUpCount', 'completedCount', 'allCount'].every((key) => optional(data[key], 'number'))) as Shaped<T>,
 }
 
 export const MALFORMED_REPLY = '数据格式错误'

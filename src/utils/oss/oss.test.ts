@@ -12,9 +12,7 @@ describe('policy and signature', () => {
   it('expires five years after the start, in local time with ".000Z"', () => {
     const expiration = policyExpiration(new Date(2024, 2, 5, 9, 7, 3))
     expect(expiration).toBe('2029-03-05T09:07:03.000Z')
-    expect(policyDocument(expiration)).toBe(
-      '{"expiration":"2029-03-05T09:07:03.000Z","conditions":[["content-length-range",0,209715200]]}',
-    )
+    expect(policyDocument(expiration)).toBe('{"expiration":"2029-03-05T09:07:03.000Z","conditions":[["content-length-range",0,209715200]]}')
   })
 
   it('signs the Base64 policy with HMAC-SHA1 exactly as node:crypto does', async () => {

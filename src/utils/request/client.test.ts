@@ -19,13 +19,55 @@ function answerWith(response: HttpResponse) {
 describe('dataFactory outcomes', () => {
   const cases: { name: string; response: HttpResponse; ok: boolean; text: string; dialog: boolean }[] = [
     { name: 'HTTP 500', response: { statusCode: 500, data: { code: 200 }, headers: {} }, ok: false, text: 'http状态码错误', dialog: false },
-    { name: 'no HTTP status', response: { statusCode: undefined, data: { code: 200 }, headers: {} }, ok: false, text: 'http状态码错误', dialog: false },
-    { name: 'JSON text body', response: { statusCode: 200, data: '{"code":200,"message":"好","data":7}', headers: {} }, ok: true, text: '', dialog: false },
-    { name: 'plain text body', response: { statusCode: 200, data: '<html>502</html>', headers: {} }, ok: false, text: '请检查api地址能否访问正常', dialog: false },
-    { name: 'code 0', response: { statusCode: 200, data: { code: 0, message: '参数错误' }, headers: {} }, ok: false, text: '参数错误', dialog: false },
-    { name: 'code 500', response: { statusCode: 200, data: { code: 500, message: '服务异常' }, headers: {} }, ok: false, text: '服务异常', dialog: false },
-    { name: 'code 402', response: { statusCode: 200, data: { code: 402, message: '请登录' }, headers: {} }, ok: false, text: '请登录', dialog: true },
-    { name: 'code 200', response: { statusCode: 200, data: { code: 200, message: '', data: { x: 1 } }, headers: {} }, ok: true, text: '', dialog: false },
+    {
+      name: 'no HTTP status',
+      response: { statusCode: undefined, data: { code: 200 }, headers: {} },
+      ok: false,
+      text: 'http状态码错误',
+      dialog: false,
+    },
+    {
+      name: 'JSON text body',
+      response: { statusCode: 200, data: '{"code":200,"message":"好","data":7}', headers: {} },
+      ok: true,
+      text: '',
+      dialog: false,
+    },
+    {
+      name: 'plain text body',
+      response: { statusCode: 200, data: '<html>502</html>', headers: {} },
+      ok: false,
+      text: '请检查api地址能否访问正常',
+      dialog: false,
+    },
+    {
+      name: 'code 0',
+      response: { statusCode: 200, data: { code: 0, message: '参数错误' }, headers: {} },
+      ok: false,
+      text: '参数错误',
+      dialog: false,
+    },
+    {
+      name: 'code 500',
+      response: { statusCode: 200, data: { code: 500, message: '服务异常' }, headers: {} },
+      ok: false,
+      text: '服务异常',
+      dialog: false,
+    },
+    {
+      name: 'code 402',
+      response: { statusCode: 200, data: { code: 402, message: '请登录' }, headers: {} },
+      ok: false,
+      text: '请登录',
+      dialog: true,
+    },
+    {
+      name: 'code 200',
+      response: { statusCode: 200, data: { code: 200, message: '', data: { x: 1 } }, headers: {} },
+      ok: true,
+      text: '',
+      dialog: false,
+    },
   ]
 
   it.each(cases)('$name', async ({ response, ok, text, dialog }) => {

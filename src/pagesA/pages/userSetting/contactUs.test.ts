@@ -72,7 +72,10 @@ describe('contact page', () => {
   ] as const)('saves to the album: $name', async ({ os, grant, prompts, saved }) => {
     const app = start(os)
     const wrapper = await mountApp(app, CONTACT)
-    await screen(wrapper).findAll('button').find((b) => b.text() === '保存到相册')!.trigger('click')
+    await screen(wrapper)
+      .findAll('button')
+      .find((b) => b.text() === '保存到相册')!
+      .trigger('click')
     await settle()
     const prompt = app.ui.openDialogs().filter((d) => d.title === '对读写手机上的照片及文件权限的申请说明')
     expect(prompt).toHaveLength(prompts)

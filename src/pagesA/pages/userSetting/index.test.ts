@@ -13,7 +13,13 @@ describe('environment switch page', () => {
   it('names the first entry when nothing is stored and offers every entry', async () => {
     const wrapper = await mountApp(startTestApp(), SWITCH)
     expect(current(wrapper)).toBe('当前为正式环境')
-    expect(lines(wrapper).map((line) => line.text())).toEqual(['切换为正式环境', '切换为测试环境', '切换为本地环境-dev1', '切换为本地环境-dev2', '切换为本地环境-dev3'])
+    expect(lines(wrapper).map((line) => line.text())).toEqual([
+      '切换为正式环境',
+      '切换为测试环境',
+      '切换为本地环境-dev1',
+      '切换为本地环境-dev2',
+      '切换为本地环境-dev3',
+    ])
   })
 
   it('names the stored entry', async () => {

@@ -22,7 +22,10 @@ const surveyor = { ...admin, id: 3, roles: ['baoxian-surveyor'], roleNames: ['�
 
 function start(profile: Record<string, unknown> = admin, manifest: unknown = { prod: { is_register_cancel: true } }): TestApp {
   // iOS: the avatar control opens the chooser without a camera prompt
-  const app = startTestApp({ stored: { MERAccessToken: 'old-token', USERINFO: profile }, script: { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } } })
+  const app = startTestApp({
+    stored: { MERAccessToken: 'old-token', USERINFO: profile },
+    script: { systemInfo: { ...androidSystemInfo, platform: 'ios', osName: 'ios' } },
+  })
   app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'k', accessKeySecret: 's', securityToken: 't' } })
   if (manifest) app.service.on('GET', MANIFEST, { statusCode: 200, data: manifest, headers: {} })
   app.service.ok('POST', '/user/updateProfile', null, '修改成功')
@@ -37,7 +40,10 @@ function start(profile: Record<string, unknown> = admin, manifest: unknown = { p
 afterEach(() => vi.useRealTimers())
 
 const screen = (wrapper: VueWrapper) => wrapper.find(`[data-route="${EDIT}"]`)
-const cell = (wrapper: VueWrapper, title: string) => screen(wrapper).findAll('.van-cell').find((node) => node.find('.van-cell__title').text() === title)!
+const cell = (wrapper: VueWrapper, title: string) =>
+  screen(wrapper)
+    .findAll('.van-cell')
+    .find((node) => node.find('.van-cell__title').text() === title)!
 const value = (wrapper: VueWrapper, title: string) => cell(wrapper, title).find('.van-cell__value').text()
 const nickname = (wrapper: VueWrapper) => screen(wrapper).find('input[placeholder="请点击选择昵称"]')
 const sheetItems = () => [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
@@ -77,7 +83,9 @@ describe('saving the profile', () => {
     await nickname(wrapper).setValue('小周')
     await nickname(wrapper).trigger('blur')
     await vi.advanceTimersByTimeAsync(299)
-    expect(app.service.requestsTo('/user/updateProfile').map((r) => r.data)).toEqual([{ avatar: 'http://bucket.test/old.png', nickname: '小周' }])
+    expect(app.service.requestsTo('/user/updateProfile').map((r) => r.data)).toEqual([
+      { avatar: 'http://bucket.test/old.png', nickname: '小周' },
+    ])
     expect(app.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(app.ui.lastToast()).toBe('修改成功')
@@ -154,7 +162,14 @@ describe('company switch', () => {
   it('a refused switch names the old company again, shows the failure and keeps the old token', async () => {
     const app = start()
     let refuse: () => void = () => undefined
-    app.service.on('POST', '/user/updateCompanyId', () => new Promise((resolve) => (refuse = () => resolve({ statusCode: 200, data: { code: 500, message: '公司不存在', data: null }, headers: {} }))))
+    app.service.on(
+      'POST',
+      '/user/updateCompanyId',
+      () =>
+        new Promise(
+          (resolve) => (refuse = () => resolve({ statusCode: 200, data: { code: 500, message: '公司不存在', data: null }, headers: {} })),
+        ),
+    )
     const wrapper = await mountApp(app, EDIT)
     await cell(wrapper, '所属公司').trigger('click')
     await settle()

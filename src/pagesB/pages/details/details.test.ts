@@ -10,7 +10,13 @@ import { screenLoaderOf } from '@/router/screens'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import { hostedComponents, type HostedComponents } from '../components/hosted'
 
-const admin: Profile = { id: 1, realName: '李娜', roles: ['baoxian-admin'], processMode: 2, permissions: ['insurance:export:lossreport', 'insurance:export:sceneimg'] }
+const admin: Profile = {
+  id: 1,
+  realName: '李娜',
+  roles: ['baoxian-admin'],
+  processMode: 2,
+  permissions: ['insurance:export:lossreport', 'insurance:export:sceneimg'],
+}
 
 const header = { id: 7, orderNo: 'WS7', buttonStatus: 0, stateText: '待维修', orderStatus: 8, orderId: 7, receiveOrderId: 30 }
 
@@ -82,7 +88,10 @@ afterEach(() => {
 function start(profile: Profile = admin, form: OrderForm = record()): TestApp {
   const app = startTestApp({ stored: { USERINFO: profile } })
   app.service.ok('GET', '/bx/order/form', form)
-  app.service.ok('GET', '/dict-data/options', [{ label: '交强险', value: '1' }, { label: '商业险', value: '2' }])
+  app.service.ok('GET', '/dict-data/options', [
+    { label: '交强险', value: '1' },
+    { label: '商业险', value: '2' },
+  ])
   return app
 }
 
@@ -103,7 +112,8 @@ function leafTexts(node: Node): string[] {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent?.trim() ? [node.textContent.trim()] : []
   return Array.from(node.childNodes).flatMap(leafTexts)
 }
-const rowTexts = (wrapper: VueWrapper, scope: string) => wrapper.findAll(`${scope} .info-row`).map((row) => leafTexts(row.element).join(' '))
+const rowTexts = (wrapper: VueWrapper, scope: string) =>
+  wrapper.findAll(`${scope} .info-row`).map((row) => leafTexts(row.element).join(' '))
 async function tapText(wrapper: VueWrapper, selector: string, text: string) {
   const node = wrapper.findAll(selector).find((n) => n.text().trim() === text)
   if (!node) throw new Error(`nothing to tap: ${selector} "${text}"`)
@@ -150,7 +160,11 @@ describe('header', () => {
   it('draws the rows of the list status and the amounts, and downloads the loss report', async () => {
     const app = start()
     app.fake.script.granted.add('android.permission.READ_EXTERNAL_STORAGE')
-    app.fake.script.download = async (): Promise<DownloadResult> => ({ statusCode: 200, tempFilePath: 'blob:pdf', mimeType: 'application/pdf' })
+    app.fake.script.download = async (): Promise<DownloadResult> => ({
+      statusCode: 200,
+      tempFilePath: 'blob:pdf',
+      mimeType: 'application/pdf',
+    })
     const wrapper = await open(app)
     expect(wrapper.find('.details-header__tag').text()).toBe('待维修')
     expect(rowTexts(wrapper, '.details-header')).toEqual([
@@ -179,7 +193,8 @@ describe('header', () => {
       setup(_props, { emit, expose }) {
         const biddingShow = ref(false)
         expose({ biddingShow, getBidDefault: (orderId: number) => calls.push(['getBidDefault', orderId, biddingShow.value]) })
-        return () => h('button', { class: 'fake-bid', onClick: () => emit('upload:bidd', { receiveOrderId: 31, wsCompanyName: '恒信' }) }, 'bid')
+        return () =>
+          h('button', { class: 'fake-bid', onClick: () => emit('upload:bidd', { receiveOrderId: 31, wsCompanyName: '恒信' }) }, 'bid')
       },
     })
     const Sheet = defineComponent({
@@ -244,7 +259,16 @@ describe('tabs and reloads', () => {
   it('keeps the panel across tab changes and creates the notes anew each time', async () => {
     let notesCreated = 0
     host('claimActions', Actions)
-    host('leaveMeaage', defineComponent({ props: { headerParams: { type: Object, required: true } }, setup: (props) => (notesCreated++, () => h('div', { class: 'fake-notes' }, `notes ${String((props.headerParams as { id: number }).id)}`)) }))
+    host(
+      'leaveMeaage',
+      defineComponent({
+        props: { headerParams: { type: Object, required: true } },
+        setup: (props) => (
+          notesCreated++,
+          () => h('div', { class: 'fake-notes' }, `notes ${String((props.headerParams as { id: number }).id)}`)
+        ),
+      }),
+    )
     const app = start()
     const wrapper = await open(app)
     await wrapper.find('.fake-count').trigger('click')
@@ -264,7 +288,11 @@ describe('tabs and reloads', () => {
     host('claimActions', Actions)
     const app = start()
     const wrapper = await open(app)
-    app.service.ok('GET', '/bx/order/form', record({ orderStatus: 11, closeReason: '重复报案', closeRemark: '已合并', address: '文三路 2 号' }))
+    app.service.ok(
+      'GET',
+      '/bx/order/form',
+      record({ orderStatus: 11, closeReason: '重复报案', closeRemark: '已合并', address: '文三路 2 号' }),
+    )
     await wrapper.find('.fake-done').trigger('click')
     await settle()
     expect(app.service.requestsTo('/bx/order/form')).toHaveLength(2)
@@ -281,7 +309,15 @@ describe('claim information panel', () => {
   it('shows the insurance type whose value is the number as text, beneficiaries, items and placeholders', async () => {
     const wrapper = await open(start())
     const rows = rowTexts(wrapper, '.claim-panel')
-    expect(rows).toEqual(expect.arrayContaining(['事故号 SG7 全责', '保险类型 商业险', '权益人 车主 张三 13900000009', '损失描述 撞弯两段', '估损金额 ￥1,200.00']))
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        '事故号 SG7 全责',
+        '保险类型 商业险',
+        '权益人 车主 张三 13900000009',
+        '损失描述 撞弯两段',
+        '估损金额 ￥1,200.00',
+      ]),
+    )
     expect(wrapper.findAll('.loss-item .lazy-thumb')).toHaveLength(3)
     // mode 2: no chief rows; the empty scene list and the missing agreement lists show the placeholder
     expect(wrapper.find('.claim-panel').text()).not.toContain('首席补充照片')

@@ -19,8 +19,20 @@ function views() {
 
 describe('quotation opener', () => {
   it.each([
-    ['quotation', { receiveOrderId: 30, orderId: 7, state: 8 }, true, false, ['sheet.clearForm', 'sheet.load {"receiveOrderId":30,"orderId":7,"state":8} -']],
-    [undefined, { receiveOrderId: 31, wsCompanyName: '恒信', totalAmount: '9,000.00' }, true, false, ['sheet.clearForm', 'sheet.load {"receiveOrderId":31,"wsCompanyName":"恒信","totalAmount":"9,000.00"} -']],
+    [
+      'quotation',
+      { receiveOrderId: 30, orderId: 7, state: 8 },
+      true,
+      false,
+      ['sheet.clearForm', 'sheet.load {"receiveOrderId":30,"orderId":7,"state":8} -'],
+    ],
+    [
+      undefined,
+      { receiveOrderId: 31, wsCompanyName: '恒信', totalAmount: '9,000.00' },
+      true,
+      false,
+      ['sheet.clearForm', 'sheet.load {"receiveOrderId":31,"wsCompanyName":"恒信","totalAmount":"9,000.00"} -'],
+    ],
     ['negotiation', { orderId: 7, state: 12 }, false, true, ['review.clearForm', 'review.load {"orderId":7,"state":12}']],
   ] as const)('kind %s closes both views, then opens one, clears it and loads', (kind, request, sheetShown, reviewShown, calls) => {
     const v = views()

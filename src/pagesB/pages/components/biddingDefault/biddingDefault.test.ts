@@ -8,7 +8,11 @@ import biddingDefault from './biddingDefault.vue'
 let app: TestApp
 let handed: BidRow[]
 
-const bid = (receiveOrderId: number, wsCompanyName: string, totalAmount?: BidRow['totalAmount']): BidRow => ({ receiveOrderId, wsCompanyName, totalAmount })
+const bid = (receiveOrderId: number, wsCompanyName: string, totalAmount?: BidRow['totalAmount']): BidRow => ({
+  receiveOrderId,
+  wsCompanyName,
+  totalAmount,
+})
 
 async function open(wrapper: VueWrapper, orderId: number) {
   const handle = wrapper.vm as unknown as BidListHandle
@@ -38,7 +42,11 @@ describe('bid list', () => {
     )
     const wrapper = mounted()
     await open(wrapper, 7)
-    expect(rows(wrapper).map((row) => row.text())).toEqual(['恒信报价明细: 9,000.00元查看明细', '众诚报价明细: 无暂未报价', '安达报价明细: 无暂未报价'])
+    expect(rows(wrapper).map((row) => row.text())).toEqual([
+      '恒信报价明细: 9,000.00元查看明细',
+      '众诚报价明细: 无暂未报价',
+      '安达报价明细: 无暂未报价',
+    ])
 
     await rows(wrapper)[1].trigger('click')
     expect(handed).toEqual([])

@@ -15,8 +15,27 @@ const mode2: Profile = { id: 2, roles: ['baoxian-admin'], processMode: 2, permis
 const mode1: Profile = { ...mode2, processMode: 1 }
 
 const record = (fields: Partial<OrderForm>): OrderForm =>
-  ({ id: 7, orderNo: 'WS7', orderStatus: 4, processMode: 2, appraiserId: null, appraiserAmount: null, actualPublishTime: '2024-05-01', wsCompanyName: '恒信', winBidAmount: '9,800.00', ...fields }) as OrderForm
-const header = (fields: Record<string, unknown> = {}) => ({ id: 7, orderNo: 'WS7', buttonStatus: 0, hasBidExtension: 0, orderStatus: 4, receiveOrderId: 30, ...fields })
+  ({
+    id: 7,
+    orderNo: 'WS7',
+    orderStatus: 4,
+    processMode: 2,
+    appraiserId: null,
+    appraiserAmount: null,
+    actualPublishTime: '2024-05-01',
+    wsCompanyName: '恒信',
+    winBidAmount: '9,800.00',
+    ...fields,
+  }) as OrderForm
+const header = (fields: Record<string, unknown> = {}) => ({
+  id: 7,
+  orderNo: 'WS7',
+  buttonStatus: 0,
+  hasBidExtension: 0,
+  orderStatus: 4,
+  receiveOrderId: 30,
+  ...fields,
+})
 
 async function mounted(profile: Profile, detailData: OrderForm, headerParams = header({ orderStatus: detailData.orderStatus })) {
   app = startTestApp({ stored: { USERINFO: profile } })
@@ -31,7 +50,11 @@ async function mounted(profile: Profile, detailData: OrderForm, headerParams = h
 }
 
 const buttonTexts = (w: VueWrapper) => w.findAll('.claim-actions__row').map((row) => row.findAll('button').map((b) => b.text()))
-const button = (w: VueWrapper, text: string, scope = '.claim-actions') => w.find(scope).findAll('button').find((b) => b.text() === text)
+const button = (w: VueWrapper, text: string, scope = '.claim-actions') =>
+  w
+    .find(scope)
+    .findAll('button')
+    .find((b) => b.text() === text)
 const answer = async (confirmed: boolean) => {
   app.ui.openDialogs()[0].answer(confirmed)
   await settle()
@@ -58,9 +81,22 @@ describe('handling actions', () => {
   it('"直赔": confirmed once, sent once however often tapped, then back with update', async () => {
     let answer200: () => void = () => {}
     const w = await mounted(mode1, record({ orderStatus: 4, processMode: 1 }))
-    app.service.on('GET', '/bx/order/directpay', () => new Promise((resolve) => (answer200 = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))))
+    app.service.on(
+      'GET',
+      '/bx/order/directpay',
+      () =>
+        new Promise(
+          (resolve) => (answer200 = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} })),
+        ),
+    )
     await button(w, '直赔')?.trigger('click')
-    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '直赔', message: '该订单与客户协商后，直接直赔。', confirmText: '同意', cancelText: '取消', confirmColor: '#2B87FF' })
+    expect(app.ui.openDialogs()[0]).toMatchObject({
+      title: '直赔',
+      message: '该订单与客户协商后，直接直赔。',
+      confirmText: '同意',
+      cancelText: '取消',
+      confirmColor: '#2B87FF',
+    })
     await answer(true)
     expect(button(w, '直赔')?.attributes('disabled')).toBeDefined()
     await button(w, '直赔')?.trigger('click')
@@ -89,13 +125,19 @@ describe('handling actions', () => {
     await button(w, '拒绝')?.trigger('click')
     expect(app.ui.openDialogs()[0]).toMatchObject({ title: '退单拒绝', message: '拒绝该物损公司退单，确认后将继续维持该公司接单。' })
     await answer(true)
-    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '温馨提示', message: '是否确认拒绝，拒绝后仍然由该物损公司继续处理', confirmText: '同意' })
+    expect(app.ui.openDialogs()[0]).toMatchObject({
+      title: '温馨提示',
+      message: '是否确认拒绝，拒绝后仍然由该物损公司继续处理',
+      confirmText: '同意',
+    })
     await answer(false)
     expect(app.service.requestsTo('/bx/order/audit_refund')).toHaveLength(0)
     await button(w, '拒绝')?.trigger('click')
     await answer(true)
     await answer(true)
-    expect(app.service.requestsTo('/bx/order/audit_refund').map((r) => r.data)).toEqual([{ orderAuditEnum: 'REFUSE', orderId: 7, receiveOrderId: 30 }])
+    expect(app.service.requestsTo('/bx/order/audit_refund').map((r) => r.data)).toEqual([
+      { orderAuditEnum: 'REFUSE', orderId: 7, receiveOrderId: 30 },
+    ])
     expect(app.ui.lastToast()).toBe('审核成功')
   })
 
@@ -124,7 +166,9 @@ describe('handling actions', () => {
     await popup?.find('textarea').setValue('墙面未修补')
     await popup?.find('form').trigger('submit')
     await settle()
-    expect(app.service.requestsTo('/bx/order/audit_accept').map((r) => r.data)).toEqual([{ orderAuditEnum: 'REFUSE', orderId: 7, receiveOrderId: 30, remark: '墙面未修补' }])
+    expect(app.service.requestsTo('/bx/order/audit_accept').map((r) => r.data)).toEqual([
+      { orderAuditEnum: 'REFUSE', orderId: 7, receiveOrderId: 30, remark: '墙面未修补' },
+    ])
   })
 
   it('"delegate": a fresh dialog, the amount and range of the company, the typed remark sent, a failure keeps the dialog', async () => {
@@ -139,7 +183,10 @@ describe('handling actions', () => {
     expect((dialog.find('input[placeholder="指派维修金额"]').element as HTMLInputElement).value).toBe('')
     await dialog.find('.handover__choice').trigger('click')
     await settle()
-    await w.findAll('.van-action-sheet__item').find((item) => item.text() === '恒信物损')?.trigger('click')
+    await w
+      .findAll('.van-action-sheet__item')
+      .find((item) => item.text() === '恒信物损')
+      ?.trigger('click')
     await settle()
     expect(app.service.requestsTo('/bx/order/getWsQuotation').map((r) => r.data)).toEqual([{ orderId: 7, wsCompanyId: 51 }])
     expect(dialog.find('.handover__range').text()).toBe('金额必须在￥ 1,000.00 ~ ￥2,000.00 之间')
@@ -155,7 +202,9 @@ describe('handling actions', () => {
     await amount.setValue('1，800 ')
     await dialog.find('form').trigger('submit')
     await settle()
-    expect(app.service.requestsTo('/bx/order/delegate').map((r) => r.data)).toEqual([{ wsCompanyId: 51, orderId: 7, delegateAmount: '1800', remark: '就近安排' }])
+    expect(app.service.requestsTo('/bx/order/delegate').map((r) => r.data)).toEqual([
+      { wsCompanyId: 51, orderId: 7, delegateAmount: '1800', remark: '就近安排' },
+    ])
     expect(app.ui.lastToast()).toBe('公司已停用')
     expect(w.find('.handover').isVisible()).toBe(true)
     expect(handled).toBe(0)
@@ -170,7 +219,12 @@ describe('handling actions', () => {
 
   it('the extension review sends without the receipt the request lacks, and goes back', async () => {
     const w = await mounted(mode1, record({ orderStatus: 1, processMode: 1 }), header({ orderStatus: 1, hasBidExtension: 1 }))
-    app.service.ok('GET', '/bx/order/getExtensionApply', { id: 3, applyExtensionDuration: '2小时', delayEndTime: '2024-05-02 12:00', applyExtensionReason: '现场较远' })
+    app.service.ok('GET', '/bx/order/getExtensionApply', {
+      id: 3,
+      applyExtensionDuration: '2小时',
+      delayEndTime: '2024-05-02 12:00',
+      applyExtensionReason: '现场较远',
+    })
     app.service.fail('POST', '/bx/order/audit_bid_extension', 500, '')
     await button(w, '审核延时出价')?.trigger('click')
     await settle()

@@ -12,7 +12,13 @@ const PAGE = { entrust: '/ws/contracts/warrant/page', maintenance: '/ws/contract
 const DOWN = { entrust: '/ws/contracts/warrant/download', maintenance: '/ws/contracts/protocol/download' } as const
 type Kind = keyof typeof PAGE
 
-const doc = (id: number, signStatus: number, lossParty?: string): DocumentRecord => ({ id, signStatus, lossParty, orderNo: 'WS7', createTime: '2024-05-01 12:00:00' })
+const doc = (id: number, signStatus: number, lossParty?: string): DocumentRecord => ({
+  id,
+  signStatus,
+  lossParty,
+  orderNo: 'WS7',
+  createTime: '2024-05-01 12:00:00',
+})
 const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => doc(from + i, 1, `甲${from + i}`))
 
 let wrapper: VueWrapper | undefined
@@ -44,7 +50,12 @@ const downloadButtons = (w: VueWrapper) => w.findAll('.document-row__download')
 
 function signedAnswers(app: TestApp, kind: Kind, rows: DocumentRecord[]) {
   app.service.ok('GET', PAGE[kind], { list: rows, total: rows.length })
-  app.service.on('GET', DOWN[kind], (request: HttpRequest) => ({ envelope: { code: 200, data: `http://service.test/files/contracts/${String(request.data?.warrantId ?? request.data?.protocolId)}.pdf?sig=1` } }))
+  app.service.on('GET', DOWN[kind], (request: HttpRequest) => ({
+    envelope: {
+      code: 200,
+      data: `http://service.test/files/contracts/${String(request.data?.warrantId ?? request.data?.protocolId)}.pdf?sig=1`,
+    },
+  }))
   app.fake.script.download = async () => ({ statusCode: 200, tempFilePath: 'blob:pdf', mimeType: 'application/pdf' })
 }
 
@@ -183,7 +194,7 @@ describe('a download request', () => {
     expect(downloadButtons(w)[0].attributes('disabled')).toBeUndefined()
   })
 
-  it.each(['entrust', 'maintenance'] as const)('of a %s whose save fails shows the kind\'s failure', async (kind) => {
+  it.each(['entrust', 'maintenance'] as const)("of a %s whose save fails shows the kind's failure", async (kind) => {
     const app = startTestApp()
     signedAnswers(app, kind, [doc(1, 2, '张三')])
     app.fake.script.saveFile = () => Promise.reject(new Error('disk full'))

@@ -30,13 +30,20 @@ function mountNotes(app: TestApp) {
 
 const listRequests = (app: TestApp) => app.service.requestsTo('/noteFlow/list').map((r) => r.data)
 const steps = (w: VueWrapper) =>
-  w.findAll('.van-step').map((step) => [step.find('.case-notes__title').text(), step.find('.case-notes__time').text(), step.find('.case-notes__detail').text()])
+  w
+    .findAll('.van-step')
+    .map((step) => [step.find('.case-notes__title').text(), step.find('.case-notes__time').text(), step.find('.case-notes__detail').text()])
 
 describe('the case notes', () => {
   it('shows 暂无数据 until the first load, then the timeline with titles, times and boxes', async () => {
     const app = startTestApp()
     let answer!: () => void
-    app.service.on('GET', '/noteFlow/list', () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: notes }, headers: {} }))))
+    app.service.on(
+      'GET',
+      '/noteFlow/list',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: notes }, headers: {} }))),
+    )
     const w = mountNotes(app)
     await settle()
     expect(w.find('.van-empty__description').text()).toBe('暂无数据')

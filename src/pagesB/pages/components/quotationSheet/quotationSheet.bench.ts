@@ -22,7 +22,14 @@ const items: QuotationItem[] = Array.from({ length: ROWS }, (_, i) => ({
   num: String((i % 7) + 1),
   sumPrice: '',
 }))
-const detail: QuotationDetail = { id: 30, orderId: 7, quotationId: 5, description: '换护栏', quotationItemList: items, quotationAttachList: [] }
+const detail: QuotationDetail = {
+  id: 30,
+  orderId: 7,
+  quotationId: 5,
+  description: '换护栏',
+  quotationItemList: items,
+  quotationAttachList: [],
+}
 const request = { receiveOrderId: 30, orderId: 7, state: 6, bidPrice: '9,800.00', surveyPrice: '9,800.00' }
 
 describe(`a quotation of ${ROWS} rows`, async () => {

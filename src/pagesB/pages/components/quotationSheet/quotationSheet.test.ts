@@ -8,8 +8,24 @@ import quotationSheet from './quotationSheet.vue'
 
 let app: TestApp
 
-const item = (fields: Partial<QuotationItem> = {}): QuotationItem => ({ id: 1, quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '1,000.00', num: '2', sumPrice: '', ...fields })
-const detail = (items: QuotationItem[]): QuotationDetail => ({ id: 30, orderId: 7, quotationId: 5, description: '换护栏', quotationItemList: items, quotationAttachList: ['http://b/1.jpg'] })
+const item = (fields: Partial<QuotationItem> = {}): QuotationItem => ({
+  id: 1,
+  quotationItemName: '护栏',
+  units: '米',
+  spec: 'A',
+  unitPrice: '1,000.00',
+  num: '2',
+  sumPrice: '',
+  ...fields,
+})
+const detail = (items: QuotationItem[]): QuotationDetail => ({
+  id: 30,
+  orderId: 7,
+  quotationId: 5,
+  description: '换护栏',
+  quotationItemList: items,
+  quotationAttachList: ['http://b/1.jpg'],
+})
 const request = { receiveOrderId: 30, orderId: 7, state: 6, bidPrice: '9,800.00', surveyPrice: '9,800.00' }
 
 beforeEach(() => {
@@ -39,7 +55,9 @@ async function type(wrapper: VueWrapper, row: number, placeholder: string, value
 describe('quotation sheet', () => {
   it('read only from the bid list: no price block, no controls, no button', async () => {
     app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
-    const wrapper = await opened(false, (sheet) => sheet.getOrderGetBidDetail({ receiveOrderId: 30, wsCompanyName: '恒信', totalAmount: '2,000.00' }))
+    const wrapper = await opened(false, (sheet) =>
+      sheet.getOrderGetBidDetail({ receiveOrderId: 30, wsCompanyName: '恒信', totalAmount: '2,000.00' }),
+    )
     expect(app.service.requestsTo('/bx/order/getBidDetail').map((r) => r.data)).toEqual([{ receiveOrderId: 30 }])
     expect(wrapper.text()).not.toContain('原中标价')
     expect(wrapper.find('.item-box__delete').exists()).toBe(false)
@@ -101,7 +119,12 @@ describe('quotation sheet', () => {
     const stop = onAppEvent('update', (payload) => updates.push(payload))
     app.service.ok('GET', '/bx/order/getPriceDetail', detail([item()]))
     let release: () => void = () => {}
-    app.service.on('POST', '/bx/order/savePriceDetail', () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))))
+    app.service.on(
+      'POST',
+      '/bx/order/savePriceDetail',
+      () =>
+        new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))),
+    )
     app.service.fail('POST', '/bx/order/audit_adjust_price', 500, '状态已变更')
     const wrapper = await opened(true, (sheet) => sheet.getOrderBidDetail(request, 'cfmAdjustPrice'))
 
@@ -136,7 +159,11 @@ describe('quotation sheet', () => {
     await settle()
     app.ui.openDialogs()[0].answer(true)
     await settle()
-    expect(app.service.requestsTo('/bx/order/audit_adjust_price').at(-1)?.data).toEqual({ orderAuditEnum: 'AGREE', orderId: 7, receiveOrderId: 30 })
+    expect(app.service.requestsTo('/bx/order/audit_adjust_price').at(-1)?.data).toEqual({
+      orderAuditEnum: 'AGREE',
+      orderId: 7,
+      receiveOrderId: 30,
+    })
     expect(app.ui.lastToast()).toBe('审核成功!')
     await vi.advanceTimersByTimeAsync(300)
     expect(updates).toEqual([{ msg: true }])

@@ -53,16 +53,24 @@ describe('negotiated quotation review', () => {
     app.foundation.navigation.push(DETAILS_ROUTE)
     const wrapper = await opened(false)
     const choose = async (text: string) => {
-      await wrapper.findAll('.van-radio').find((radio) => radio.text() === text)?.trigger('click')
+      await wrapper
+        .findAll('.van-radio')
+        .find((radio) => radio.text() === text)
+        ?.trigger('click')
       await settle()
     }
     await choose('拒绝')
     await wrapper.find('textarea[placeholder="请输入内容"]:not([readonly])').setValue('价格偏高')
     await choose('同意')
     expect(wrapper.text()).not.toContain('拒绝原因')
-    await wrapper.findAll('button').find((b) => b.text() === '确认')?.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认')
+      ?.trigger('click')
     await settle()
-    expect(app.service.requestsTo('/bx/order/audit_negotia').map((r) => r.data)).toEqual([{ remark: '价格偏高', orderAuditEnum: 'AGREE', receiveOrderId: 30, orderId: 7 }])
+    expect(app.service.requestsTo('/bx/order/audit_negotia').map((r) => r.data)).toEqual([
+      { remark: '价格偏高', orderAuditEnum: 'AGREE', receiveOrderId: 30, orderId: 7 },
+    ])
     expect(app.ui.lastToast()).toBe('提交成功')
     expect(app.foundation.navigation.stack.entries.map((entry) => entry.path)).toEqual([CLAIM_LIST_ROUTE, ENTRY_ROUTE])
     expect((wrapper.vm as unknown as NegotiationReviewHandle).quotationXt).toBe(false)
