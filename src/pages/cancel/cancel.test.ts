@@ -60,11 +60,11 @@ describe('account cancellation', () => {
   it('requests the code as the sign-in screen does', async () => {
     const app = start()
     const wrapper = await mountApp(app, VERIFY)
-    await screen(wrapper, VERIFY).find('.cancel-verify__code').trigger('click')
+    await screen(wrapper, VERIFY).find('.sms-code-fields__button').trigger('click')
     await settle()
     expect(app.service.requestsTo('/sms/send').map((r) => r.data)).toEqual([{ mobile: '13800000010', code: '0' }])
     expect(app.ui.toasts).toEqual([{ message: '手机验证码已发送', durationMs: 1500 }])
-    await screen(wrapper, VERIFY).find('.cancel-verify__code').trigger('click')
+    await screen(wrapper, VERIFY).find('.sms-code-fields__button').trigger('click')
     expect(app.ui.lastToast()).toBe('倒计时结束后再发送')
   })
 

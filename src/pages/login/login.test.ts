@@ -24,7 +24,7 @@ const button = (text: string) =>
   screen()
     .findAll('button')
     .find((b) => b.text() === text)!
-const codeButton = () => screen().find('.login__code')
+const codeButton = () => screen().find('.sms-code-fields__button')
 const requestsTo = (path: string) => app.service.requestsTo(path)
 const stackPaths = () => app.foundation.navigation.stack.entries.map((e) => e.path)
 
