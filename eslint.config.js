@@ -90,6 +90,7 @@ function layerRules() {
     {
       // the dev claims service shares the service contract with the client, and nothing else
       files: ['server/**/*.ts'],
+      ignores: ['server/**/*.test.ts'],
       rules: {
         'no-restricted-imports': [
           'error',
@@ -98,6 +99,23 @@ function layerRules() {
               {
                 group: ['@/*', '**/src/*', '!**/src/contract'],
                 message: 'the dev service may import only the service contract of the client',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      // its tests may also check the service's rules against the client's own tables
+      files: ['server/**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['@/*', '**/src/*', '!**/src/contract', '!**/src/domain'],
+                message: 'a dev service test may import the service contract and the domain rules of the client only',
               },
             ],
           },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOffered, type ButtonFacts, type ButtonKey } from '../../src/contract/buttonMatrix.ts'
+import { isOffered, type ButtonFacts, type ButtonKey } from '../../src/domain/buttonMatrix.ts'
 import { decide, type ActionName, type Actor, type OrderFacts } from './orderLife.ts'
 import { ALL_PERMISSIONS, APPRAISER_PERMISSIONS, ROLE_APPRAISER } from './permissions.ts'
 
