@@ -1,7 +1,8 @@
 /**
  * The claim form while nine 4 MB pictures upload to the dev service's bucket,
  * in Chromium on a phone screen with the CPU slowed 4×: the long tasks (over
- * 50 ms) from the choice until all nine are stored. The goal is none.
+ * 50 ms) from the choice until all nine are stored (the goal is none), and
+ * the time they take against the same nine files as bare form posts.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -55,7 +56,7 @@ export async function benchFormUploads(): Promise<void> {
         const check = () => {
           const stored = document.querySelectorAll('.media-uploader__tile[data-status="success"]').length
           if (stored >= 9 || performance.now() - started > 120000) resolve(performance.now() - started)
-          else setTimeout(check, 250)
+          else setTimeout(check, 20)
         }
         check()
       })
@@ -64,11 +65,41 @@ export async function benchFormUploads(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await (await chooser).setFiles(files)
     const elapsed = (await page.evaluate('window.__stored')) as number
+    // the same nine files as bare form posts with the credentials the app stored, one after another, at the same slowdown
+    await page.evaluate(`(() => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.multiple = true
+      input.id = 'bare-files'
+      document.body.appendChild(input)
+    })()`)
+    await page.setInputFiles('#bare-files', files)
+    const bare = (await page.evaluate(`(async () => {
+      const stored = JSON.parse(localStorage.getItem('clientParams'))
+      const files = [...document.getElementById('bare-files').files]
+      const started = performance.now()
+      for (const [i, file] of files.entries()) {
+        const form = new FormData()
+        form.append('key', 'app/bench/bare-' + Date.now() + '-' + i + '.jpg')
+        form.append('policy', stored.policyBase64)
+        form.append('OSSAccessKeyId', stored.accessKeyId)
+        form.append('success_action_status', stored.status)
+        form.append('signature', stored.signature)
+        form.append('x-oss-security-token', stored.securityToken)
+        form.append('file', file, file.name)
+        const answer = await fetch(${JSON.stringify(`${origin}/oss/`)}, { method: 'POST', body: form })
+        if (answer.status !== 200) throw new Error('bare post answered ' + answer.status)
+      }
+      return performance.now() - started
+    })()`)) as number
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const stored = await page.locator('.media-uploader__tile[data-status="success"]').count()
     const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
     console.log(`\nclaim form, nine 4 MB pictures uploading, CPU 4× slower (goal: no task over 50 ms)`)
-    console.log(`  ${'pictures stored'.padEnd(42)} ${String(stored).padStart(9)} in ${(elapsed / 1000).toFixed(1)} s`)
+    console.log(`  ${'pictures stored'.padEnd(42)} ${String(stored).padStart(9)} in ${(elapsed / 1000).toFixed(2)} s`)
+    console.log(
+      `  ${'the same as bare form posts'.padEnd(42)} ${(bare / 1000).toFixed(2).padStart(9)} s, ratio ${(elapsed / bare).toFixed(2)}× (goal ≤ 1.1×)`,
+    )
     console.log(`  ${'long tasks (count, longest ms)'.padEnd(42)} ${String(tasks.length).padStart(9)} ${Math.round(Math.max(0, ...tasks))}`)
     await context.close()
   } finally {
