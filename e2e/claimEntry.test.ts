@@ -153,12 +153,19 @@ test.describe.serial('filing a claim', () => {
     const photoPicker = field(loss, '损失照片')
     await choosePictures(page, photoPicker, photos(9, 1))
     await expect(photoPicker.locator('.media-uploader__tile[data-status="success"]')).toHaveCount(9, { timeout: 20_000 })
-    // the bucket holds what was chosen
-    const stored = await photoPicker.locator('.media-uploader__picture').first().getAttribute('src')
+    // the bucket holds what was chosen: the previewer shows the stored pictures
+    await photoPicker.locator('.media-uploader__tile[data-status="success"]').first().click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+    const stored = await viewer.locator('.van-swipe-item img').first().getAttribute('src')
     expect(stored).toMatch(/\/oss\/.+\.png$/)
     const fetched = await page.request.get(stored ?? '')
     expect(fetched.status()).toBe(200)
     expect(Buffer.compare(await fetched.body(), png(1))).toBe(0)
+    // a tap closes the previewer, as on a phone
+    await page.waitForTimeout(350)
+    await page.touchscreen.tap(195, 420)
+    await expect(viewer).toBeHidden()
 
     await field(loss, '损失描述').locator('textarea').fill('护栏被撞弯')
     await field(loss, '估损金额').locator('input').pressSequentially('007.456')

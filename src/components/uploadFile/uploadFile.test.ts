@@ -55,6 +55,12 @@ describe('media picker', () => {
     expect(events).toHaveLength(1)
     expect(events[0].index).toBe(3)
     expect(events[0].files.map((file) => file.url)).toEqual(['blob:local/a.png', 'blob:local/c.png'])
+    // a stored picture keeps showing from the phone: nothing is downloaded back from the bucket while the others upload
+    expect(tiles(wrapper).map((tile) => tile.find('.media-uploader__picture').attributes('src'))).toEqual([
+      'blob:local/a.png',
+      'blob:local/b.png',
+      'blob:local/c.png',
+    ])
 
     await tiles(wrapper)[1].find('.media-uploader__face').trigger('click')
     await settle()
