@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 
 const DIST = join(process.cwd(), 'dist')
 const TYPES: Record<string, string> = {
@@ -68,9 +69,11 @@ function largeOrder(origin: string) {
 }
 
 export async function benchDetailsScreen(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) return console.log('details screen: Chromium not found, skipped')
   const server = await serveDist()
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

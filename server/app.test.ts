@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signPolicy } from './oss/policy.ts'
+import { SAMPLE_PHOTOS, sampleClaimEntry } from './sampleEntry.ts'
 import { multipart, serviceClient, testApp } from './testing.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
@@ -76,30 +77,8 @@ describe('order life through the service', () => {
 
   it('publishes a new order by itself once its delay has passed', async () => {
     const token = await signIn('13800000002')
-    const photos = Array.from({ length: 9 }, (_, i) => ({ id: 0, photoPath: `seed/loss-0${i + 1}.png` }))
-    const entry = {
-      id: 0,
-      sgNo: 'RP2026-1',
-      licensePlateNumber: '沪A12345',
-      baoxianType: 1,
-      accidentTime: '2026-05-31 09:30:00',
-      duty: '全责',
-      provinceCode: '310000',
-      cityCode: '310100',
-      districtCode: '310115',
-      address: '张江路1号',
-      bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '13900000000' }],
-      bxLossItemList: [
-        {
-          id: 0,
-          name: '护栏',
-          lossItemPhotoList: photos,
-          description: '撞坏',
-          lossItemAmount: '12345.60',
-          lossItemAttachList: [{ id: 0, attachPath: 'seed/doc-01.png' }],
-        },
-      ],
-    }
+    const photos = SAMPLE_PHOTOS
+    const entry = sampleClaimEntry()
     expect(
       await call('POST', '/bx/order/add', token, {
         ...entry,

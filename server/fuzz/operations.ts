@@ -1,3 +1,4 @@
+import { sampleClaimEntry } from '../sampleEntry.ts'
 import type { Fixture, OrderIds } from './fixture.ts'
 
 /** Who sends a request; each signs in with a demo account of the seed. */
@@ -15,31 +16,7 @@ export interface Operation {
   ownsOrder?: boolean
 }
 
-const photos = Array.from({ length: 9 }, (_, i) => ({ id: 0, photoPath: `seed/loss-0${i + 1}.png` }))
-
-const entry = (o: OrderIds): Record<string, unknown> => ({
-  id: o.id,
-  sgNo: 'RP2026-1',
-  licensePlateNumber: '沪A12345',
-  baoxianType: 1,
-  accidentTime: '2026-05-31 09:30:00',
-  duty: '全责',
-  provinceCode: '310000',
-  cityCode: '310100',
-  districtCode: '310115',
-  address: '张江路1号',
-  bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '13900000000' }],
-  bxLossItemList: [
-    {
-      id: 0,
-      name: '护栏',
-      lossItemPhotoList: photos,
-      description: '撞坏',
-      lossItemAmount: '12345.60',
-      lossItemAttachList: [{ id: 0, attachPath: 'seed/doc-01.png' }],
-    },
-  ],
-})
+const entry = (o: OrderIds): Record<string, unknown> => sampleClaimEntry(o.id)
 
 const quotation = (o: OrderIds): Record<string, unknown> => ({
   orderId: o.id,
