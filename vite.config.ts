@@ -1,19 +1,33 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { fontFiles } from './build/fontFiles.ts'
 import { precompress } from './build/precompress.ts'
+import { regionChunkName, regionNames } from './build/regionNames.ts'
 import { vantStyles } from './build/vantStyles.ts'
-import { screenChunkName } from './src/router/routeTable.ts'
+import { startPreload } from './build/startPreload.ts'
+import { screenChunkName, screenRouteOf } from './src/router/routeTable.ts'
 
 export default defineConfig({
   // the test runner does not load stylesheets
-  plugins: process.env.VITEST ? [vue()] : [vue(), vantStyles(), precompress()],
+  plugins: process.env.VITEST
+    ? [vue(), regionNames()]
+    : [
+        vue(),
+        regionNames(),
+        vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
+        fontFiles(),
+        startPreload(screenRouteOf),
+        precompress(),
+      ],
   // relative asset paths, so the built client also runs from a file inside a native shell
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { port: 5173 },
+  // every component is written with setup(): the options interface is left out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     rolldownOptions: {
       // main.ts imports the entry screen on purpose, so that it arrives with the entry chunk
@@ -23,7 +37,8 @@ export default defineConfig({
       },
       output: {
         // each screen is a chunk of its own, carrying only what it draws; code that several share goes into shared chunks
-        chunkFileNames: (chunk) => `assets/${screenChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
+        chunkFileNames: (chunk) =>
+          `assets/${screenChunkName(chunk.facadeModuleId) ?? regionChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
       },
     },
   },

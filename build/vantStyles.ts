@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -35,11 +36,45 @@ export function vantStyleImports(source: string): string[] {
   return [...styles]
 }
 
-/** Adds the styles of exactly the widgets each module imports, so the bundle carries only those. */
-export function vantStyles(): Plugin {
+/** The style modules of every widget the sources under `dir` import, tests left out. */
+export function allStyleImports(dir: string): string[] {
+  const styles = new Set<string>()
+  const visit = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name)
+      if (entry.isDirectory()) visit(path)
+      else if (/\.(vue|ts)$/.test(entry.name) && !/\.(test|bench)\.ts$/.test(entry.name))
+        for (const style of vantStyleImports(readFileSync(path, 'utf8'))) styles.add(style)
+    }
+  }
+  visit(dir)
+  return [...styles].sort()
+}
+
+const ALL_STYLES = 'virtual:toolkit-styles'
+
+/**
+ * Adds the styles of exactly the widgets each module imports, so the bundle
+ * carries only those. `virtual:toolkit-styles` imports the styles of every
+ * widget the app's sources use (under `sourceDir`): imported by the entry,
+ * they make one stylesheet with the entry's instead of a small file beside
+ * each screen, and on a slow network each file costs a request.
+ */
+export function vantStyles(sourceDir?: string): Plugin {
   return {
     name: 'corvane-vant-styles',
     enforce: 'post',
+    resolveId(id) {
+      return id === ALL_STYLES ? `\0${ALL_STYLES}` : undefined
+    },
+    load(id) {
+      if (id !== `\0${ALL_STYLES}`) return undefined
+      return sourceDir
+        ? allStyleImports(sourceDir)
+            .map((style) => `import '${style}';`)
+            .join('\n') + '\n'
+        : ''
+    },
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id)) return undefined
       const imports = vantStyleImports(code)

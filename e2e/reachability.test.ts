@@ -111,6 +111,11 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
     const screen = listScreen(page)
     const rows = screen.locator('.order-row')
     await expect(rows.first()).toBeVisible()
+    // the back arrow is a glyph of the toolkit's icon font, a file of its own beside the stylesheet
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon', '\ue668'))).toBe(true)
+    expect(await page.evaluate(() => [...document.fonts].filter((font) => font.family === 'vant-icon').map((font) => font.status))).toEqual(
+      ['loaded'],
+    )
     for (const phone of PHONES) {
       await page.setViewportSize(phone)
       expect(await seriousViolations(page), `${phone.width} px`).toEqual([])
@@ -199,13 +204,13 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
   test('a resource package the browser cannot install: no "更新成功", no reload; back closes the dialog without the update', async () => {
     const origin = new URL(page.url()).origin
     try {
-      announceVersion({ type: 1, version: 223, whole_package_updated_version: 200, wgt_url: `${origin}/static/images/logo.jpg` })
+      announceVersion({ type: 1, version: 223, whole_package_updated_version: 200, wgt_url: `${origin}/static/images/small_logo.jpg` })
       await page.evaluate(() => ((window as Window & { stayed?: boolean }).stayed = true))
       await listScreen(page).getByRole('button', { name: '返回' }).click()
       await expect(homeScreen(page)).toBeVisible()
       const shown = dialog(page).filter({ visible: true })
       await expect(shown.locator('.van-dialog__header')).toHaveText('版本更新')
-      const downloaded = page.waitForResponse((response) => response.url().endsWith('/static/images/logo.jpg'))
+      const downloaded = page.waitForResponse((response) => response.url().endsWith('/static/images/small_logo.jpg'))
       await shown.getByRole('button', { name: '立即更新' }).click()
       expect((await downloaded).status()).toBe(200)
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)

@@ -20,6 +20,19 @@ test.describe('signed out', () => {
   })
 })
 
+test('opened on the sign-in address, the files of that screen are asked for once each, together with the entry', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.includes('/assets/')) asked.push(new URL(request.url()).pathname.replace(/^.*\//, ''))
+  })
+  await openRoute(page, '/pages/login/index')
+  await expect(page.getByRole('img', { name: 'Corvane' })).toBeVisible()
+  await expect(page.getByText('欢迎使用Corvane')).toBeVisible()
+  const screenFiles = asked.filter((file) => /^(pages-login-index-|logo-|login-)/.test(file))
+  expect(screenFiles.map((file) => file.replace(/-[\w-]{8}\./, '.')).sort()).toEqual(['login.css', 'logo.jpg', 'pages-login-index.js'])
+  expect(new Set(asked).size, asked.join(' ')).toBe(asked.length)
+})
+
 test('sign-in with an SMS code asks for consent first, then lands on the home screen and survives a reload', async ({ page }) => {
   await openRoute(page, '/pages/login/index')
   await page.getByPlaceholder('请输入手机号').fill(ADMIN_MODE2.mobile)

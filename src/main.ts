@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
+// the styles of every widget the app draws, in the entry's stylesheet: one file rather than one beside each screen
+import 'virtual:toolkit-styles'
 import App from './App.vue'
 // the entry screen arrives with the entry chunk, so its first paint waits for no second round of requests
 import './pages/index/first.vue'

@@ -1,19 +1,31 @@
-import { computed, shallowRef } from 'vue'
+import { computed, shallowReactive } from 'vue'
+import { provinceRegionLine, type ProvinceNames } from '@/domain/regionNames'
+import { loadProvinceNames } from '@/utils/regionNames'
 
-type AreaModule = typeof import('@/utils/area')
+type Codes = [province: string | undefined, city: string | undefined, district: string | undefined]
 
-// the division table is large: it loads once, after the first rows are drawn, and every row shares it
-const area = shallowRef<AreaModule>()
-let loading: Promise<void> | undefined
+/** Each province's names once loaded (null: not a province of the table); every row shares them. */
+const loaded = shallowReactive(new Map<string, ProvinceNames | null>())
+const asked = new Set<string>()
 
-function loadArea(): void {
-  loading ??= import('@/utils/area').then((module) => {
-    area.value = module
-  })
+// a province's names load with the first row of that province
+function ask(province: string): void {
+  if (asked.has(province)) return
+  asked.add(province)
+  loadProvinceNames(province)
+    .then((found) => loaded.set(province, found ?? null))
+    // a failed load is asked again by the next row of that province
+    .catch(() => asked.delete(province))
 }
 
-/** The "province-city-district" line of a row; empty until the division table has loaded, or when a code is unknown. */
-export function useRegionLine(codes: () => [province: string | undefined, city: string | undefined, district: string | undefined]) {
-  loadArea()
-  return computed(() => area.value?.regionLine(...codes()) ?? '')
+/** The "province-city-district" line of a row; empty until its province's names have loaded, or when a code is unknown. */
+export function useRegionLine(codes: () => Codes) {
+  return computed(() => {
+    const [province, city, district] = codes()
+    if (province === undefined || province === null || province === '') return ''
+    const key = String(province)
+    const found = loaded.get(key)
+    if (found === undefined) ask(key)
+    return found ? provinceRegionLine(found, city, district) : ''
+  })
 }

@@ -67,13 +67,17 @@ export function screenFileOf(path: RoutePath): string {
   return `src${path}.vue`
 }
 
+/** The route whose screen a module is, by the module's file. */
+export function screenRouteOf(moduleId: string | null | undefined): RoutePath | undefined {
+  const path = moduleId?.replace(/\\/g, '/').match(/\/src(\/[^?]+)\.vue$/)?.[1]
+  return path !== undefined && isRoutePath(path) ? path : undefined
+}
+
 /**
  * The name of the chunk a module starts, when it is the screen of a route:
  * the route's path as a name ("pages-login-index"), so a first screen that
  * loads another screen's code shows in the file list.
  */
 export function screenChunkName(moduleId: string | null | undefined): string | undefined {
-  const match = moduleId?.replace(/\\/g, '/').match(/\/src(\/[^?]+)\.vue$/)
-  const route = match ? routeOf(match[1]) : undefined
-  return route ? route.path.slice(1).replace(/\//g, '-') : undefined
+  return screenRouteOf(moduleId)?.slice(1).replace(/\//g, '-')
 }

@@ -1,4 +1,5 @@
 import { createApp, h, ref } from 'vue'
+import logoUrl from '../../../src/assets/images/logo.jpg'
 import { Button, Checkbox, Field, Form, NavBar, showConfirmDialog, showLoadingToast } from 'vant'
 
 /** The sign-in screen's widgets: title bar, logo, two fields, the code button, consent, the sign-in button. */
@@ -11,7 +12,7 @@ createApp({
       h('main', [
         h(NavBar, { title: '登录', fixed: true, placeholder: true, safeAreaInsetTop: true }),
         h('img', {
-          src: '/static/images/logo.jpg',
+          src: logoUrl,
           alt: 'logo',
           style: 'display:block;width:120px;height:120px;margin:40px auto;border-radius:16px',
         }),

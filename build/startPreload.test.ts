@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { preloadScript, startFiles } from './startPreload.ts'
+
+type Chunk = Partial<Rollup.OutputChunk> & { fileName: string }
+
+function chunk(fileName: string, fields: Omit<Chunk, 'fileName'> & { css?: string[]; assets?: string[] }): Rollup.OutputChunk {
+  const { css = [], assets = [], ...rest } = fields
+  return {
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: null,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets) },
+    ...rest,
+  } as Rollup.OutputChunk
+}
+
+/**
+ * An entry (the home screen inside it) that shares the toolkit chunk with the
+ * sign-in screen, which also imports a form chunk with its own stylesheet.
+ */
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', { isEntry: true, imports: ['assets/toolkit.js'], css: ['assets/index.css'] }),
+    chunk('assets/toolkit.js', { css: ['assets/toolkit.css'] }),
+    chunk('assets/login.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/pages/login/index.vue',
+      imports: ['assets/toolkit.js', 'assets/form.js'],
+      css: ['assets/login.css'],
+      assets: ['assets/logo.jpg', 'assets/terms.pdf'],
+    }),
+    chunk('assets/form.js', { imports: ['assets/toolkit.js', 'assets/login.js'], css: ['assets/form.css'] }),
+    chunk('assets/helper.js', { isDynamicEntry: true, facadeModuleId: '/app/src/utils/helper.ts' }),
+  ].map((item) => [item.fileName, item]),
+) as Rollup.OutputBundle
+
+const routeOf = (id: string | null | undefined) => (id === '/app/src/pages/login/index.vue' ? '/pages/login/index' : undefined)
+
+describe('startFiles', () => {
+  it("lists each screen's files beyond the entry's, its picture right after its chunk, and the entry's stylesheets", () => {
+    expect(startFiles(bundle, routeOf)).toEqual({
+      entryStyles: ['assets/index.css', 'assets/toolkit.css'],
+      screens: { '/pages/login/index': ['assets/login.js', 'assets/logo.jpg', 'assets/login.css', 'assets/form.js', 'assets/form.css'] },
+    })
+  })
+})
+
+describe('preloadScript', () => {
+  function run(hash: string) {
+    const links: Record<string, string>[] = []
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+    }
+    new Function('location', 'document', preloadScript(startFiles(bundle, routeOf), './'))({ hash }, document)
+    return links
+  }
+
+  it('asks for the addressed screen the way the loader will, the entry stylesheets first', () => {
+    expect(run('#/pages/login/index?mobile=138')).toEqual([
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/index.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/toolkit.css' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' },
+      { rel: 'preload', as: 'image', fetchPriority: 'high', href: './assets/logo.jpg' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/login.css' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/form.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/form.css' },
+    ])
+  })
+
+  it.each(['', '#/', '#/pages/index/first', '#/pages/unknown', '#constructor', '#__proto__'])('asks for nothing at %j', (hash) => {
+    expect(run(hash)).toEqual([])
+  })
+})

@@ -1,0 +1,88 @@
+import type { Plugin, Rollup } from 'vite'
+
+type RouteOfModule = (moduleId: string | null | undefined) => string | undefined
+
+const PICTURE = /\.(jpe?g|png|webp|gif|svg)$/
+
+function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>()
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  return chunks
+}
+
+/** The chunk and every chunk it imports statically, however deep, in the order they are met. */
+function staticClosure(start: string, chunks: Map<string, Rollup.OutputChunk>): string[] {
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    for (const imported of chunks.get(file)?.imports ?? []) visit(imported)
+  }
+  visit(start)
+  return [...seen]
+}
+
+export interface StartFiles {
+  /** the entry's stylesheets: asked for first, before any screen's file takes a connection */
+  entryStyles: string[]
+  /** for each screen outside the entry, the files it loads that the entry has not already asked for */
+  screens: Record<string, string[]>
+}
+
+/** The entry's stylesheets, and for each screen outside the entry the files it needs beyond the entry's, its pictures first. */
+export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule): StartFiles {
+  const chunks = chunksOf(bundle)
+  const styles = (file: string) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]
+  const withStyles = (files: string[]) => files.flatMap((file) => [file, ...styles(file)])
+  const entryFiles = new Set(
+    [...chunks.values()].filter((chunk) => chunk.isEntry).flatMap((chunk) => withStyles(staticClosure(chunk.fileName, chunks))),
+  )
+  const screens: Record<string, string[]> = {}
+  for (const chunk of chunks.values()) {
+    const route = chunk.isDynamicEntry ? routeOf(chunk.facadeModuleId) : undefined
+    if (!route) continue
+    // a picture is the largest thing most screens paint: it goes right after the screen's own chunk
+    const pictures = [...(chunk.viteMetadata?.importedAssets ?? [])].filter((file) => PICTURE.test(file))
+    const [own, ...rest] = withStyles(staticClosure(chunk.fileName, chunks))
+    const needed = [own, ...pictures, ...rest].filter((file) => !entryFiles.has(file))
+    if (needed.length) screens[route] = needed
+  }
+  return { entryStyles: [...entryFiles].filter((file) => file.endsWith('.css')), screens }
+}
+
+/**
+ * The page's own start-up script: it reads the screen the address names and
+ * asks for that screen's files at once, beside the entry's, instead of after
+ * the entry has arrived and run. The table is the build's own file list; code
+ * and stylesheets are asked for the way the app's loader asks for them later
+ * (anonymous cross-origin mode), so the answers are used, not fetched twice.
+ */
+export function preloadScript(files: StartFiles, base: string): string {
+  return `(function(){var t=${JSON.stringify(files.screens)},k=location.hash.replace(/^#/,'').split('?')[0];if(!Object.prototype.hasOwnProperty.call(t,k))return;var f=t[k];${JSON.stringify(files.entryStyles)}.concat(f).forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n),j=/\\.js$/.test(n);l.rel=j?'modulepreload':'preload';if(!j)l.as=c?'style':'image';if(!c&&!j)l.fetchPriority='high';if(c||j)l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
+}
+
+const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/
+
+/**
+ * Adds the start-up preload to the built page right after the entry's script:
+ * before the stylesheet, which would hold an inline script back until it has
+ * arrived, and after the entry, which keeps the first connection.
+ */
+export function startPreload(routeOf: RouteOfModule): Plugin {
+  let base = './'
+  return {
+    name: 'corvane-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !ENTRY_SCRIPT.test(html)) return undefined
+        const script = `<script>${preloadScript(startFiles(context.bundle, routeOf), base)}</script>`
+        return html.replace(ENTRY_SCRIPT, (entry) => `${entry}\n    ${script}`)
+      },
+    },
+  }
+}
