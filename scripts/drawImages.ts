@@ -1,6 +1,7 @@
 /**
  * Renders the SVG sources under assets/images into the pictures the client
- * serves from public/static/images, in Debian's Chromium:
+ * serves from public/static/images (or, for a picture a screen imports,
+ * src/assets/images), in Debian's Chromium:
  *   npx tsx scripts/drawImages.ts
  * Icons are drawn at twice their CSS size; large pictures are drawn at the
  * size their source gives. Sources with `currentColor` take the job's colour,
@@ -20,11 +21,14 @@ interface Job {
   size?: { width: number; height: number }
   /** device pixels per CSS pixel */
   scale?: number
+  /** a picture a screen imports: written beside the sources the build names after their content, not under public/ */
+  imported?: boolean
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const sources = join(root, 'assets/images')
 const outputs = join(root, 'public/static/images')
+const importedOutputs = join(root, 'src/assets/images')
 const TAB_GREY = '#8a939d'
 const TAB_GREEN = '#1aad5a'
 
@@ -51,7 +55,8 @@ const jobs: Job[] = [
   { source: 'empty.svg', output: 'empty.png' },
   { source: 'noPicture.svg', output: 'noPicture.png', size: { width: 100, height: 100 }, scale: 3 },
   { source: '401.svg', output: '401.png' },
-  { source: 'logo.svg', output: 'logo.jpg' },
+  // the sign-in screen imports its logo, so a start on that screen can ask for it with the screen's code
+  { source: 'logo.svg', output: 'logo.jpg', imported: true },
   { source: 'logo.svg', output: 'small_logo.jpg', size: { width: 64, height: 64 } },
   { source: 'upload.svg', output: 'upload.jpg', scale: 2 },
   { source: 'close.svg', output: 'close.png', size: { width: 20, height: 20 }, scale: 3 },
@@ -78,7 +83,7 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: job.scale ?? 1 })
       const css = `html,body{margin:0;background:transparent;color:${job.color ?? '#000'}}svg{display:block;width:${width}px;height:${height}px}`
       await page.setContent(`<!doctype html><style>${css}</style>${svg}`)
-      const file = join(outputs, job.output)
+      const file = join(job.imported ? importedOutputs : outputs, job.output)
       mkdirSync(dirname(file), { recursive: true })
       const jpeg = job.output.endsWith('.jpg')
       await page.screenshot({
