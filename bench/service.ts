@@ -34,13 +34,29 @@ interface Kind {
 
 const ms = (value: number): string => value.toFixed(2)
 
-/** Search texts taken from the seeded orders: parts of a plate and of an accident number, and a short one. */
-function searchTexts(db: Db, companyId: number): { plate: string; sgNo: string; short: string } {
+/**
+ * Search texts taken from the seeded orders: parts of a plate and of an accident number,
+ * and the short ones that the trigram index cannot serve: a digit, a digit and a letter,
+ * the plate's province character (which every plate of the company holds) and the
+ * province character with its letter.
+ */
+function searchTexts(
+  db: Db,
+  companyId: number,
+): { plate: string; sgNo: string; one: string; two: string; province: string; provinceLetter: string } {
   const row = db.prepare('SELECT plate, sg_no FROM orders WHERE company_id = ? ORDER BY id LIMIT 1 OFFSET 12345').get(companyId) as {
     plate: string
     sg_no: string
   }
-  return { plate: row.plate.slice(1, 5), sgNo: row.sg_no.slice(-6), short: row.plate.slice(2, 4) }
+  const plate = [...row.plate]
+  return {
+    plate: row.plate.slice(1, 5),
+    sgNo: row.sg_no.slice(-6),
+    one: plate[2],
+    two: plate.slice(2, 4).join(''),
+    province: plate[0],
+    provinceLetter: plate.slice(0, 2).join(''),
+  }
 }
 
 export async function benchService(): Promise<void> {
@@ -60,6 +76,12 @@ export async function benchService(): Promise<void> {
       const appraiser = await api.signIn(APPRAISER)
       const companyId = 2
       const search = searchTexts(built.db, companyId)
+      const shortTexts: [string, string][] = [
+        [search.one, '1 char'],
+        [search.two, '2 chars'],
+        [search.province, '1 char, Chinese'],
+        [search.provinceLetter, '2 chars, Chinese'],
+      ]
 
       const page = (name: string, fields: Fields = {}): Kind => ({
         name: `orderPage ${name}`,
@@ -75,22 +97,41 @@ export async function benchService(): Promise<void> {
         page('page 50', { pageNum: 50 }),
         page(`kw "${search.plate}"`, { kw: search.plate }),
         page(`kw "${search.sgNo}"`, { kw: search.sgNo }),
-        page(`kw "${search.short}" (2 chars)`, { kw: search.short }),
+        ...shortTexts.map(([kw, label]) => page(`kw "${kw}" (${label})`, { kw })),
+        page(`kw "${search.one}" page 50`, { kw: search.one, pageNum: 50 }),
+        page(`kw "${search.two}" progress 1`, { kw: search.two, orderProgressEnum: 1 }),
         { name: 'orderCount plain', path: '/bx/order/count', token: insurer, fields: {} },
         { name: `orderCount kw "${search.plate}"`, path: '/bx/order/count', token: insurer, fields: { kw: search.plate } },
-        { name: `orderCount kw "${search.short}" (2 chars)`, path: '/bx/order/count', token: insurer, fields: { kw: search.short } },
-        ...([{}, { dealFlag: 0 }, { dealFlag: 1 }, { keywords: search.plate }, { keywords: search.sgNo }] as Fields[]).map(
-          (fields): Kind => ({
-            name: `appraiser list ${
-              Object.entries(fields)
-                .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
-                .join('') || 'plain'
-            }`,
-            path: '/bx/order/pageForAppraiser',
-            token: appraiser,
-            fields: { pageNum: 1, pageSize: 10, ...fields },
-          }),
-        ),
+        ...shortTexts.map(([kw, label]): Kind => ({
+          name: `orderCount kw "${kw}" (${label})`,
+          path: '/bx/order/count',
+          token: insurer,
+          fields: { kw },
+        })),
+        // the appraiser's screen counts too, with the company list's search text
+        { name: 'orderCount as appraiser plain', path: '/bx/order/count', token: appraiser, fields: {} },
+        { name: `orderCount as appraiser kw "${search.one}"`, path: '/bx/order/count', token: appraiser, fields: { kw: search.one } },
+        ...(
+          [
+            {},
+            { dealFlag: 0 },
+            { dealFlag: 1 },
+            { keywords: search.plate },
+            { keywords: search.sgNo },
+            { keywords: search.one },
+            { keywords: search.two },
+            { keywords: search.provinceLetter },
+          ] as Fields[]
+        ).map((fields): Kind => ({
+          name: `appraiser list ${
+            Object.entries(fields)
+              .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
+              .join('') || 'plain'
+          }`,
+          path: '/bx/order/pageForAppraiser',
+          token: appraiser,
+          fields: { pageNum: 1, pageSize: 10, ...fields },
+        })),
       ]
 
       const rows: string[][] = []

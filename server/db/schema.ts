@@ -3,8 +3,34 @@
  * them, so a data folder of an older build is refused at start instead of failing later
  * on a missing column. 2: upload credentials belong to the sign-in they were issued to.
  * 3: indexes for the lists and the publication, and the search index of the orders.
+ * 4: the pieces of one and two characters of the searched numbers (order_grams), and the
+ * appraiser's counts by status from an index.
  */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
+
+/**
+ * The distinct pieces of one and two characters of the three searched numbers of the row
+ * `row` (new or old in a trigger), with ASCII letters in lower case as LIKE folds them.
+ * length() and substr() stop at a NUL character, as LIKE does. Its twin in code is
+ * gramsOf (server/orders/searchGrams.ts), which the bulk fill of a seed uses.
+ */
+const gramsSql = (row: 'new' | 'old'): string => `SELECT DISTINCT substr(f.s, at.n, k.k) AS gram
+    FROM (SELECT lower(${row}.sg_no) AS s UNION ALL SELECT lower(${row}.plate) UNION ALL SELECT lower(${row}.order_no)) AS f
+    JOIN (WITH RECURSIVE at(n) AS (
+            SELECT 1 UNION ALL SELECT n + 1 FROM at WHERE n < max(length(${row}.sg_no), length(${row}.plate), length(${row}.order_no))
+          ) SELECT n FROM at) AS at
+    JOIN (SELECT 1 AS k UNION ALL SELECT 2) AS k ON at.n + k.k - 1 <= length(f.s)`
+
+const INSERT_NEW_GRAMS = `INSERT INTO order_grams (gram, company_id, create_time, id, status, appraiser_id, appraiser_amount, process_mode, ws_company_id)
+    SELECT gram, new.company_id, new.create_time, new.id, new.status, new.appraiser_id, new.appraiser_amount, new.process_mode, new.ws_company_id
+    FROM (${gramsSql('new')});`
+
+/** Each piece of the old row by its whole key, so no piece of another order is read. */
+const DELETE_OLD_GRAMS = `DELETE FROM order_grams WHERE gram IN (${gramsSql('old')})
+    AND company_id = old.company_id AND create_time = old.create_time AND id = old.id;`
+
+/** The triggers that keep order_grams in step with the orders; a bulk seed drops them and fills the table at once. */
+export const GRAM_TRIGGERS = ['order_grams_insert', 'order_grams_delete', 'order_grams_update'] as const
 
 /** Tables of the dev claims service. Amounts are whole cents; times are ms since the epoch. */
 export const schemaSql = `
@@ -103,6 +129,8 @@ CREATE INDEX IF NOT EXISTS orders_company ON orders(company_id, create_time);
 -- three searched numbers
 CREATE INDEX IF NOT EXISTS orders_company_status ON orders(company_id, status, create_time, id, appraiser_id, sg_no, plate, order_no);
 CREATE INDEX IF NOT EXISTS orders_appraiser ON orders(appraiser_id, create_time, id, appraiser_amount, process_mode, sg_no, plate, order_no);
+-- the appraiser's counts by status (without it each count reads the orders of its status)
+CREATE INDEX IF NOT EXISTS orders_appraiser_status ON orders(appraiser_id, status) WHERE appraiser_id IS NOT NULL;
 -- the orders waiting for their publish time, looked up on every signed-in request
 CREATE INDEX IF NOT EXISTS orders_due ON orders(status, publish_at);
 -- the three numbers the lists search in, cut into trigrams so that a search for any part
@@ -119,6 +147,40 @@ END;
 CREATE TRIGGER IF NOT EXISTS orders_search_update AFTER UPDATE OF id, sg_no, plate, order_no ON orders BEGIN
   INSERT INTO orders_search (orders_search, rowid, sg_no, plate, order_no) VALUES ('delete', old.id, old.sg_no, old.plate, old.order_no);
   INSERT INTO orders_search (rowid, sg_no, plate, order_no) VALUES (new.id, new.sg_no, new.plate, new.order_no);
+END;
+-- the searched numbers cut into pieces of one and two characters (too short for trigrams),
+-- one row per piece and order, with the columns the lists filter and order by: a search of
+-- one or two characters is then a range of an index, for the page and for the counts. The
+-- key walks a company's orders in the list's order; the filters of a list may name only
+-- the columns repeated here.
+CREATE TABLE IF NOT EXISTS order_grams (
+  gram TEXT NOT NULL,
+  company_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  id INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  appraiser_id INTEGER,
+  appraiser_amount INTEGER,
+  process_mode INTEGER NOT NULL,
+  ws_company_id INTEGER,
+  PRIMARY KEY (gram, company_id, create_time, id)
+) WITHOUT ROWID;
+-- the counts by status, and the appraiser's list and counts, across companies
+CREATE INDEX IF NOT EXISTS order_grams_status ON order_grams(gram, company_id, status);
+CREATE INDEX IF NOT EXISTS order_grams_appraiser ON order_grams(gram, appraiser_id, create_time, id, status, appraiser_amount, process_mode)
+  WHERE appraiser_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS order_grams_appraiser_status ON order_grams(gram, appraiser_id, status) WHERE appraiser_id IS NOT NULL;
+CREATE TRIGGER IF NOT EXISTS order_grams_insert AFTER INSERT ON orders BEGIN
+  ${INSERT_NEW_GRAMS}
+END;
+CREATE TRIGGER IF NOT EXISTS order_grams_delete AFTER DELETE ON orders BEGIN
+  ${DELETE_OLD_GRAMS}
+END;
+CREATE TRIGGER IF NOT EXISTS order_grams_update
+  AFTER UPDATE OF id, company_id, create_time, status, appraiser_id, appraiser_amount, process_mode, ws_company_id, sg_no, plate, order_no
+  ON orders BEGIN
+  ${DELETE_OLD_GRAMS}
+  ${INSERT_NEW_GRAMS}
 END;
 CREATE TABLE IF NOT EXISTS beneficiaries (
   id INTEGER PRIMARY KEY,

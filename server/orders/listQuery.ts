@@ -1,11 +1,22 @@
+import { searchGram } from './searchGrams.ts'
+
+/** A statement with its parameters. */
+export interface Sql {
+  sql: string
+  params: (string | number)[]
+}
+
 /**
  * The query of an order list: a WHERE clause built from fixed fragments (the values travel
  * only as parameters) and the search in the accident number, the plate and the order number.
+ * The fragments may name only the columns that order_grams repeats from the orders, since a
+ * short search applies them to that table.
  */
 export class ListQuery {
   private readonly parts: string[] = []
   private readonly values: (string | number)[] = []
   private phrase: string | null = null
+  private gram: string | null = null
 
   add(fragment: string, ...values: (string | number)[]): this {
     this.parts.push(fragment)
@@ -19,47 +30,85 @@ export class ListQuery {
 
   /**
    * Keeps the orders whose accident number, plate or order number holds the text (letters
-   * of ASCII in either case). From three characters on, the trigram index names the
-   * candidates and the LIKE keeps exactly the ones it always kept (the index also folds
-   * the case of letters beyond ASCII); one or two characters are too short for trigrams
-   * and the LIKE alone decides, over the covering indexes of the scope, as it does for a
-   * text with a NUL character, which the index's query syntax cannot hold.
+   * of ASCII in either case). One or two characters are looked up in order_grams, whose
+   * pieces are folded the same way, so the lookup alone decides. From three characters on,
+   * the trigram index names the candidates and the LIKE keeps exactly the ones it always
+   * kept (the index also folds the case of letters beyond ASCII). A text with a NUL
+   * character, which the index's query syntax cannot hold and which ends a LIKE pattern,
+   * is left to the LIKE alone, over the covering indexes of the scope.
    */
   search(text: string): this {
     if (text === '') return this
+    this.gram = searchGram(text)
+    if (this.gram !== null) return this
     if ([...text].length >= 3 && !text.includes('\0')) this.phrase = `"${text.replace(/"/g, '""')}"`
     const like = likeText(text)
     return this.add(`(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`, like, like, like)
   }
 
+  /** The table that a search without the trigram index reads, with its conditions. */
+  private get direct(): { table: string; where: string[]; params: (string | number)[] } {
+    return this.gram !== null
+      ? { table: 'order_grams', where: ['gram = ?', ...this.parts], params: [this.gram, ...this.values] }
+      : { table: 'orders', where: this.parts, params: this.values }
+  }
+
   /**
-   * FROM and WHERE with their parameters. A search starts from the index's hits (CROSS JOIN
-   * keeps that order of the loops): walking the scope in time order and looking each order
-   * up in the hits would read the whole scope for a rare text.
+   * FROM and WHERE with their parameters. A long search starts from the trigram index's
+   * hits (CROSS JOIN keeps that order of the loops): walking the scope in time order and
+   * looking each order up in the hits would read the whole scope for a rare text.
    */
-  get clause(): { sql: string; params: (string | number)[] } {
-    const where = this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
-    if (this.phrase === null) return { sql: `FROM orders ${where}`, params: this.values }
+  private get clause(): Sql {
+    if (this.phrase !== null) {
+      const where = this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
+      return {
+        sql: `FROM (SELECT rowid AS hit FROM orders_search WHERE orders_search MATCH ?) AS hits CROSS JOIN orders ON orders.id = hits.hit ${where}`,
+        params: [this.phrase, ...this.values],
+      }
+    }
+    const { table, where, params } = this.direct
+    return { sql: `FROM ${table} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`, params }
+  }
+
+  /** The number of matching orders, as `n`. */
+  count(): Sql {
+    const { sql, params } = this.clause
+    return { sql: `SELECT COUNT(*) AS n ${sql}`, params }
+  }
+
+  /**
+   * One page of the matching orders, newest first (then the higher id). A short search
+   * takes the page's ids from the key of order_grams, which runs in that order, and reads
+   * only those orders.
+   */
+  page(limit: number, offset: number): Sql {
+    const { sql, params } = this.clause
     return {
-      sql: `FROM (SELECT rowid AS hit FROM orders_search WHERE orders_search MATCH ?) AS hits CROSS JOIN orders ON orders.id = hits.hit ${where}`,
-      params: [this.phrase, ...this.values],
+      sql:
+        this.gram !== null
+          ? `SELECT orders.* FROM (SELECT id ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?) AS hits
+               CROSS JOIN orders ON orders.id = hits.id ORDER BY orders.create_time DESC, orders.id DESC`
+          : `SELECT orders.* ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      params: [...params, limit, offset],
     }
   }
 
   /**
    * The number of matching orders of each of the statuses, in one statement. Without the
-   * trigram index each count is a range of the company's status index, which counts
-   * faster than grouping every order of the scope; with it the hits are grouped once.
+   * trigram index each count is a range of a status index (the company's, or the pieces'
+   * for a short search), which counts faster than grouping every order of the scope; with
+   * it the hits are grouped once.
    */
-  statusCounts(statuses: readonly number[]): { sql: string; params: (string | number)[] } {
+  statusCounts(statuses: readonly number[]): Sql {
     if (this.phrase !== null) {
       const { sql, params } = this.clause
       return { sql: `SELECT status, COUNT(*) AS n ${sql} GROUP BY status`, params }
     }
-    const where = [...this.parts, 'status = st.status'].join(' AND ')
+    const { table, where, params } = this.direct
     return {
-      sql: `WITH st(status) AS (VALUES ${statuses.map(() => '(?)').join(', ')}) SELECT status, (SELECT COUNT(*) FROM orders WHERE ${where}) AS n FROM st`,
-      params: [...statuses, ...this.values],
+      sql: `WITH st(status) AS (VALUES ${statuses.map(() => '(?)').join(', ')})
+            SELECT status, (SELECT COUNT(*) FROM ${table} WHERE ${[...where, 'status = st.status'].join(' AND ')}) AS n FROM st`,
+      params: [...statuses, ...params],
     }
   }
 }

@@ -35,11 +35,10 @@ function timeRange(where: ListQuery, fields: Fields): void {
 function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
   const pageNum = optionalInt(fields, 'pageNum', '页码', 1) ?? 1
   const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
-  const { sql, params } = where.clause
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT orders.* ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, pageSize, (pageNum - 1) * pageSize) as OrderRow[]
+  const count = where.count()
+  const total = (ctx.db.prepare(count.sql).get(...count.params) as { n: number }).n
+  const slice = where.page(pageSize, (pageNum - 1) * pageSize)
+  const rows = ctx.db.prepare(slice.sql).all(...slice.params) as OrderRow[]
   return { list: rows.map((o) => listItem(ctx, o)), total }
 }
 

@@ -67,6 +67,7 @@ export function seedOrders(ctx: Ctx, now: number): void {
       'INSERT INTO contracts (kind, order_id, receive_order_id, sign_status, loss_party, title, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     note: db.prepare('INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)'),
+    receipt: db.prepare('UPDATE orders SET receive_order_id = ? WHERE id = ?'),
   }
   let serial = 0
   let signCycle = 0
@@ -168,6 +169,7 @@ export function seedOrders(ctx: Ctx, now: number): void {
 
     // bids: quoted and not quoted; the holder of the order ranks first
     let receiveOrderId: number | null = null
+    let firstBidId: number | null = null
     if (published) {
       const bidders = ws
         ? [ws, ...WS_COMPANIES.filter((w) => w.id !== ws.id)].slice(0, rnd.int(2, 4))
@@ -177,6 +179,7 @@ export function seedOrders(ctx: Ctx, now: number): void {
         const bidAmount = w === ws ? winBid : quoted ? Math.round(lossAmount * (0.75 + rnd.next() * 0.3)) : null
         const bidId = Number(insert.bid.run(orderId, w.id, bidAmount, rank + 1, publishTime + (rank + 1) * HOUR).lastInsertRowid)
         if (w === ws) receiveOrderId = bidId
+        if (rank === 0) firstBidId = bidId
         if (bidAmount !== null) {
           const rows = quotationRows(rnd, bidAmount)
           insert.quotation.run(
@@ -209,13 +212,12 @@ export function seedOrders(ctx: Ctx, now: number): void {
           }
         }
       })
-      // an extension request comes from a company that bids on the order
-      if (order.has_bid_extension === 1) {
-        const firstBid = db.prepare('SELECT id FROM bids WHERE order_id = ? ORDER BY rank LIMIT 1').get(orderId) as { id: number }
-        insert.extension.run(orderId, firstBid.id, '2小时', (order.deadline_time ?? now) + 2 * HOUR, '现场损失较多，需要补充查勘后报价', '')
+      // an extension request comes from a company that bids on the order: the one ranked first
+      if (order.has_bid_extension === 1 && firstBidId !== null) {
+        insert.extension.run(orderId, firstBidId, '2小时', (order.deadline_time ?? now) + 2 * HOUR, '现场损失较多，需要补充查勘后报价', '')
       }
     }
-    if (receiveOrderId !== null) db.prepare('UPDATE orders SET receive_order_id = ? WHERE id = ?').run(receiveOrderId, orderId)
+    if (receiveOrderId !== null) insert.receipt.run(receiveOrderId, orderId)
 
     if (ws && status >= 5 && status !== 12 && status !== 13) {
       const parties = [rnd.pick(NAMES), rnd.pick(NAMES)]

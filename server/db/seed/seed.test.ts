@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FIXTURE_ORDERS } from '../../orders/searchFixture.ts'
 import { testApp } from '../../testing.ts'
+import { schemaSql } from '../schema.ts'
+import { fillSearchGrams } from './searchGrams.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
 beforeAll(async () => {
@@ -52,5 +55,40 @@ describe('seed', () => {
     ).toEqual([])
     // appraisers only in the negotiation mode
     expect(column('SELECT id FROM orders WHERE appraiser_id IS NOT NULL AND process_mode != 2')).toEqual([])
+  })
+
+  it('keeps every reference true, although it does not check them while it writes', () => {
+    expect(t.db.pragma('foreign_key_check')).toEqual([])
+    expect(t.db.pragma('foreign_keys', { simple: true })).toBe(1)
+  })
+})
+
+describe('the pieces of the searched numbers after a seed', () => {
+  const pieces = () => t.db.prepare('SELECT * FROM order_grams ORDER BY gram, company_id, create_time, id').raw().all()
+
+  it('are those the triggers cut, and the triggers and indexes are back', () => {
+    const bulk = pieces()
+    expect(bulk.length).toBeGreaterThan(0)
+    // the triggers cut them again, order by order
+    t.db.exec('DELETE FROM order_grams; UPDATE orders SET sg_no = sg_no')
+    expect(pieces()).toEqual(bulk)
+    // nothing of the schema is missing: running it again adds nothing
+    const schema = () => t.db.prepare(`SELECT type, name FROM sqlite_master ORDER BY name`).all()
+    const before = schema()
+    t.db.exec(schemaSql)
+    expect(schema()).toEqual(before)
+  })
+
+  it('are cut by the bulk fill as by the triggers, also for the characters a search must take with care', () => {
+    const insert = t.db.prepare(
+      `INSERT INTO orders (company_id, order_no, sg_no, plate, baoxian_type, accident_time, duty, province_code, city_code, district_code,
+         address, status, process_mode, loss_amount, creator_id, create_time)
+       SELECT company_id, ?, ?, ?, baoxian_type, accident_time, duty, province_code, city_code, district_code,
+         address, status, process_mode, loss_amount, creator_id, ? FROM orders WHERE company_id = 2 LIMIT 1`,
+    )
+    for (const o of FIXTURE_ORDERS) insert.run(`X${o.orderNo}`, o.sgNo, o.plate, o.time)
+    const byTriggers = pieces()
+    fillSearchGrams(t.db)
+    expect(pieces()).toEqual(byTriggers)
   })
 })

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
+import type { Db } from '../db/open.ts'
+import { likeText, ListQuery } from './listQuery.ts'
+import { FIXTURE_ORDERS, fixtureDb } from './searchFixture.ts'
+
+let fixture: ReturnType<typeof fixtureDb>
+let db: Db
+beforeAll(() => {
+  fixture = fixtureDb()
+  db = fixture.db
+  FIXTURE_ORDERS.forEach(fixture.insert)
+})
+afterAll(() => fixture.close())
+
+type Filter = [fragment: string, ...values: (string | number)[]]
+
+const SCOPES: Record<string, Filter> = { company: ['company_id = ?', 1], appraiser: ['appraiser_id = ?', 4] }
+const FILTERS: Record<string, Filter[]> = {
+  'no filter': [],
+  'one status': [['status = ?', 5]],
+  'a progress group': [[`status IN (${PROGRESS_GROUPS[1].join(', ')})`]],
+  'appraised, in a time range': [['appraiser_id IS NOT NULL'], ['create_time >= ?', 150], ['create_time <= ?', 600]],
+  'not appraised, no company holds it': [['appraiser_id IS NULL'], ['ws_company_id IS NULL']],
+  'held by a company of that name': [['ws_company_id IN (SELECT id FROM companies WHERE name LIKE ?)', '%物损%']],
+}
+
+/** The plain LIKE over the orders, which decided every search before the pieces did. */
+function byLike(kw: string, filters: Filter[]): { id: number; status: number }[] {
+  const like = likeText(kw)
+  const where = [...filters.map((f) => f[0]), `(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`]
+  return db
+    .prepare(`SELECT id, status FROM orders WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC`)
+    .all(...filters.flatMap((f) => f.slice(1)), like, like, like) as { id: number; status: number }[]
+}
+
+function query(kw: string, filters: Filter[]): ListQuery {
+  const q = new ListQuery().add(...filters[0])
+  q.search(kw)
+  for (const [fragment, ...values] of filters.slice(1)) q.add(fragment, ...values)
+  return q
+}
+
+const KEYWORDS: [string, string][] = [
+  ['1 digit', '8'],
+  ['1 ASCII letter in lower case', 'a'],
+  ['1 ASCII letter in upper case', 'A'],
+  ['2 ASCII letters in mixed case', 'bA'],
+  ['a % alone', '%'],
+  ['a _ alone', '_'],
+  ['a backslash alone', '\\'],
+  ['2 characters with a %', '%x'],
+  ['2 characters with a _', '_Y'],
+  ['2 characters with a backslash', '\\z'],
+  ['1 letter beyond ASCII', 'ä'],
+  ['the same letter in the other case', 'Ä'],
+  ['1 Chinese character', '沪'],
+  ['a Chinese character and a letter', '沪A'],
+  ['a Chinese character and a letter in the other case', '沪a'],
+  ['a character beyond 16 bits', '𠀀'],
+  ['a character beyond 16 bits and a letter', '𠀀X'],
+  ['a double quote', '"'],
+  ['a repeated piece', 'zz'],
+  ['3 characters', 'ba1'],
+  ['4 characters with a %', 'A1%X'],
+  ['3 characters beyond ASCII in the other case', 'ÄBC'],
+  ['1 character no order holds', 'q'],
+  ['2 characters no order holds', 'q8'],
+  ['a NUL alone', '\u0000'],
+  ['a letter and a NUL', 'b\u0000'],
+  ['the letter after a NUL in a number', 'b'],
+]
+
+describe('a search answers as the plain LIKE did', () => {
+  it.each(KEYWORDS)('with %s: the total, every page and the counts by status, in each scope and under each filter', (_name, kw) => {
+    for (const [scopeName, scope] of Object.entries(SCOPES)) {
+      for (const [filterName, filters] of Object.entries(FILTERS)) {
+        const where = `${scopeName}, ${filterName}`
+        const all = [scope, ...filters]
+        const expected = byLike(kw, all)
+        const count = query(kw, all).count()
+        expect((db.prepare(count.sql).get(...count.params) as { n: number }).n, where).toBe(expected.length)
+        // every page, two rows at a time, in the list's order
+        for (let offset = 0; offset <= expected.length; offset += 2) {
+          const page = query(kw, all).page(2, offset)
+          const ids = (db.prepare(page.sql).all(...page.params) as { id: number }[]).map((r) => r.id)
+          expect(ids, `${where}, from ${offset}`).toEqual(expected.slice(offset, offset + 2).map((r) => r.id))
+        }
+        const counts = query(kw, all).statusCounts(ALL_STATUSES)
+        const byStatus = (db.prepare(counts.sql).all(...counts.params) as { status: number; n: number }[]).filter((r) => r.n > 0)
+        const expectedByStatus = ALL_STATUSES.map((status) => ({ status, n: expected.filter((r) => r.status === status).length }))
+        expect(
+          byStatus.sort((a, b) => a.status - b.status),
+          where,
+        ).toEqual(expectedByStatus.filter((r) => r.n > 0))
+      }
+    }
+  })
+
+  it('finds orders with most of the texts, so the table above compares real answers', () => {
+    const empty = KEYWORDS.filter(([, kw]) => byLike(kw, [SCOPES.company]).length === 0).map(([, kw]) => kw)
+    expect(empty).toEqual(['q', 'q8'])
+    // the pieces of a number end at its NUL as the LIKE does, and a pattern ends at its own
+    expect(byLike('b', [SCOPES.company]).map((r) => r.id)).not.toContain(7)
+    expect(byLike('b\u0000', [SCOPES.company]).length).toBeGreaterThan(0)
+  })
+})
