@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { writeStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
@@ -24,18 +24,22 @@ interface HeldUpload {
   lose(): void
 }
 
-function holdUploads(): HeldUpload[] {
+/** `onSend` sees each upload as it leaves, before anything else happens. */
+function holdUploads(onSend?: (request: UploadRequest) => void): HeldUpload[] {
   const held: HeldUpload[] = []
   app.fake.script.upload = (request) =>
-    new Promise((resolve, reject) =>
+    new Promise((resolve, reject) => {
+      onSend?.(request)
       held.push({
         request,
         answer: (statusCode, data = '') => resolve({ statusCode, data, headers: {} }),
         lose: () => reject({ statusCode: '', errMsg: 'uploadFile:fail' }),
-      }),
-    )
+      })
+    })
   return held
 }
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 function flow(options: UploadFlowOptions = {}) {
   return useUploadFlow({ onChange: (stored, cause) => changes.push({ stored: [...stored], cause }), ...options })
@@ -137,8 +141,10 @@ describe('uploads', () => {
 
   it('go one after another, each entry showing its progress, and the list is reported once', async () => {
     app.fake.script.pickedImages = [picked('one.jpg'), picked('two.PNG')]
-    const held = holdUploads()
     const { start: run, entries, busy, uploading } = flow()
+    // the next file leaves as soon as the one before is answered, before that one's tile changes
+    const statusesAtSend: string[][] = []
+    const held = holdUploads(() => statusesAtSend.push(entries.value.map((e) => e.status ?? '')))
     const done = run('image')
     await settle()
     expect(busy.value).toBe(true)
@@ -146,14 +152,22 @@ describe('uploads', () => {
     expect(held).toHaveLength(1)
     expect(held[0].request.filePath).toBe('blob:local/one.jpg')
 
+    // progress shows once per frame: of the reports before a frame, the last
+    held[0].request.onProgress?.(20)
     held[0].request.onProgress?.(40)
+    expect(entries.value[0].progress).toBe(0)
+    await nextFrame()
     expect(entries.value[0].progress).toBe(40)
     expect((await run('image')).outcome).toBe('busy')
 
+    // a report not yet shown when the answer comes is dropped: the stored entry stays at 100
+    held[0].request.onProgress?.(90)
     held[0].answer(200)
     await settle()
+    await nextFrame()
     expect(held).toHaveLength(2)
     expect(held[1].request.filePath).toBe('blob:local/two.PNG')
+    expect(statusesAtSend[1]).toEqual(['uploading', 'uploading'])
     expect(entries.value[0]).toMatchObject({ status: 'success', message: '上传完成', progress: 100 })
     expect(changes).toEqual([])
 
@@ -168,6 +182,53 @@ describe('uploads', () => {
     }
     expect(changes).toEqual([{ stored: entries.value, cause: 'upload' }])
     expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(1)
+  })
+
+  it('with fresh credentials the first file leaves before the tiles are drawn, and all of them are drawn at once after it', async () => {
+    writeStored(StorageKeys.clientTime, Date.now())
+    writeStored(StorageKeys.clientParams, { accessKeyId: 'STS.kept', securityToken: 't', policyBase64: 'p', status: '200', signature: 's' })
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
+    const { start: run, entries } = flow()
+    const listedAtSend: number[] = []
+    const held = holdUploads(() => listedAtSend.push(entries.value.length))
+    const done = run('image')
+    await settle()
+    expect(listedAtSend).toEqual([0])
+    expect(held[0].request.formData.OSSAccessKeyId).toBe('STS.kept')
+    expect(entries.value.map((e) => [e.url, e.status])).toEqual([
+      ['blob:local/a.jpg', 'uploading'],
+      ['blob:local/b.jpg', 'uploading'],
+      ['blob:local/c.jpg', 'uploading'],
+    ])
+    // the first upload's progress shows on its tile, though the upload began before the tile was listed
+    held[0].request.onProgress?.(30)
+    await nextFrame()
+    expect(entries.value[0].progress).toBe(30)
+    for (const at of [0, 1, 2]) {
+      held[at].answer(200)
+      await settle()
+    }
+    expect((await done).outcome).toBe('done')
+    expect(listedAtSend).toEqual([0, 3, 3])
+    expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(0)
+    expect(changes).toEqual([{ stored: entries.value, cause: 'upload' }])
+  })
+
+  it('a large choice draws its tiles nine at a time, and uploads them in the order chosen', async () => {
+    app.fake.script.pickedImages = Array.from({ length: 20 }, (_, at) => picked(`p${at}.jpg`))
+    const { start: run, entries } = flow()
+    const lengths: number[] = []
+    watch(
+      () => entries.value.length,
+      (length) => lengths.push(length),
+      { flush: 'sync' },
+    )
+    expect((await run('image')).outcome).toBe('done')
+    expect(lengths).toEqual([9, 18, 20])
+    expect(app.fake.callsOf('files', 'upload').map((call) => (call.args[0] as UploadRequest).filePath)).toEqual(
+      app.fake.script.pickedImages.map((file) => file.path),
+    )
+    expect(entries.value.every((entry) => entry.status === 'success')).toBe(true)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { computed, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, reactive, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { log } from '@/base/log'
 import { config } from '@/config'
 import {
@@ -20,7 +20,7 @@ import {
 } from '@/domain/attachment'
 import { platform, type MediaSource, type PickedFile } from '@/platform'
 import { checkPermissionForAndroid } from '@/utils/androidPermission'
-import { getStorageAuth, makeObjectKey, objectUrl, ossUpload, uploadOss, type UploadResult } from '@/utils/oss'
+import { credentialsFresh, getStorageAuth, makeObjectKey, objectUrl, ossUpload, uploadOss, type UploadResult } from '@/utils/oss'
 import { ui } from '@/utils/ui'
 
 export type UploadOutcome =
@@ -73,6 +73,32 @@ export interface UploadFlowOptions {
 
 const SOURCES: MediaSource[] = ['album', 'camera']
 const ANDROID = 2
+/** tiles drawn in one task: nine take about a third of the longest task allowed on a slow phone */
+const TILES_PER_TASK = 9
+
+/**
+ * An upload's progress on its entry, at most once per animation frame: the
+ * browser reports progress far more often than the screen is drawn, and each
+ * change redraws the tile. `stop` drops a change not yet shown.
+ */
+function progressPerFrame(entry: AttachmentEntry): { report: (percent: number) => void; stop: () => void } {
+  let latest = 0
+  let frame: number | undefined
+  const show = () => {
+    frame = undefined
+    entry.progress = latest
+  }
+  return {
+    report(percent) {
+      latest = Math.min(100, Math.max(0, Math.round(percent)))
+      frame ??= requestAnimationFrame(show)
+    },
+    stop() {
+      if (frame !== undefined) cancelAnimationFrame(frame)
+      frame = undefined
+    },
+  }
+}
 
 /**
  * The road from the add tile to stored files, shared by the media picker and
@@ -131,21 +157,29 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     if (!result.ok) log.warn('upload credentials not refreshed', result.failure)
   }
 
-  /** One upload of a listed entry; the entry's status tells whether the bucket stored it. */
-  async function uploadEntry(entry: AttachmentEntry, file: PickedFile, key: string): Promise<{ result: UploadResult; stored: boolean }> {
+  /**
+   * Marks an entry uploading under `key` and sends its file. The send goes
+   * out before this call returns, ahead of any drawing its changes cause.
+   */
+  function send(entry: AttachmentEntry, file: PickedFile, key: string): Promise<UploadResult> {
     entry.status = 'uploading'
     entry.message = UPLOADING_MESSAGE
     entry.progress = 0
     entry.ossUrl = objectUrl(uploadOss(), key)
-    const result = await ossUpload(file.path, key, (percent) => {
-      entry.progress = Math.min(100, Math.max(0, Math.round(percent)))
-    })
+    const progress = progressPerFrame(entry)
+    return ossUpload(file.path, key, progress.report).finally(progress.stop)
+  }
+
+  /** The outcome of an upload on its entry; true when the bucket stored the file. */
+  function settle(entry: AttachmentEntry, result: UploadResult): boolean {
     const stored = result.ok && result.response.statusCode === 200
     entry.status = stored ? 'success' : 'failed'
     entry.message = stored ? UPLOADED_MESSAGE : FAILED_MESSAGE
     if (stored) entry.progress = 100
-    return { result, stored }
+    return stored
   }
+
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
   /** A failed entry: the avatar control lets it go, the picker keeps it on its tile for a retry. */
   function failed(entry: AttachmentEntry, file: PickedFile): void {
@@ -153,28 +187,49 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     else retryable.set(entry, file)
   }
 
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
   async function run(kind: AttachmentType, files: PickedFile[]): Promise<UploadReport> {
-    // every file shows as uploading before any upload starts, each tile drawn in a task of its
-    // own so that a large choice never holds the screen; the uploads then go one at a time
-    const jobs: { file: PickedFile; key: string; entry: AttachmentEntry }[] = []
-    for (const file of files) {
-      await nextTask()
+    // reactive before they are listed: the first upload starts before the tiles are drawn, and its progress shows on its tile
+    const jobs = files.map((file) => {
       const key = makeObjectKey(file.name || file.path)
-      entries.value.push(pendingEntry(kind, objectUrl(uploadOss(), key), file.path))
-      jobs.push({ file, key, entry: entries.value[entries.value.length - 1] })
+      return { file, key, entry: reactive(pendingEntry(kind, objectUrl(uploadOss(), key), file.path)) }
+    })
+    /** every chosen file shows as uploading; the tiles are drawn a batch per task, so that a large choice never holds the screen */
+    const list = async () => {
+      for (let from = 0; from < jobs.length; from += TILES_PER_TASK) {
+        if (from > 0) await nextTask()
+        entries.value.push(...jobs.slice(from, from + TILES_PER_TASK).map((job) => job.entry))
+      }
     }
-    await refreshCredentials()
+    /** the position of the first job from `from` on whose entry is still listed (one may be removed while it waits) */
+    const nextListed = (from: number) => jobs.findIndex((job, at) => at >= from && listed(job.entry))
+    const begin = (at: number) => (at < 0 ? undefined : send(jobs[at].entry, jobs[at].file, jobs[at].key))
+    let at = 0
+    let sending: Promise<UploadResult> | undefined
+    if (credentialsFresh()) {
+      // the first file goes out at once and the tiles are drawn after it, in tasks of their own: neither waits for the other
+      sending = begin(at)
+      await nextTask()
+      await list()
+    } else {
+      await list()
+      await refreshCredentials()
+      at = nextListed(0)
+      sending = begin(at)
+    }
     const stored: AttachmentEntry[] = []
     const lost: AttachmentEntry[] = []
-    for (const [at, { file, key, entry }] of jobs.entries()) {
-      if (!listed(entry)) continue // removed while waiting
-      const { result, stored: done } = await uploadEntry(entry, file, key)
-      if (done) {
+    while (sending) {
+      const { file, entry } = jobs[at]
+      const result = await sending
+      if (result.ok && result.response.statusCode === 200) {
+        // the next file goes out before this tile changes, so no drawing comes between one upload's end and the next one's start
+        at = nextListed(at + 1)
+        sending = begin(at)
+        settle(entry, result)
         if (listed(entry)) stored.push(entry)
         continue
       }
+      settle(entry, result)
       failed(entry, file)
       lost.push(entry)
       if (!result.ok && !avatar) {
@@ -194,6 +249,8 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
       if (avatar) ui().toast(uploadFailureText(result.ok ? result.response.data : undefined))
       // outdated credentials are the usual reason for a refusal
       await refreshCredentials()
+      at = nextListed(at + 1)
+      sending = begin(at)
     }
     options.onChange?.(storedEntries(entries.value), 'upload')
     return report('done', stored, lost)
@@ -207,8 +264,8 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     busy.value = true
     try {
       await refreshCredentials()
-      const { result, stored } = await uploadEntry(entry, file, makeObjectKey(file.name || file.path))
-      if (!stored) {
+      const result = await send(entry, file, makeObjectKey(file.name || file.path))
+      if (!settle(entry, result)) {
         ui().toast(uploadFailureText(result.ok ? result.response.data : undefined))
         return false
       }

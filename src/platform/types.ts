@@ -77,6 +77,7 @@ export type MediaSource = 'album' | 'camera'
 
 /** A file chosen on the phone: `path` is what the upload and the viewers take. */
 export interface PickedFile {
+  /** the platform's name for the file: an upload takes it, and a picture shows through `thumbnail` */
   path: string
   name: string
   size: number
@@ -88,6 +89,14 @@ export interface MediaPickerPort {
   chooseImages(options: { count: number; sources: MediaSource[] }): Promise<PickedFile[]>
   /** Resolves with the chosen video, or null when the user cancels. */
   chooseVideo(options: { sources: MediaSource[]; maxDurationSeconds?: number }): Promise<PickedFile | null>
+  /**
+   * An address that shows the picked file at `path` in a tile whose shorter
+   * side is `edge` CSS pixels: a small picture drawn away from the screen's
+   * thread where one can be, the file itself otherwise; null for a picked
+   * file that no picture can be read from. Undefined for a path that is no
+   * picked file: that is an address already, shown as it is.
+   */
+  thumbnail(path: string, edge: number): Promise<string | null | undefined>
 }
 
 export interface MediaViewerPort {

@@ -68,6 +68,39 @@ describe('media picker', () => {
     expect(events.at(-1)?.files).toHaveLength(3)
   })
 
+  it('a picked picture shows through the small picture the platform draws for it, a stored one as it is', async () => {
+    app.fake.script.pickedImages = [picked('a.png'), picked('b.png')]
+    const drawn = new Map<string, (address: string | null) => void>()
+    app.fake.script.thumbnail = (path) =>
+      path.startsWith('blob:local/') ? new Promise((resolve) => drawn.set(path, resolve)) : Promise.resolve(undefined)
+    const wrapper = await mounted({ files: [entryFromStored('http://bucket.test/s.jpg', 'image', 1)] })
+    await choose(wrapper, '图片')
+    const pictures = () =>
+      tiles(wrapper).map((tile) => {
+        const picture = tile.find('.media-uploader__picture')
+        return picture.exists() ? picture.attributes('src') : undefined
+      })
+    // nothing shows of a picked file until its small picture is there: the file itself would be decoded at full size
+    expect(pictures()).toEqual(['http://bucket.test/s.jpg', undefined, undefined])
+    // a file no picture can be read from shows none
+    drawn.get('blob:local/a.png')?.(null)
+    drawn.get('blob:local/b.png')?.('blob:small/b')
+    await settle()
+    expect(pictures()).toEqual(['http://bucket.test/s.jpg', undefined, 'blob:small/b'])
+    expect(app.fake.callsOf('media', 'thumbnail').map((call) => call.args)).toEqual([
+      ['http://bucket.test/s.jpg', 96],
+      ['blob:local/a.png', 96],
+      ['blob:local/b.png', 96],
+    ])
+    // the viewer still opens the stored files themselves
+    await tiles(wrapper)[2].find('.media-uploader__face').trigger('click')
+    expect(app.fake.callsOf('viewer', 'previewImages')[0].args[0]).toEqual([
+      'http://bucket.test/s.jpg',
+      expect.stringMatching(/^http:\/\/bucket\.test\/app\/.+\.png$/),
+      expect.stringMatching(/^http:\/\/bucket\.test\/app\/.+\.png$/),
+    ])
+  })
+
   it('an upload without any answer mid-choice: what was stored is reported, "上传失败", the rest waits for a retry', async () => {
     app.fake.script.pickedImages = [picked('a.png'), picked('b.png'), picked('c.png')]
     let n = 0
@@ -144,8 +177,10 @@ describe('avatar mode', () => {
     await settle()
     expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'])
     expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/face.JPG']])
-    // the stored picture shows in the control
+    // the stored picture shows in the control, through the picture the platform gives for the picked file
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
+    expect(wrapper.find('.van-uploader__preview img').attributes('src')).toBe('blob:local/face.JPG')
+    expect(app.fake.callsOf('media', 'thumbnail').map((call) => call.args)).toEqual([['blob:local/face.JPG', 70]])
     // iOS: the layer goes after the first tap, and the control takes taps itself
     expect(wrapper.find('.avatar-upload__layer').exists()).toBe(false)
   })

@@ -28,6 +28,8 @@ export interface FakeScript {
   notificationsAllowed: boolean
   pickedImages: PickedFile[]
   pickedVideo: PickedFile | null
+  /** the small picture the platform draws for a picked file; none by default, so tiles show the file itself */
+  thumbnail: (path: string) => Promise<string | null | undefined>
   http: (request: HttpRequest) => Promise<HttpResponse>
   upload: (request: UploadRequest) => Promise<HttpResponse>
   /** the options carry the headers and the progress callback the caller gave */
@@ -97,6 +99,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     notificationsAllowed: true,
     pickedImages: [],
     pickedVideo: null,
+    thumbnail: async () => undefined,
     http: unanswered('request'),
     upload: unanswered('uploadFile'),
     download: unanswered('downloadFile'),
@@ -168,6 +171,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       {
         chooseImages: async ({ count }: { count: number }) => script.pickedImages.slice(0, count),
         chooseVideo: async () => script.pickedVideo,
+        thumbnail: (path: string) => script.thumbnail(path),
       },
       calls,
     ),

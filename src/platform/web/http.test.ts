@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebFiles } from './http'
 import { rememberPicked } from './pickedFiles'
 
@@ -88,35 +88,45 @@ describe('web downloader', () => {
 })
 
 describe('web upload', () => {
-  it('sends a picked file itself, without reading it back through its object address', async () => {
-    const file = new Blob([new Uint8Array(64)], { type: 'image/jpeg' })
-    const address = rememberPicked(file)
-    const fetched = stubFetch(async () => new Response('not this'))
-    const sent: FormData[] = []
-    class RecordingXhr {
-      status = 204
-      responseText = ''
-      upload = { onprogress: null }
-      timeout = 0
-      onload: (() => void) | null = null
-      open() {}
-      send(form: FormData) {
-        sent.push(form)
-        queueMicrotask(() => this.onload?.())
-      }
+  const sent: FormData[] = []
+  class RecordingXhr {
+    status = 204
+    responseText = ''
+    upload = { onprogress: null }
+    timeout = 0
+    onload: (() => void) | null = null
+    open() {}
+    send(form: FormData) {
+      sent.push(form)
+      queueMicrotask(() => this.onload?.())
     }
+  }
+  const upload = (filePath: string) =>
+    createWebFiles().upload({ url: 'http://bucket/', filePath, fileField: 'file', formData: { key: 'app/a.jpg' }, timeoutMs: 1000 })
+
+  beforeEach(() => {
+    sent.length = 0
     vi.stubGlobal('XMLHttpRequest', RecordingXhr)
-    const answer = await createWebFiles().upload({
-      url: 'http://bucket/',
-      filePath: address,
-      fileField: 'file',
-      formData: { key: 'app/a.jpg' },
-      timeoutMs: 1000,
-    })
-    vi.unstubAllGlobals()
-    expect(answer.statusCode).toBe(204)
+  })
+
+  it('sends a picked file itself and at once, without reading it back through an address', async () => {
+    const fetched = stubFetch(async () => new Response('not this'))
+    const answering = upload(rememberPicked(new Blob([new Uint8Array(64)], { type: 'image/jpeg' }), 'IMG_1.jpg'))
+    // within the call: the next of several uploads leaves before the screen redraws for the one before
+    expect(sent).toHaveLength(1)
+    expect((await answering).statusCode).toBe(204)
     expect(fetched).not.toHaveBeenCalled()
     expect(sent[0].get('key')).toBe('app/a.jpg')
     expect((sent[0].get('file') as File).size).toBe(64)
+  })
+
+  it('reads any other file (a canvas export) back through its address, and fails when it is gone', async () => {
+    stubFetch(async (url) =>
+      url === 'blob:http://app/canvas' ? new Response(new Blob([new Uint8Array(5)])) : Promise.reject(new TypeError('gone')),
+    )
+    expect((await upload('blob:http://app/canvas')).statusCode).toBe(204)
+    expect((sent[0].get('file') as File).size).toBe(5)
+    await expect(upload('blob:http://app/revoked')).rejects.toEqual({ statusCode: '', errMsg: 'uploadFile:fail file not found' })
+    expect(sent).toHaveLength(1)
   })
 })

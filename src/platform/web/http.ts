@@ -54,21 +54,26 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function blobOf(filePath: string): Promise<Blob> {
-  const picked = pickedFile(filePath)
-  if (picked) return picked
-  const response = await fetch(filePath)
-  return response.blob()
-}
-
-/** Multipart upload through XMLHttpRequest, which reports upload progress. */
-async function upload(req: UploadRequest): Promise<HttpResponse> {
-  let blob: Blob
+/** A file that is not one the user picked (a canvas export, a download) is read back through its address. */
+async function readBack(filePath: string): Promise<Blob> {
   try {
-    blob = await blobOf(req.filePath)
+    return await (await fetch(filePath)).blob()
   } catch {
     throw failure('', 'uploadFile:fail file not found')
   }
+}
+
+/**
+ * Multipart upload through XMLHttpRequest, which reports upload progress. A
+ * picked file is sent as it is and at once, within this call, so the next of
+ * several uploads leaves before the screen redraws for the one just done.
+ */
+function upload(req: UploadRequest): Promise<HttpResponse> {
+  const picked = pickedFile(req.filePath)
+  return picked ? send(req, picked) : readBack(req.filePath).then((blob) => send(req, blob))
+}
+
+function send(req: UploadRequest, blob: Blob): Promise<HttpResponse> {
   const form = new FormData()
   for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
   const fileName = req.filePath.split('/').pop() || 'file'

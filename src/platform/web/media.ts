@@ -1,5 +1,6 @@
 import type { MediaPickerPort, MediaSource, MediaViewerPort, PickedFile } from '../types'
 import { rememberPicked } from './pickedFiles'
+import { prepareThumbnails, thumbnailOf } from './thumbnails'
 
 /** Opens the browser's file chooser; the camera is offered through `capture` on phones. */
 function pickFiles(accept: string, multiple: boolean, sources: MediaSource[]): Promise<File[]> {
@@ -22,12 +23,21 @@ function pickFiles(accept: string, multiple: boolean, sources: MediaSource[]): P
 }
 
 function toPicked(file: File): PickedFile {
-  return { path: rememberPicked(file), name: file.name, size: file.size, mimeType: file.type }
+  return {
+    path: rememberPicked(file, file.name),
+    name: file.name,
+    // read when asked: the first read of a file's size waits on the browser, for each of the files, before any upload starts
+    get size() {
+      return file.size
+    },
+    mimeType: file.type,
+  }
 }
 
 export function createWebMediaPicker(): MediaPickerPort {
   return {
     async chooseImages({ count, sources }) {
+      prepareThumbnails()
       const files = await pickFiles('image/*', count > 1, sources)
       return files.slice(0, count).map(toPicked)
     },
@@ -36,6 +46,7 @@ export function createWebMediaPicker(): MediaPickerPort {
       const [file] = await pickFiles('video/*', false, sources)
       return file ? toPicked(file) : null
     },
+    thumbnail: thumbnailOf,
   }
 }
 

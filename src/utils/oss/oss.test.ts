@@ -5,7 +5,7 @@ import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 import { extensionOf, makeObjectKey, objectUrl } from './objectKey'
 import { base64OfText, hmacSha1Base64, policyDocument, policyExpiration } from './policy'
-import { CREDENTIALS_REUSE_MS, getStorageAuth, startStorageAuth } from './storageAuth'
+import { CREDENTIALS_REUSE_MS, credentialsFresh, getStorageAuth, startStorageAuth } from './storageAuth'
 import { ossUpload } from './upload'
 
 describe('policy and signature', () => {
@@ -72,8 +72,11 @@ describe('getStorageAuth', () => {
     ['59 minutes', CREDENTIALS_REUSE_MS - 60000, 0],
     ['60 minutes', CREDENTIALS_REUSE_MS, 1],
   ])('with credentials %s old fetches %i times', async (_age, age, fetches) => {
+    expect(credentialsFresh(() => now)).toBe(false)
     await getStorageAuth(() => now)
     app.service.requests.length = 0
+    // what the upload flow asks before it decides to send at once
+    expect(credentialsFresh(() => now + age)).toBe(fetches === 0)
     await getStorageAuth(() => now + age)
     expect(app.service.requestsTo('/sts/ali/credentials')).toHaveLength(fetches)
   })

@@ -37,10 +37,15 @@ export function credentialsInMemory(): Partial<UploadCredentials> {
   return inMemory
 }
 
+/** True while the stored credentials were fetched less than an hour ago, so `getStorageAuth` would reuse them. */
+export function credentialsFresh(now: () => number = Date.now): boolean {
+  const fetchedAt = readStored<unknown>(StorageKeys.clientTime)
+  return typeof fetchedAt === 'number' && now() - fetchedAt < CREDENTIALS_REUSE_MS
+}
+
 /** Makes sure fresh upload credentials are stored and gives them. */
 export async function getStorageAuth(now: () => number = Date.now): Promise<ServiceResult<Partial<UploadCredentials>>> {
-  const fetchedAt = readStored<unknown>(StorageKeys.clientTime)
-  if (typeof fetchedAt === 'number' && now() - fetchedAt < CREDENTIALS_REUSE_MS) {
+  if (credentialsFresh(now)) {
     const record = credentialsInMemory()
     return { ok: true, envelope: { code: 200, message: '', data: record }, data: record }
   }
