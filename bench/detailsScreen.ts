@@ -23,12 +23,12 @@ const TYPES: Record<string, string> = {
 // a 1×1 picture stands in for every photo
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-/** Serves the built client in dist/ on loopback; every unknown path answers the app's page. */
-export function serveDist(): Promise<Server> {
+/** Serves a built client (dist/ unless told another folder) on loopback; every unknown path answers the app's page. */
+export function serveDist(dir: string = DIST): Promise<Server> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    let file = join(DIST, path)
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html')
+    let file = join(dir, path)
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(res)
   })

@@ -2,9 +2,12 @@
  * One page appended to a claim list of 1000 rows, in Chromium on a phone
  * screen with the CPU slowed 4×: the long tasks (over 50 ms) while the page
  * lands. The service is stood in for by answers of ten rows a page, so only
- * the client's own work is measured. Needs the built client in dist/.
+ * the client's own work is measured. Needs a built client: dist/ unless
+ * another folder is given (a copy built elsewhere, to measure a change
+ * without rebuilding the dist/ that other runs use).
  */
 import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
 import { serveDist } from './detailsScreen.ts'
@@ -35,10 +38,10 @@ function pageOf(pageNum: number) {
   return { list, total: TOTAL }
 }
 
-export async function benchListAppend(): Promise<void> {
+export async function benchListAppend(dir = 'dist'): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) return console.log('list append: Chromium not found, skipped')
-  const server = await serveDist()
+  const server = await serveDist(resolve(dir))
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
@@ -82,24 +85,36 @@ export async function benchListAppend(): Promise<void> {
       rows = await page.locator('.order-row').count()
     }
     await page.evaluate(() => {
-      const tasks: number[] = []
-      ;(window as unknown as { __tasks: number[] }).__tasks = tasks
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask' })
+      const seen = { tasks: [] as number[], frames: [] as number[][] }
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => seen.tasks.push(entry.duration))).observe({ type: 'longtask' })
+      // a frame also holds the layout and painting that follow the script, which no task entry shows
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => {
+          const { startTime, duration, renderStart } = entry as PerformanceEntry & { renderStart: number }
+          seen.frames.push([duration, renderStart ? startTime + duration - renderStart : 0])
+        }),
+      ).observe({ type: 'long-animation-frame' })
     })
     // the list's end just below the screen, so the measured scroll is a thumb's flick rather than a jump over 1000 rows
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight - 2 * window.innerHeight))
     await page.waitForTimeout(500)
+    // counted at full speed: the test tool's query over 1000 rows, slowed, would be a long task of its own
+    const before = await page.locator('.order-row').count()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const before = await page.locator('.order-row').count()
     await page.evaluate(() => window.scrollBy(0, window.innerHeight))
     // no polling while the page lands: the test tool's own script would run long tasks in the page
     await page.waitForTimeout(3000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const after = await page.locator('.order-row').count()
-    const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+    const { tasks, frames } = await page.evaluate(() => (window as unknown as { __seen: { tasks: number[]; frames: number[][] } }).__seen)
+    const longest = frames.reduce((a, b) => (b[0] > a[0] ? b : a), [0, 0])
     console.log(`\nlist append, ${before} → ${after} rows, CPU 4× slower (goal: no task over 50 ms)`)
     console.log(`  ${'long tasks (count, longest ms)'.padEnd(42)} ${String(tasks.length).padStart(9)} ${Math.round(Math.max(0, ...tasks))}`)
+    console.log(
+      `  ${'long frames (count, longest, its drawing ms)'.padEnd(42)} ${String(frames.length).padStart(9)} ${Math.round(longest[0])} ${Math.round(longest[1])}`,
+    )
   } finally {
     await browser.close()
     server.close()

@@ -23,7 +23,10 @@ export interface PagedListOptions<T> {
  *   nothing more); `loadMore` then asks that same page again, so none of its
  *   rows go missing;
  * - `finished` once the last page is in; `loaded` once page 1 answered
- *   successfully, so an empty notice never flashes while it is out.
+ *   successfully, so an empty notice never flashes while it is out;
+ * - `rows` holds every row in order, `pages` the same rows as they arrived,
+ *   one list for each page that brought any: a screen that draws a page as
+ *   one piece leaves the pages already drawn alone when the next one lands.
  */
 export function usePagedList<T>(
   fetchPage: (pageNum: number, pageSize: number) => Promise<ServiceResult<Page<T>>>,
@@ -31,6 +34,7 @@ export function usePagedList<T>(
 ) {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const pages = shallowRef<T[][]>([]) as Ref<T[][]>
   /** the last page asked for */
   const pageNum = ref(1)
   const pageCount = ref(0)
@@ -69,6 +73,8 @@ export function usePagedList<T>(
     const data = result.data
     const list = Array.isArray(data?.list) ? data.list : []
     rows.value = page === 1 ? list : [...rows.value, ...list]
+    const earlier = page === 1 ? [] : pages.value
+    pages.value = list.length ? [...earlier, list] : earlier
     total.value = typeof data?.total === 'number' ? data.total : 0
     pageCount.value = pageCountOf(data?.total, pageSize)
     shortPage.value = !!options.endOnShortPage && list.length < pageSize
@@ -81,6 +87,7 @@ export function usePagedList<T>(
   function reload(): Promise<void> {
     retryPage = undefined
     rows.value = []
+    pages.value = []
     pageCount.value = 0
     total.value = 0
     loaded.value = false
@@ -107,6 +114,7 @@ export function usePagedList<T>(
     inFlight = false
     retryPage = undefined
     rows.value = []
+    pages.value = []
     pageNum.value = 1
     pageCount.value = 0
     total.value = 0
@@ -129,7 +137,7 @@ export function usePagedList<T>(
     options.onFailure?.(failure)
   }
 
-  return { rows, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore, failBefore, clear }
+  return { rows, pages, pageNum, pageCount, total, loading, refreshing, failed, loaded, finished, reload, loadMore, failBefore, clear }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { List, PullRefresh } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PullRefresh } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
@@ -7,11 +7,61 @@ import type { OrderListItem, Profile } from '@/contract'
 
 const LIST = '/pages/index/index'
 
-// happy-dom lays nothing out, so the list control would take every list as too short to fill the
-// screen and ask for the next page on its own; without a viewport height it leaves that to the test
-const viewportHeight = window.innerHeight
-beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true }))
-afterEach(() => Object.defineProperty(window, 'innerHeight', { value: viewportHeight, configurable: true }))
+/**
+ * happy-dom never reports intersections, so the test says when the list's end is in reach: `reachEnd` reports it
+ * once, as a flick to the end would; an end looked at afresh (after a page landed) is reported in reach only while
+ * `endStaysInReach` is set, as on a screen taller than the rows.
+ */
+class EndObserver {
+  static all = new Set<EndObserver>()
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    EndObserver.all.add(this)
+  }
+  observe(target: Element): void {
+    this.targets.add(target)
+    // the browser reports a target it starts watching once, after drawing
+    queueMicrotask(() => this.report(target, endStaysInReach))
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+    EndObserver.all.delete(this)
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+  report(target: Element, isIntersecting: boolean): void {
+    if (!this.targets.has(target)) return
+    const rect = target.getBoundingClientRect()
+    const entry = {
+      target,
+      isIntersecting,
+      boundingClientRect: rect,
+      rootBounds: rect,
+      intersectionRect: rect,
+      intersectionRatio: 0,
+      time: 0,
+    }
+    this.callback([entry], this as unknown as IntersectionObserver)
+  }
+}
+let endStaysInReach = false
+beforeEach(() => {
+  endStaysInReach = false
+  vi.stubGlobal('IntersectionObserver', EndObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+/** The user flicks the list on this screen to its end. */
+async function reachEnd(wrapper: VueWrapper): Promise<void> {
+  const screen = screenOf(wrapper).element
+  for (const observer of EndObserver.all) for (const target of observer.targets) if (screen.contains(target)) observer.report(target, true)
+  await settle()
+}
+
 const companyUser: Profile = { id: 1, realName: '王芳', companyName: '安平保险', roles: ['baoxian-admin'], processMode: 2 }
 const appraiser: Profile = { id: 2, realName: '李工', roles: ['appraiser'], processMode: 2 }
 
@@ -46,6 +96,7 @@ const sent = (app: TestApp, path: string) => app.service.requestsTo(path).map((r
 const lastPageQuery = (app: TestApp) => sent(app, '/bx/order/page').at(-1)
 const paths = (app: TestApp) => app.foundation.navigation.stack.entries.map((entry) => entry.path)
 const screenOf = (wrapper: VueWrapper) => wrapper.find(`[data-route="${LIST}"]`)
+const retryLine = (wrapper: VueWrapper) => screenOf(wrapper).find('.claim-feed > [role="button"]')
 
 async function tap(wrapper: VueWrapper, selector: string, text?: string) {
   const nodes = screenOf(wrapper)
@@ -123,8 +174,7 @@ describe('company claim list', () => {
         .map((n) => n.text()),
     ).toEqual(['13', '14', '', '17'])
     // the next page still belongs to cell 1
-    screenOf(wrapper).findComponent(List).vm.$emit('load')
-    await settle()
+    await reachEnd(wrapper)
     expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 0, appraiseFlag: 1, pageNum: 2 })
   })
 
@@ -132,9 +182,7 @@ describe('company claim list', () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
     await tap(wrapper, '.grid-cell', '已完结')
-    const list = screenOf(wrapper).findComponent(List)
-    list.vm.$emit('load')
-    await settle()
+    await reachEnd(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
     let release = () => {}
     app.service.on('GET', '/bx/order/page', (request) => {
@@ -151,7 +199,7 @@ describe('company claim list', () => {
     expect(app.service.requestsTo('/bx/order/count')).toHaveLength(counted + 1)
     expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 2, pageNum: 1 })
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(0)
-    expect(list.find('.van-loading').exists()).toBe(false)
+    expect(screenOf(wrapper).find('.claim-feed .van-loading').exists()).toBe(false)
     release()
     await settle()
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
@@ -165,20 +213,20 @@ describe('company claim list', () => {
     app.service.on('GET', '/bx/order/page', (request) =>
       request.data?.pageNum === 2 && failures-- > 0 ? { envelope: { code: 500, message: '服务异常' } } : pageOf(request, 25),
     )
-    const list = screenOf(wrapper).findComponent(List)
-    list.vm.$emit('load')
-    await settle()
+    await reachEnd(wrapper)
     expect(app.ui.toasts).toEqual([{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }])
-    expect(list.props('error')).toBe(true)
-    await list.find('.van-list__error-text').trigger('click')
-    expect(list.props('error')).toBe(false)
-    // the control asks again once the end is in view, which happy-dom never tells it
-    list.vm.$emit('load')
+    expect(retryLine(wrapper).text()).toBe('加载失败，点击重试')
+    await reachEnd(wrapper)
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2])
+    // the retry line sits at the end, in reach when it is tapped
+    endStaysInReach = true
+    await retryLine(wrapper).trigger('click')
+    endStaysInReach = false
     await settle()
+    expect(retryLine(wrapper).exists()).toBe(false)
     expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 2])
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
-    list.vm.$emit('load')
-    await settle()
+    await reachEnd(wrapper)
     expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 2, 3])
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
   })
@@ -187,14 +235,46 @@ describe('company claim list', () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
     app.service.fail('GET', '/bx/order/page', 500, '服务异常')
-    const list = screenOf(wrapper).findComponent(List)
-    list.vm.$emit('load')
-    await settle()
-    expect(list.props('error')).toBe(true)
+    await reachEnd(wrapper)
+    expect(retryLine(wrapper).exists()).toBe(true)
     app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
     await tap(wrapper, '.grid-cell', '跟进中')
-    expect(list.props('error')).toBe(false)
+    expect(retryLine(wrapper).exists()).toBe(false)
     expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 1, pageNum: 1 })
+    await reachEnd(wrapper)
+    expect(lastPageQuery(app)).toMatchObject({ orderProgressEnum: 1, pageNum: 2 })
+  })
+
+  it('asks the next page once however often the end is reached while it is out', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    let release = () => {}
+    app.service.on('GET', '/bx/order/page', (request) => {
+      const { envelope } = pageOf(request, 25)
+      return new Promise<HttpResponse>((resolve) => {
+        release = () => resolve({ statusCode: 200, data: { message: '', ...envelope }, headers: {} })
+      })
+    })
+    await reachEnd(wrapper)
+    expect(screenOf(wrapper).find('.claim-feed').text()).toContain('加载中...')
+    await reachEnd(wrapper)
+    await reachEnd(wrapper)
+    release()
+    await settle()
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
+    expect(screenOf(wrapper).find('.claim-feed').text()).not.toContain('加载中...')
+  })
+
+  it('while the end stays in reach after a page landed, asks the next one without a scroll, up to the last', async () => {
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    endStaysInReach = true
+    await reachEnd(wrapper)
+    expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 3])
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
+    await reachEnd(wrapper)
+    expect(sent(app, '/bx/order/page')).toHaveLength(3)
   })
 
   it('draws no filter icon outside processing mode 2', async () => {
@@ -271,13 +351,10 @@ describe('company claim list', () => {
       expect(app.ui.toasts).toEqual(toasts)
       expect(app.ui.openDialogs()).toHaveLength(dialogs)
       expect(screenOf(wrapper).find('.van-empty').exists()).toBe(false)
-      const list = screenOf(wrapper).findComponent(List)
-      expect(list.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+      expect(retryLine(wrapper).text()).toBe('加载失败，点击重试')
       app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
-      await list.find('.van-list__error-text').trigger('click')
-      // the control asks once the end is in view, which happy-dom never tells it
-      list.vm.$emit('load')
-      await settle()
+      await retryLine(wrapper).trigger('click')
+      await reachEnd(wrapper)
       expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 1])
       expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
     },
@@ -289,7 +366,7 @@ describe('company claim list', () => {
     const wrapper = await mountApp(app, LIST)
     expect(app.ui.toasts).toEqual([{ message: '当前网络不稳定，请检查后重试~', durationMs: 3000 }])
     expect(screenOf(wrapper).find('.van-empty').exists()).toBe(false)
-    expect(screenOf(wrapper).find('.van-list__error-text').exists()).toBe(true)
+    expect(retryLine(wrapper).text()).toBe('加载失败，点击重试')
   })
 
   it('shows "暂无数据" for an answer without rows', async () => {
@@ -301,7 +378,6 @@ describe('company claim list', () => {
   it('after a failed page 1 of a reload asks page 1 again, never page 2, and drops a page that a reload made stale', async () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
-    const list = screenOf(wrapper).findComponent(List)
     // page 2 of the old filters is still out when the user taps another cell
     let releaseOld = () => {}
     app.service.on('GET', '/bx/order/page', (request) => {
@@ -313,17 +389,15 @@ describe('company claim list', () => {
       }
       return { envelope: { code: 500, message: '服务异常' } }
     })
-    list.vm.$emit('load')
-    await settle()
+    await reachEnd(wrapper)
     await tap(wrapper, '.grid-cell', '跟进中')
     releaseOld()
     await settle()
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(0)
-    expect(list.props('error')).toBe(true)
+    expect(retryLine(wrapper).exists()).toBe(true)
     app.service.on('GET', '/bx/order/page', (request) => pageOf(request, 25))
-    await list.find('.van-list__error-text').trigger('click')
-    list.vm.$emit('load')
-    await settle()
+    await retryLine(wrapper).trigger('click')
+    await reachEnd(wrapper)
     expect(sent(app, '/bx/order/page').map((q) => `${q.orderProgressEnum}:${q.pageNum}`)).toEqual([':1', ':2', '1:1', '1:1'])
     expect(
       screenOf(wrapper)
@@ -347,17 +421,16 @@ describe('appraiser claim list', () => {
         .findAll('.grid-cell__number')
         .map((n) => n.text()),
     ).toEqual(['12', '13', '25'])
-    const list = screenOf(wrapper).findComponent(List)
-    list.vm.$emit('load')
-    await settle()
-    list.vm.$emit('load')
-    await settle()
+    await reachEnd(wrapper)
+    await reachEnd(wrapper)
     const pages = sent(app, '/bx/order/pageForAppraiser')
       .filter((q) => q.dealFlag === '')
       .map((q) => q.pageNum)
     expect(pages).toEqual([1, 1, 2, 3])
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
-    expect(list.props('finished')).toBe(true)
+    // the last page is in: the end asks nothing more
+    await reachEnd(wrapper)
+    expect(sent(app, '/bx/order/pageForAppraiser')).toHaveLength(pages.length + 2)
     expect(app.service.requestsTo('/bx/order/page')).toHaveLength(0)
   })
 })
