@@ -135,6 +135,15 @@ describe('company claim list', () => {
     })
   })
 
+  it('asks page 1 once on opening, though the empty list has its end in reach before the profile is back', async () => {
+    endStaysInReach = true
+    const app = start(companyUser)
+    const wrapper = await mountApp(app, LIST)
+    // the end stays in reach, so the pages keep coming, each asked once
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
+    expect(sent(app, '/bx/order/page').map((query) => query.pageNum)).toEqual([1, 2, 3])
+  })
+
   it('offers the statuses of the processing mode and filters by the chosen one', async () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)

@@ -91,10 +91,15 @@ export function useClaimList() {
     })
   }
 
+  // the first page is the first showing's to ask, once the fresh profile has said which list it is:
+  // the empty list's end is in reach before that, and a page it asked would be asked again
+  let firstShowingAsked = false
+
   /** Every showing: the profile again, then counts and the first page with the filters kept. */
   async function show(): Promise<void> {
     if (await offline()) return
     const fetched = await api.getProfile()
+    firstShowingAsked = true
     if (!fetched.ok) {
       list.value.failBefore(fetched.failure)
       return
@@ -104,6 +109,11 @@ export function useClaimList() {
     void count()
     void list.value.reload()
     if (isAppraiser.value) countAppraiserOrders()
+  }
+
+  /** The list's end came into reach, or its retry line was tapped; before the first showing has asked, its spinner keeps turning. */
+  function loadMore(): void {
+    if (firstShowingAsked) void list.value.loadMore()
   }
 
   function search(): void {
@@ -167,6 +177,7 @@ export function useClaimList() {
     statusChooserShown,
     interventionChooserShown,
     show,
+    loadMore,
     search,
     refresh,
     tapCell,
