@@ -98,10 +98,13 @@ export async function benchService(): Promise<void> {
         page(`kw "${search.plate}"`, { kw: search.plate }),
         page(`kw "${search.sgNo}"`, { kw: search.sgNo }),
         ...shortTexts.map(([kw, label]) => page(`kw "${kw}" (${label})`, { kw })),
+        // three characters every order number starts with: the trigram index answers every order of the company
+        page('kw "WS2" (in every order number)', { kw: 'WS2' }),
         page(`kw "${search.one}" page 50`, { kw: search.one, pageNum: 50 }),
         page(`kw "${search.two}" progress 1`, { kw: search.two, orderProgressEnum: 1 }),
         { name: 'orderCount plain', path: '/bx/order/count', token: insurer, fields: {} },
         { name: `orderCount kw "${search.plate}"`, path: '/bx/order/count', token: insurer, fields: { kw: search.plate } },
+        { name: 'orderCount kw "WS2" (in every order number)', path: '/bx/order/count', token: insurer, fields: { kw: 'WS2' } },
         ...shortTexts.map(([kw, label]): Kind => ({
           name: `orderCount kw "${kw}" (${label})`,
           path: '/bx/order/count',
