@@ -1,4 +1,5 @@
 import { computed, shallowReactive } from 'vue'
+import { log } from '@/base/log'
 import { provinceRegionLine, type ProvinceNames } from '@/domain/regionNames'
 import { loadProvinceNames } from '@/utils/regionNames'
 
@@ -14,8 +15,11 @@ function ask(province: string): void {
   asked.add(province)
   loadProvinceNames(province)
     .then((found) => loaded.set(province, found ?? null))
-    // a failed load is asked again by the next row of that province
-    .catch(() => asked.delete(province))
+    // the row keeps an empty line, as for an unknown code; the next row of that province asks again
+    .catch((error: unknown) => {
+      log.warn('division names not loaded', province, error)
+      asked.delete(province)
+    })
 }
 
 /** The "province-city-district" line of a row; empty until its province's names have loaded, or when a code is unknown. */
