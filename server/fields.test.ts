@@ -9,17 +9,20 @@ describe('amounts in yuan', () => {
     ['0.5', 50],
     ['7.45', 745],
     ['100', 10000],
-    // display texts sent back, and separators typed by hand
+    // display texts sent back
     ['12,345.60', 1234560],
-    ['1，000 000.1', 100000010],
     [100.5, 10050],
+    ['999999999.99', 99999999999],
   ])('reads %o as %i cents', (value, cents) => {
     expect(parseAmount(value)).toBe(cents)
   })
 
-  it.each(['', '.', ',', '12.345', '-5', '1.2.3', '12kg', null, 0.30000000000000004])('refuses %o', (value) => {
-    expect(parseAmount(value)).toBeNull()
-  })
+  it.each(['', '.', ',', '12.345', '-5', '1.2.3', '12kg', null, 0.30000000000000004, '1，000', '1 000', '1e3', '0x10', '1000000000', 1e21])(
+    'refuses %o',
+    (value) => {
+      expect(parseAmount(value)).toBeNull()
+    },
+  )
 })
 
 describe('ids and whole numbers', () => {

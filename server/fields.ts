@@ -1,4 +1,6 @@
 import { badRequest } from './envelope.ts'
+import { MONEY_MAX_TEXT, readMoney } from '../src/contract/money.ts'
+import { TEXT_LIMITS, textLength, type TextField } from '../src/contract/textLimits.ts'
 
 /** Query parameters or a JSON body, as received: nothing in it is trusted yet. */
 export type Fields = Record<string, unknown>
@@ -50,19 +52,25 @@ export function optionalInt(src: Fields, name: string, label: string, min = 0, m
   return n
 }
 
-export function requireText(src: Fields, name: string, label: string, maxLength = 200): string {
+/**
+ * A typed text, trimmed, of at most `limit` characters counted as the
+ * client's fields count them (code points); a field of the shared table
+ * names its own limit.
+ */
+export function requireText(src: Fields, name: string, label: string, limit: number | TextField = 200): string {
   const value = src[name]
   if (isBlank(value)) throw badRequest(`${label}不能为空`)
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label}格式不正确`)
   const s = String(value).trim()
-  if (s.length > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
+  const maxLength = typeof limit === 'number' ? limit : TEXT_LIMITS[limit]
+  if (textLength(s) > maxLength) throw badRequest(`${label}不能超过${maxLength}个字符`)
   return s
 }
 
-export function optionalText(src: Fields, name: string, label: string, maxLength = 200): string {
+export function optionalText(src: Fields, name: string, label: string, limit: number | TextField = 200): string {
   const value = src[name]
   if (isBlank(value)) return ''
-  return requireText(src, name, label, maxLength)
+  return requireText(src, name, label, limit)
 }
 
 export function requireChoice<T extends string>(src: Fields, name: string, label: string, choices: readonly T[]): T {
@@ -78,27 +86,30 @@ export function requireMobile(src: Fields, name: string, label = '手机号码')
   return value
 }
 
-/**
- * An amount in yuan as text or number, with at most two decimals; thousands
- * separators, full-width commas and blanks are tolerated. Answers cents.
- * The amount fields keep a point the user typed last ("12.") and put a zero
- * before a leading one ("0.5"), so "12." and ".5" read as amounts too.
- */
+/** Cents of an amount that passes the one money rule of both sides (see `readMoney`); null otherwise. */
 export function parseAmount(value: unknown): number | null {
-  if (typeof value === 'number') value = String(value)
-  if (typeof value !== 'string') return null
-  const cleaned = value.replace(/[,，\s]/g, '')
-  if (!/^(\d+\.?\d{0,2}|\.\d{1,2})$/.test(cleaned)) return null
-  const [whole, frac = ''] = cleaned.split('.')
-  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  return Number.isSafeInteger(cents) ? cents : null
+  const reading = readMoney(value)
+  return reading.ok ? reading.cents : null
 }
 
-export function requireAmount(src: Fields, name: string, label: string): number {
-  if (isBlank(src[name])) throw badRequest(`${label}不能为空`)
-  const cents = parseAmount(src[name])
-  if (cents === null) throw badRequest(`${label}必须是金额，最多两位小数`)
-  return cents
+/**
+ * A typed amount in yuan, answered in cents: digits with at most two
+ * decimals, at most 999,999,999.99, positive when asked; the client checks
+ * the same rule before it sends.
+ */
+export function requireAmount(src: Fields, name: string, label: string, options: { positive?: boolean } = {}): number {
+  const reading = readMoney(isBlank(src[name]) ? '' : src[name], options)
+  if (reading.ok) return reading.cents
+  switch (reading.problem) {
+    case 'empty':
+      throw badRequest(`${label}不能为空`)
+    case 'tooLarge':
+      throw badRequest(`${label}不能超过${MONEY_MAX_TEXT}`)
+    case 'notPositive':
+      throw badRequest(`${label}必须大于0`)
+    default:
+      throw badRequest(`${label}必须是金额，最多两位小数`)
+  }
 }
 
 export function requireList(src: Fields, name: string, label: string, minLength = 1): unknown[] {

@@ -1,18 +1,9 @@
+import { formatCents } from '../src/contract/money.ts'
+
 /** Display texts the service sends: amounts with thousands separators, local date-times. */
 
-export function formatAmount(cents: number | null | undefined): string {
-  if (cents === null || cents === undefined) return ''
-  const negative = cents < 0
-  const abs = Math.abs(cents)
-  const yuan = Math.floor(abs / 100)
-  const fraction = String(abs % 100).padStart(2, '0')
-  const grouped = String(yuan).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `${negative ? '-' : ''}${grouped}.${fraction}`
-}
-
-/** Plain amount text without separators, as the client sends it back. */
-export function plainAmount(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+export function formatAmount(cents: number | bigint | null | undefined): string {
+  return cents === null || cents === undefined ? '' : formatCents(cents, { separators: true })
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')

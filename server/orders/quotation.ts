@@ -1,6 +1,15 @@
 import { badRequest } from '../envelope.ts'
-import { entryFields, optionalText, parseAmount, requireList, requireText, type Fields } from '../fields.ts'
+import { entryFields, optionalText, requireList, requireText, type Fields } from '../fields.ts'
 import { formatAmount } from '../format.ts'
+import {
+  formatCents,
+  isQuantity,
+  MONEY_MAX_TEXT,
+  readMoney,
+  rowAmountCents,
+  totalCents,
+  withinMoneyBound,
+} from '../../src/contract/money.ts'
 import type { QuotationItem } from '../../src/contract/index.ts'
 
 /** One row of a quotation as stored: prices in cents, quantity as typed. */
@@ -13,13 +22,16 @@ export interface StoredItem {
   num: string
 }
 
-/** Row amount in cents: quantity times unit price, rounded to the cent. */
+const priced = (item: StoredItem) => ({ num: item.num, unitPrice: formatCents(item.unitPrice) })
+
+/** Row amount in cents: the exact product of quantity and unit price, rounded once, as the sheet shows it. */
 export function itemSum(item: StoredItem): number {
-  return Math.round(Number(item.num) * item.unitPrice)
+  return Number(rowAmountCents(priced(item)) ?? 0n)
 }
 
+/** The total in cents: the unrounded products added and rounded once, as the sheet's "合计". */
 export function quotationTotal(items: StoredItem[]): number {
-  return Math.round(items.reduce((sum, item) => sum + Number(item.num) * item.unitPrice, 0))
+  return Number(totalCents(items.map(priced)))
 }
 
 export function itemView(item: StoredItem): QuotationItem {
@@ -39,23 +51,31 @@ export function parseQuotation(body: Fields): { items: StoredItem[]; description
   const items = requireList(body, 'quotationItemList', '报价明细').map((raw, i): StoredItem => {
     const row = entryFields(raw, `第${i + 1}行报价`)
     const label = `第${i + 1}行的`
-    const unitPrice = parseAmount(row.unitPrice)
-    if (unitPrice === null) throw badRequest(`${label}单价必须是不小于 0 的金额，最多两位小数`)
+    const price = readMoney(row.unitPrice)
+    if (!price.ok && price.problem === 'tooLarge') throw badRequest(`${label}单价不能超过${MONEY_MAX_TEXT}`)
+    if (!price.ok) throw badRequest(`${label}单价必须是不小于 0 的金额，最多两位小数`)
     // the sheet takes any decimal quantity, "5." and ".5" included; a negative one would lower the total
-    const num = requireText(row, 'num', `${label}数量`, 12)
-    if (!/^(\d+\.?\d*|\.\d+)$/.test(num)) throw badRequest(`${label}数量必须是不小于 0 的数字`)
-    return {
+    const num = requireText(row, 'num', `${label}数量`, 'quantity')
+    if (!isQuantity(num)) throw badRequest(`${label}数量必须是不小于 0 的数字`)
+    const item: StoredItem = {
       id: typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : i + 1,
-      quotationItemName: requireText(row, 'quotationItemName', `${label}项目名称`, 100),
-      units: requireText(row, 'units', `${label}单位`, 20),
-      spec: requireText(row, 'spec', `${label}规格/型号`, 100),
-      unitPrice,
+      quotationItemName: requireText(row, 'quotationItemName', `${label}项目名称`, 'quotationItemName'),
+      units: requireText(row, 'units', `${label}单位`, 'units'),
+      spec: requireText(row, 'spec', `${label}规格/型号`, 'spec'),
+      unitPrice: price.cents,
       num,
     }
+    if (!withinMoneyBound(rowAmountCents(priced(item)) ?? 0n)) throw badRequest(`${label}金额不能超过${MONEY_MAX_TEXT}`)
+    return item
   })
+  if (!withinMoneyBound(totalCents(items.map(priced)))) throw badRequest(`合计金额不能超过${MONEY_MAX_TEXT}`)
   const rawAttachments = body.quotationAttachList ?? []
   if (!Array.isArray(rawAttachments) || rawAttachments.some((a) => typeof a !== 'string' || a.length > 1000)) {
     throw badRequest('附件图片格式不正确')
   }
-  return { items, description: optionalText(body, 'description', '报价说明', 500), attachments: rawAttachments as string[] }
+  return {
+    items,
+    description: optionalText(body, 'description', '报价说明', 'quotationDescription'),
+    attachments: rawAttachments as string[],
+  }
 }

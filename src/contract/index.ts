@@ -2,7 +2,9 @@
  * The contract with the claims service: request and reply types of every
  * operation, grouped by domain. Type declarations only, importing nothing
  * outside this folder, so the dev claims service checks its answers against
- * the same types the client reads them with.
+ * the same types the client reads them with. Beside them, imported by path,
+ * the rules both sides check values by: exact money (`money.ts`) and the
+ * most characters of each typed text (`textLimits.ts`).
  */
 export type * from './common.ts'
 export type * from './account.ts'

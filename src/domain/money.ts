@@ -31,11 +31,4 @@ export function sumCents(amounts: readonly unknown[]): number {
   return amounts.reduce<number>((sum, amount) => sum + (centsOf(amount) ?? 0), 0)
 }
 
-/** Cents as text with two decimals, with thousands separators when asked ("12,345.60"). */
-export function formatCents(cents: number, options: { separators?: boolean } = {}): string {
-  const sign = cents < 0 ? '-' : ''
-  const whole = String(Math.floor(Math.abs(cents) / 100))
-  const fraction = String(Math.abs(cents) % 100).padStart(2, '0')
-  const grouped = options.separators ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : whole
-  return `${sign}${grouped}.${fraction}`
-}
+export { formatCents } from '@/contract/money'
