@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { ADMIN_MODE1, ADMIN_MODE2, newPhonePage } from './helpers.ts'
-import { actionButton, ask, detailsScreen, listScreen, openOrderOf, signInToList } from './orderFlows.ts'
+import { actionButton, ask, detailsScreen, listScreen, openOrderOf, signInToList, type ListedOrder } from './orderFlows.ts'
 
 interface StoredQuotation {
   quotationItemList: { quotationItemName: string; unitPrice: string; num: string; sumPrice: string }[]
@@ -27,7 +27,7 @@ test('the bid list of an order: a quoted bid opens its sheet read only', async (
   await row.click()
   await expect(sheet(page).getByText('报价明细', { exact: true })).toBeVisible()
   const detail = await ask<{ totalAmount: string }>(page, '/bx/order/getBidDetail', { receiveOrderId: quoted!.receiveOrderId })
-  await expect(sheet(page).locator('.quotation-sheet__footer')).toContainText(`最终报价：￥${detail.totalAmount.replace(/,/g, '')}`)
+  await expect(sheet(page).locator('.quotation-sheet__footer')).toContainText(`最终报价：￥${detail.totalAmount}`)
   await expect(sheet(page).getByText('原中标价')).toHaveCount(0)
   await expect(sheet(page).locator('.quotation-sheet__footer button')).toHaveCount(0)
   await expect(sheet(page).locator('input[placeholder="单价"]').first()).toHaveAttribute('readonly', /.*/)
@@ -48,33 +48,103 @@ test('mode 2: confirming a negotiation lands on the home screen and moves the or
   await page.close()
 })
 
-test('mode 1: a corrected row on a status-6 order is confirmed and stored', async ({ browser }, testInfo) => {
-  const page = await newPhonePage(browser, testInfo)
-  await signInToList(page, ADMIN_MODE1.mobile)
-  const order = await openOrderOf(page, '待核损处理', 6)
-  await actionButton(page, '确认').click()
-  const footer = sheet(page).locator('.quotation-sheet__footer')
-  await expect(sheet(page).getByText('原中标价')).toBeVisible()
-  const quantity = sheet(page).locator('input[placeholder="数量"]').first()
-  const price = sheet(page).locator('input[placeholder="单价"]').first()
-  const unit = Number(await price.inputValue())
-  await quantity.fill('3')
-  await quantity.blur()
-  const others = await sheet(page)
-    .locator('.item-box')
-    .evaluateAll((boxes) => boxes.slice(1).map((box) => (box.querySelector('input[placeholder="金额"]') as HTMLInputElement).value))
-  const expected = (unit * 3 + others.reduce((sum, amount) => sum + Number(amount), 0)).toFixed(2)
-  await expect(footer).toContainText(`合计：￥${expected}`)
-  await expect(sheet(page).getByText(`确定最终价格 ￥${expected}`)).toBeVisible()
-  await footer.getByRole('button', { name: '确认' }).click()
-  const dialog = page.locator('.van-dialog', { hasText: '温馨提示' })
-  await expect(dialog).toContainText(`最终定损金额${expected}和条目明细`)
-  await dialog.getByRole('button', { name: '同意' }).click()
-  await expect(page.getByText('审核成功!')).toBeVisible()
-  await expect(listScreen(page)).toBeVisible()
-  expect((await ask<Form>(page, '/bx/order/form', { orderId: order.id })).orderStatus).toBe(8)
-  const stored = await ask<StoredQuotation>(page, '/bx/order/getBidDetail', { receiveOrderId: order.receiveOrderId ?? '' })
-  expect(stored.quotationItemList[0].num).toBe('3')
-  expect(stored.quotationItemList[0].sumPrice.replace(/,/g, '')).toBe((unit * 3).toFixed(2))
-  await page.close()
-})
+interface MoneyCase {
+  name: string
+  /** unit price and quantity typed into the first rows; further loaded rows get the quantity 0 */
+  rows: [string, string][]
+  /** the row amounts and the total the sheet shows and the service stores */
+  amounts: string[]
+  total: string
+  /** picks a status-6 order no other case uses */
+  pick: (rows: ListedOrder[]) => ListedOrder | undefined
+}
+
+const MONEY_CASES: MoneyCase[] = [
+  {
+    // each row a product a double rounds the wrong way; the total from the unrounded products, rounded once
+    name: '4.01 × 2.5, 2.01 × 0.5, 0.10 + 0.20, 19.99 × 3',
+    rows: [
+      ['4.01', '2.5'],
+      ['2.01', '0.5'],
+      ['0.10', '1'],
+      ['0.20', '1'],
+      ['19.99', '3'],
+    ],
+    amounts: ['10.03', '1.01', '0.10', '0.20', '59.97'],
+    total: '71.30',
+    pick: (rows) => rows.at(-1),
+  },
+  {
+    name: '19.99 × 1,000,000 after a row over the upper bound was refused',
+    rows: [['19.99', '1000000']],
+    amounts: ['19,990,000.00'],
+    total: '19,990,000.00',
+    pick: (rows) => rows.at(-2),
+  },
+]
+
+async function typeInto(box: Locator, placeholder: string, value: string): Promise<void> {
+  const field = box.locator(`input[placeholder="${placeholder}"]`)
+  await field.fill(value)
+  await field.blur()
+}
+
+for (const money of MONEY_CASES) {
+  test(`mode 1: what the sheet shows is what the service stores: ${money.name}`, async ({ browser }, testInfo) => {
+    const page = await newPhonePage(browser, testInfo)
+    await signInToList(page, ADMIN_MODE1.mobile)
+    const order = await openOrderOf(page, '待核损处理', 6, money.pick)
+    await actionButton(page, '确认').click()
+    const footer = sheet(page).locator('.quotation-sheet__footer')
+    await expect(sheet(page).getByText('原中标价')).toBeVisible()
+    const boxes = sheet(page).locator('.item-box')
+    await expect(boxes.first()).toBeVisible()
+    while ((await boxes.count()) < money.rows.length) await sheet(page).getByRole('button', { name: '添加' }).click()
+    const count = await boxes.count()
+    for (let i = 0; i < count; i++) {
+      const box = boxes.nth(i)
+      for (const [placeholder, value] of [
+        ['请输入项目名称', '护栏'],
+        ['单位', '米'],
+        ['规格/型号', 'A'],
+      ]) {
+        if ((await box.locator(`input[placeholder="${placeholder}"]`).inputValue()) === '') await typeInto(box, placeholder, value)
+      }
+      const [price, quantity] = money.rows[i] ?? [null, '0']
+      if (price !== null) await typeInto(box, '单价', price)
+      await typeInto(box, '数量', quantity)
+    }
+    if (money.rows.length === 1) {
+      // beyond 999,999,999.99 the sheet refuses before anything is sent
+      await typeInto(boxes.first(), '单价', '999999999.99')
+      await typeInto(boxes.first(), '数量', '2')
+      await footer.getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText('金额不能超过999999999.99')).toBeVisible()
+      await expect(page.locator('.van-dialog', { hasText: '温馨提示' })).toBeHidden()
+      await typeInto(boxes.first(), '单价', money.rows[0][0])
+      await typeInto(boxes.first(), '数量', money.rows[0][1])
+    }
+    const shown = await boxes.evaluateAll((all) =>
+      all.map((box) => (box.querySelector('input[placeholder="金额"]') as HTMLInputElement).value),
+    )
+    expect(shown.slice(0, money.amounts.length)).toEqual(money.amounts)
+    await expect(footer).toContainText(`合计：￥${money.total}`)
+    await expect(footer).toContainText(`最终报价：￥${money.total}`)
+    await expect(sheet(page).getByText(`确定最终价格 ￥${money.total}`)).toBeVisible()
+    await footer.getByRole('button', { name: '确认' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '温馨提示' })
+    await expect(dialog).toContainText(`最终定损金额${money.total}和条目明细`)
+    await dialog.getByRole('button', { name: '同意' }).click()
+    await expect(page.getByText('审核成功!')).toBeVisible()
+    await expect(listScreen(page)).toBeVisible()
+
+    const form = await ask<Form & { totalAmount: string }>(page, '/bx/order/form', { orderId: order.id })
+    expect(form.orderStatus).toBe(8)
+    expect(form.totalAmount).toBe(money.total)
+    const stored = await ask<StoredQuotation>(page, '/bx/order/getBidDetail', { receiveOrderId: order.receiveOrderId ?? '' })
+    expect(stored.quotationItemList.slice(0, money.amounts.length).map((row) => row.sumPrice)).toEqual(money.amounts)
+    const notes = await ask<{ noteDetail?: string }[]>(page, '/noteFlow/list', { orderId: order.id, actionType: '' })
+    expect(notes.map((note) => note.noteDetail)).toContain(`确认定损金额￥${money.total}`)
+    await page.close()
+  })
+}

@@ -24,10 +24,13 @@ const row = (num: string, unitPrice: string, fields: Partial<QuotationItem> = {}
 
 describe('summing rule', () => {
   it.each([
-    // price rounded to cents first: 10.005 × 100 lies just above 1000.5 in double precision
+    // the price is rounded to cents on its exact digits, half up: 10.005 and 1.005 both go up
     ['3', '10.005', '30.03'],
-    // and 1.005 × 100 just below 100.5
-    ['1', '1.005', '1.00'],
+    ['1', '1.005', '1.01'],
+    // exact products the service stores alike, where doubles fall a hair below the half
+    ['2.5', '4.01', '10.03'],
+    ['0.5', '2.01', '1.01'],
+    ['3', '19.99', '59.97'],
     ['12kg', '2', '24.00'],
     ['1.5', '0.1', '0.15'],
     ['2', '.5', '1.00'],
@@ -114,9 +117,30 @@ describe('item rules', () => {
     ['1.234', '且金额小数点后最多保留两位'],
     ['-5', '且金额小数点后最多保留两位'],
     ['12kg', '请输入数字'],
+    ['0x10', '请输入数字'],
+    ['1e3', '请输入数字'],
     ['', '请输入单价'],
+    ['999999999.99', undefined],
+    ['1000000000', '金额不能超过999999999.99'],
   ])('unit price %j → %s', (price, message) => {
     expect(itemFieldMessage(row('1', price), 'unitPrice')).toBe(message)
+  })
+
+  it.each([
+    ['2.5', undefined],
+    ['5.', undefined],
+    ['-1', '请输入数量'],
+    ['0x10', '请输入数量'],
+    ['1e3', '请输入数量'],
+    ['', '请输入数量'],
+  ])('quantity %j → %s, as the service reads it', (num, message) => {
+    expect(itemFieldMessage(row(num, '1'), 'num')).toBe(message)
+  })
+
+  it('bounds each row amount and the total as the service does', () => {
+    expect(firstItemFailure([row('2', '999999999.99')])).toBe('金额不能超过999999999.99')
+    expect(firstItemFailure([row('1', '600000000'), row('1', '400000000')])).toBe('合计金额不能超过999999999.99')
+    expect(firstItemFailure([row('1', '599999999.99'), row('1', '400000000')])).toBeUndefined()
   })
 
   it('reports the first failure row by row, field by field', () => {

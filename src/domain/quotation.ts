@@ -4,7 +4,18 @@
  * and the row checks. Pure: the sheets in src/pagesB apply them.
  */
 import type { Id, QuotationDetail, QuotationItem } from '@/contract'
+import {
+  formatCents,
+  isQuantity,
+  MONEY_TOO_LARGE,
+  readMoney,
+  rowAmountCents,
+  totalCents,
+  withinMoneyBound,
+  type MoneyProblem,
+} from '@/contract/money'
 import { isVideoName, type AttachmentEntry } from './attachment'
+import { centsOf } from './money'
 
 /** One row as a sheet holds it; fields the service adds (its `id`) travel back with it. */
 export type QuotationRow = QuotationItem & Record<string, unknown>
@@ -32,8 +43,6 @@ export interface QuotationTotals {
   finallyPrice: string | 0
 }
 
-export const MAX_DESCRIPTION = 500
-
 export const emptyItem = (): QuotationRow => ({ quotationItemName: '', units: '', spec: '', unitPrice: '', num: '', sumPrice: '' })
 
 export const zeroTotals = (): QuotationTotals => ({ sumPrice: 0, finallyPrice: 0 })
@@ -48,45 +57,14 @@ export function clearedRecord(): QuotationRecord {
   return { orderId: '', quotationItemList: [emptyItem()], description: '', quotationAttachList: [] }
 }
 
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)/
-
-/** The longest leading part of the text that reads as a decimal number ("12kg" reads 12); NaN when none. */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  const match = LEADING_NUMBER.exec(String(value ?? ''))
-  return match ? Number(match[0]) : NaN
-}
-
-/** The price rounded to cents in double precision, halves up: 10.005 gives 10.01, 1.005 gives 1.00. */
-export function roundedPrice(unitPrice: unknown): number {
-  return Math.round(leadingNumber(unitPrice) * 100) / 100
-}
-
-/** A double written with two decimals, rounded to the nearest hundredth with ties upward. */
-export function twoDecimals(value: number): string {
-  const cents = Math.round(value * 100)
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** The unformatted product of a row; NaN when its quantity or price is no number. */
-export function rowProduct(row: Pick<QuotationItem, 'num' | 'unitPrice'>): number {
-  return leadingNumber(row.num) * roundedPrice(row.unitPrice)
-}
-
 /**
- * The totals over all rows: the unformatted products added in row order. A
- * row whose quantity or price is no number is left out (it cannot be sent,
- * the row checks stop it), so the totals never read "NaN".
+ * The totals over all rows: the exact products (leading numbers, the price
+ * rounded to cents half up) added and rounded once, as the service sums the
+ * stored rows. A row whose quantity or price is no number is left out (the row
+ * checks stop it from being sent), so the totals never read "NaN".
  */
 export function totalsOf(rows: readonly Pick<QuotationItem, 'num' | 'unitPrice'>[]): QuotationTotals {
-  let total = 0
-  for (const row of rows) {
-    const product = rowProduct(row)
-    if (Number.isFinite(product)) total += product
-  }
-  const text = twoDecimals(total)
+  const text = formatCents(totalCents(rows))
   return { sumPrice: text, finallyPrice: text }
 }
 
@@ -95,8 +73,8 @@ export function totalsOf(rows: readonly Pick<QuotationItem, 'num' | 'unitPrice'>
  * number) and answers the totals over all rows.
  */
 export function autoSum(row: QuotationRow, rows: readonly QuotationRow[]): QuotationTotals {
-  const product = rowProduct(row)
-  row.sumPrice = Number.isFinite(product) ? twoDecimals(product) : ''
+  const amount = rowAmountCents(row)
+  row.sumPrice = amount === undefined ? '' : formatCents(amount)
   return totalsOf(rows)
 }
 
@@ -169,11 +147,27 @@ export type ItemField = 'quotationItemName' | 'units' | 'spec' | 'unitPrice' | '
 export const ITEM_FIELDS: readonly ItemField[] = ['quotationItemName', 'units', 'spec', 'unitPrice', 'num']
 
 const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
-/** All of the text converts to a number: 12.5 does, 12kg does not. */
-const readsAsNumber = (value: unknown) => !isEmpty(value) && String(value).trim() !== '' && Number.isFinite(Number(value))
-const PRICE_SHAPE = /^(?:\d+\.?\d{0,2}|\.\d{1,2})$/
 
-/** The message of the first rule of one field that fails, or undefined. */
+const PRICE_MESSAGES: Record<MoneyProblem, string> = {
+  empty: '请输入单价',
+  notNumber: '请输入数字',
+  negative: '且金额小数点后最多保留两位',
+  decimals: '且金额小数点后最多保留两位',
+  notPositive: '且金额小数点后最多保留两位',
+  tooLarge: MONEY_TOO_LARGE,
+}
+
+/** A row's amount beyond what may be stored. */
+export const ROW_TOO_LARGE = MONEY_TOO_LARGE
+/** The sheet's total beyond what may be stored. */
+export const TOTAL_TOO_LARGE = `合计${MONEY_TOO_LARGE}`
+
+/**
+ * The message of the first rule of one field that fails, or undefined. The
+ * price follows the one money rule the service checks too (digits, at most two
+ * decimals, at most 999,999,999.99); the quantity is digits with one point at
+ * most, as the service stores it.
+ */
 export function itemFieldMessage(row: Partial<QuotationItem>, field: ItemField): string | undefined {
   const value = row[field]
   switch (field) {
@@ -183,31 +177,45 @@ export function itemFieldMessage(row: Partial<QuotationItem>, field: ItemField):
       return isEmpty(value) ? '请输入单位' : undefined
     case 'spec':
       return isEmpty(value) ? '请输入规格/型号' : undefined
-    case 'unitPrice':
-      if (isEmpty(value)) return '请输入单价'
-      if (!readsAsNumber(value)) return '请输入数字'
-      return PRICE_SHAPE.test(String(value).trim()) ? undefined : '且金额小数点后最多保留两位'
+    case 'unitPrice': {
+      const reading = readMoney(isEmpty(value) ? '' : value)
+      return reading.ok ? undefined : PRICE_MESSAGES[reading.problem]
+    }
     case 'num':
       // the first rule asks for both, so a quantity that is no number reads "请输入数量" first
-      return readsAsNumber(value) ? undefined : '请输入数量'
+      return !isEmpty(value) && isQuantity(String(value)) ? undefined : '请输入数量'
   }
 }
 
-/** The first failing rule over every row, row by row and field by field, or undefined. */
+/**
+ * The first failing rule over every row, row by row and field by field, then
+ * the bound of each row's amount and of the total, or undefined.
+ */
 export function firstItemFailure(rows: readonly Partial<QuotationItem>[]): string | undefined {
   for (const row of rows) {
     for (const field of ITEM_FIELDS) {
       const message = itemFieldMessage(row, field)
       if (message) return message
     }
+    if (!withinMoneyBound(rowAmountCents({ num: row.num, unitPrice: row.unitPrice }) ?? 0n)) return ROW_TOO_LARGE
   }
-  return undefined
+  return withinMoneyBound(totalCents(rows.map((row) => ({ num: row.num, unitPrice: row.unitPrice })))) ? undefined : TOTAL_TOO_LARGE
 }
 
-/** The "温馨提示" text before a corrected quotation is saved and confirmed: the final price takes the place of x. */
+/**
+ * An amount as the quotation popups show it, in the service's own format
+ * ("9,730.53"), whether it came formatted from the service or was summed here;
+ * a text that is no amount is shown as it came.
+ */
+export function shownAmount(amount: unknown): string {
+  const cents = centsOf(amount)
+  return cents === undefined ? String(amount ?? '') : formatCents(cents, { separators: true })
+}
+
+/** The "温馨提示" text before a corrected quotation is saved and confirmed: the final price, as the footer shows it, takes the place of x. */
 export function confirmFinalPriceText(finallyPrice: string | number): string {
   return '请确认是否已与该物损公司确认最终定损金额x和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！'.replace(
     'x',
-    String(finallyPrice),
+    shownAmount(finallyPrice),
   )
 }

@@ -62,7 +62,7 @@ describe('quotation sheet', () => {
     expect(wrapper.text()).not.toContain('原中标价')
     expect(wrapper.find('.item-box__delete').exists()).toBe(false)
     expect(wrapper.find('.quotation-items__add').exists()).toBe(false)
-    expect(footer(wrapper).text()).toBe('合计：￥2000.00最终报价：￥2000.00')
+    expect(footer(wrapper).text()).toBe('合计：￥2,000.00最终报价：￥2,000.00')
     expect(footer(wrapper).findAll('button')).toHaveLength(0)
     wrapper.unmount()
   })
@@ -71,16 +71,16 @@ describe('quotation sheet', () => {
     app.service.ok('GET', '/bx/order/getBidDetail', detail([item(), item({ id: 2, unitPrice: '10.005', num: '3' })]))
     const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
     expect(wrapper.text()).toContain('原中标价 ￥9,800.00')
-    expect(footer(wrapper).text()).toContain('合计：￥2030.03')
+    expect(footer(wrapper).text()).toContain('合计：￥2,030.03')
 
     await type(wrapper, 1, '数量', '1')
     expect((boxes(wrapper)[1].find('input[placeholder="金额"]').element as HTMLInputElement).value).toBe('10.01')
-    expect(footer(wrapper).text()).toContain('最终报价：￥2010.01')
-    expect(wrapper.text()).toContain('确定最终价格 ￥2010.01')
+    expect(footer(wrapper).text()).toContain('最终报价：￥2,010.01')
+    expect(wrapper.text()).toContain('确定最终价格 ￥2,010.01')
 
     await type(wrapper, 1, '单价', '')
     expect(boxes(wrapper)[1].text()).toContain('请输入单价')
-    expect(footer(wrapper).text()).toContain('合计：￥2000.00')
+    expect(footer(wrapper).text()).toContain('合计：￥2,000.00')
 
     await wrapper.find('.quotation-items__add').trigger('click')
     expect(boxes(wrapper)).toHaveLength(3)
@@ -132,7 +132,7 @@ describe('quotation sheet', () => {
     await settle()
     expect(app.ui.openDialogs()[0]).toMatchObject({
       title: '温馨提示',
-      message: '请确认是否已与该物损公司确认最终定损金额2000.00和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！',
+      message: '请确认是否已与该物损公司确认最终定损金额2,000.00和条目明细，可通过留言方式沟通确认，若未沟通可能会造成退单风险！！！',
       confirmText: '同意',
       confirmColor: '#2B87FF',
     })
