@@ -165,7 +165,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/bx/order/audit_accept', ({ fields, user }) => {
     const decision = requireChoice(fields, 'orderAuditEnum', '审核结果', DECISIONS)
-    const remark = optionalText(fields, 'remark', '拒绝原因', 500)
+    const remark = optionalText(fields, 'remark', '拒绝原因', 'refusalRemark')
     const order = visibleOrder(ctx.db, user, orderIdOf(fields))
     checkReceipt(fields, order)
     if (decision === 'REFUSE' && remark === '') throw badRequest('请填写拒绝原因')
@@ -182,7 +182,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/bx/order/close', ({ fields, user }) => {
     const closeReason = requireText(fields, 'closeReason', '关闭原因', 50)
-    const closeRemark = requireText(fields, 'closeRemark', '备注', 500)
+    const closeRemark = requireText(fields, 'closeRemark', '备注', 'handoverRemark')
     if (!dictEntries(ctx, 'closeOrderReason').some((e) => e.label === closeReason)) throw badRequest('关闭原因不正确')
     apply(ctx, user, orderIdOf(fields), 'close', { close_reason: closeReason, close_remark: closeRemark }, `${closeReason}：${closeRemark}`)
     return new Reply<NoData>(null, '订单已关闭')
@@ -214,11 +214,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/bx/order/delegate', ({ fields, user }) => {
     const company = wsCompany(ctx, requireId(fields, 'wsCompanyId', '指派公司'))
-    const amount = requireAmount(fields, 'delegateAmount', '指派金额')
-    const remark = requireText(fields, 'remark', '备注', 500)
+    const amount = requireAmount(fields, 'delegateAmount', '指派金额', { positive: true })
+    const remark = requireText(fields, 'remark', '备注', 'handoverRemark')
     const { order } = permitted(ctx, user, orderIdOf(fields), 'delegate')
     const { min, max } = delegateBounds(order)
-    if (amount <= 0) throw badRequest('指派金额必须为正数')
     if (amount < min || amount > max) throw badRequest(`指派金额必须在￥${formatAmount(min)} ~ ￥${formatAmount(max)}之间`)
     const receipt = receiptFor(ctx, order.id, company.id)
     apply(
@@ -274,8 +273,8 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/bx/order/appraise_quote', ({ fields, user }) => {
     if (user.roles[0] !== ROLE_APPRAISER) throw refused('只有公估师可以报价')
-    const amount = requireAmount(fields, 'appraiserAmount', '出价金额')
-    const remark = optionalText(fields, 'appraiserRemark', '备注', 500)
+    const amount = requireAmount(fields, 'appraiserAmount', '出价金额', { positive: true })
+    const remark = optionalText(fields, 'appraiserRemark', '备注', 'appraiserRemark')
     apply(
       ctx,
       user,

@@ -46,7 +46,7 @@ function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/count', ({ fields, user }) => {
     const { sql, params } = scope(user)
-      .search(optionalText(fields, 'kw', '搜索内容', 50))
+      .search(optionalText(fields, 'kw', '搜索内容', 'keyword'))
       .statusCounts(ALL_STATUSES)
     // the matching orders counted by status in one query, summed into the groups here
     const byStatus = ctx.db.prepare(sql).all(...params) as {
@@ -65,7 +65,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/page', ({ fields, user }) => {
     const where = scope(user)
-    where.search(optionalText(fields, 'kw', '搜索内容', 50))
+    where.search(optionalText(fields, 'kw', '搜索内容', 'keyword'))
     const status = optionalInt(fields, 'orderStatusEnum', '订单状态', 0, Math.max(...ALL_STATUSES))
     if (status !== null) where.add('status = ?', status)
     const progress = optionalInt(fields, 'orderProgressEnum', '订单进度', 0, 2)
@@ -82,7 +82,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/pageForAppraiser', ({ fields, user }) => {
     const where = new ListQuery().add('appraiser_id = ?', user.id)
-    where.search(optionalText(fields, 'keywords', '搜索内容', 50))
+    where.search(optionalText(fields, 'keywords', '搜索内容', 'keyword'))
     const dealFlag = optionalInt(fields, 'dealFlag', '处理状态', 0, 1)
     if (dealFlag !== null) where.add(dealFlag === 1 ? 'appraiser_amount IS NOT NULL' : 'appraiser_amount IS NULL')
     const processMode = optionalInt(fields, 'processMode', '处理模式', 1, 2)

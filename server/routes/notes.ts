@@ -35,7 +35,7 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'POST', '/noteFlow/add', ({ fields, user }) => {
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
     // the screen pushes whatever is in the field, an empty text too; the record then shows an empty box
-    const text = optionalText(fields, 'noteDetail', '留言内容', 500)
+    const text = optionalText(fields, 'noteDetail', '留言内容', 'noteDetail')
     addNote(ctx, order.id, '留言', user.realName, text, user.id)
     return new Reply<NoData>(null, '留言成功')
   })

@@ -20,7 +20,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/user/updateProfile', ({ fields, user }) => {
     const avatar = optionalText(fields, 'avatar', '头像地址', 1000)
-    const nickname = optionalText(fields, 'nickname', '昵称', 30)
+    const nickname = optionalText(fields, 'nickname', '昵称', 'nickname')
     if (avatar !== '' && !/^https?:\/\//.test(avatar)) throw badRequest('头像地址格式不正确')
     ctx.db.prepare('UPDATE users SET avatar = ?, nickname = ? WHERE id = ?').run(avatar, nickname, user.id)
     return new Reply<NoData>(null, '修改成功')

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { allButton, cleanDelegateAmount, confirmationText, delegateAmountFailure, delegateRangeLine } from './handlingActions'
+import { MONEY_TOO_LARGE } from '@/contract/money'
+import {
+  allButton,
+  cleanDelegateAmount,
+  confirmationText,
+  delegateAmountFailure,
+  delegateRangeLine,
+  quoteAmountFailure,
+} from './handlingActions'
 
 describe('confirmation texts of "next" and "bottom"', () => {
   it('fills xx and yy anew on every tap, the template untouched', () => {
@@ -35,8 +43,54 @@ describe('delegate amount', () => {
     expect(delegateAmountFailure(amount, min, max)).toBe(failure)
   })
 
+  // the amount itself, before any bound: no bounds came back for these
+  it.each([
+    ['0', '指派金额必须为正数'],
+    ['0.00', '指派金额必须为正数'],
+    ['-0', '指派金额必须为正数'],
+    ['999999999.99', undefined],
+    ['999,999,999.99', undefined],
+    ['1000000000', MONEY_TOO_LARGE],
+    ['9999999999999', MONEY_TOO_LARGE],
+    ['0x10', '请输入数字'],
+    ['1e3', '请输入数字'],
+    ['Infinity', '请输入数字'],
+    ['1.234', '请输入正确的金额，最多两位小数'],
+    ['12,345.60', undefined],
+    ['12，345.60', undefined],
+  ])('%j alone → %s', (amount, failure) => {
+    expect(delegateAmountFailure(amount, '', '')).toBe(failure)
+  })
+
+  it('checks the bounds after the amount, reading them as the service writes them', () => {
+    expect(delegateAmountFailure('12,345.60', '10,000.00', '20,000.00')).toBeUndefined()
+    expect(delegateAmountFailure('1000000000', '10,000.00', '20,000.00')).toBe(MONEY_TOO_LARGE)
+    expect(delegateAmountFailure('0x3000', '10,000.00', '20,000.00')).toBe('请输入数字')
+    expect(delegateAmountFailure('9999.99', '10,000.00', '20,000.00')).toBe('指派金额范围输入错误')
+  })
+
   it('shows the range line only with both bounds', () => {
     expect(delegateRangeLine('1,000.00', '2,000.00')).toBe('金额必须在￥ 1,000.00 ~ ￥2,000.00 之间')
     expect(delegateRangeLine('1,000.00', '')).toBeUndefined()
+  })
+})
+
+describe("the appraiser's quote amount", () => {
+  it.each([
+    ['', '出价金额不能为空'],
+    ['0', '出价金额必须大于0'],
+    ['0.00', '出价金额必须大于0'],
+    ['-5', '出价金额必须大于0'],
+    ['0.01', undefined],
+    ['999999999.99', undefined],
+    ['12,345.60', undefined],
+    ['1000000000', MONEY_TOO_LARGE],
+    ['9999999999999', MONEY_TOO_LARGE],
+    ['0x10', '请输入正确的金额，最多两位小数'],
+    ['1e3', '请输入正确的金额，最多两位小数'],
+    ['1.234', '请输入正确的金额，最多两位小数'],
+    [' 12', '请输入正确的金额，最多两位小数'],
+  ])('%j → %s', (amount, failure) => {
+    expect(quoteAmountFailure(amount)).toBe(failure)
   })
 })

@@ -2,8 +2,8 @@
  * The action table behind the handling buttons (`allButton`), the texts of
  * their confirmations and the rules of the handover dialog. Pure.
  */
+import { MONEY_TOO_LARGE, readMoney } from '@/contract/money'
 import type { ButtonCode } from './buttonMatrix'
-import { centsOf } from './money'
 
 export type ActionKind = 'btnArr' | 'buttonList'
 
@@ -91,24 +91,59 @@ export function cleanDelegateAmount(amount: string | number | undefined | null):
 
 const isBlank = (text: string | undefined | null) => text === undefined || text === null || String(text).trim() === ''
 
+/** An amount that is digits with more than two decimals, or no amount at all. */
+export const MONEY_FORMAT_FAILURE = '请输入正确的金额，最多两位小数'
+
 /**
- * The checks of the delegate amount, in order: required, a number, positive,
- * and within the bounds when both came back. Undefined when it passes.
+ * The checks of the delegate amount, in order: required, a number (no hex,
+ * no exponent), positive, at most the largest amount, and within the bounds
+ * when both came back. Undefined when it passes.
  */
 export function delegateAmountFailure(
   amount: string | undefined,
   minBidAmount?: string | null,
   maxBidAmount?: string | null,
 ): string | undefined {
-  const cleaned = cleanDelegateAmount(amount)
-  if (cleaned === '') return '请输入指派金额'
-  const value = Number(cleaned)
-  if (!Number.isFinite(value)) return '请输入数字'
-  if (value <= 0) return '指派金额必须为正数'
+  const reading = readMoney(cleanDelegateAmount(amount), { positive: true })
+  if (!reading.ok) {
+    switch (reading.problem) {
+      case 'empty':
+        return '请输入指派金额'
+      case 'notNumber':
+        return '请输入数字'
+      case 'negative':
+      case 'notPositive':
+        return '指派金额必须为正数'
+      case 'tooLarge':
+        return MONEY_TOO_LARGE
+      case 'decimals':
+        return MONEY_FORMAT_FAILURE
+    }
+  }
   if (isBlank(minBidAmount) || isBlank(maxBidAmount)) return undefined
-  const [cents, min, max] = [centsOf(cleaned), centsOf(minBidAmount), centsOf(maxBidAmount)]
-  if (cents === undefined || min === undefined || max === undefined) return undefined
-  return cents < min || cents > max ? '指派金额范围输入错误' : undefined
+  const [min, max] = [readMoney(minBidAmount), readMoney(maxBidAmount)]
+  if (!min.ok || !max.ok) return undefined
+  return reading.cents < min.cents || reading.cents > max.cents ? '指派金额范围输入错误' : undefined
+}
+
+/**
+ * The checks of the appraiser's quote, the service's own rule: required,
+ * digits with at most two decimals, positive, at most the largest amount.
+ */
+export function quoteAmountFailure(amount: string | undefined): string | undefined {
+  const reading = readMoney(amount ?? '', { positive: true })
+  if (reading.ok) return undefined
+  switch (reading.problem) {
+    case 'empty':
+      return '出价金额不能为空'
+    case 'negative':
+    case 'notPositive':
+      return '出价金额必须大于0'
+    case 'tooLarge':
+      return MONEY_TOO_LARGE
+    default:
+      return MONEY_FORMAT_FAILURE
+  }
 }
 
 /** The grey line under the delegate amount, only when both bounds are there. */
