@@ -46,8 +46,14 @@ export function itemView(item: StoredItem): QuotationItem {
   }
 }
 
-/** The rows and texts of a corrected quotation as the sheet sends them back. */
-export function parseQuotation(body: Fields): { items: StoredItem[]; description: string; attachments: string[] } {
+/**
+ * The rows and texts of a corrected quotation as the sheet sends them back. Its attachments
+ * must name stored bucket files: `storedKeyOf` gives their keys (without it, none passes).
+ */
+export function parseQuotation(
+  body: Fields,
+  storedKeyOf: (address: string) => string | null = () => null,
+): { items: StoredItem[]; description: string; attachments: string[] } {
   const items = requireList(body, 'quotationItemList', '报价明细').map((raw, i): StoredItem => {
     const row = entryFields(raw, `第${i + 1}行报价`)
     const label = `第${i + 1}行的`
@@ -73,9 +79,15 @@ export function parseQuotation(body: Fields): { items: StoredItem[]; description
   if (!Array.isArray(rawAttachments) || rawAttachments.some((a) => typeof a !== 'string' || a.length > 1000)) {
     throw badRequest('附件图片格式不正确')
   }
+  // only files of this bucket, kept by their keys: the sheet sends back the addresses it loaded or uploaded
+  const attachments = (rawAttachments as string[]).map((address, i) => {
+    const key = storedKeyOf(address)
+    if (key === null) throw badRequest(`附件图片第${i + 1}项的地址不正确`)
+    return key
+  })
   return {
     items,
     description: optionalText(body, 'description', '报价说明', 'quotationDescription'),
-    attachments: rawAttachments as string[],
+    attachments,
   }
 }

@@ -8,6 +8,7 @@ import { endpoint, Reply } from '../http.ts'
 import { apply, permitted } from '../orders/act.ts'
 import { itemView, parseQuotation, quotationTotal, type StoredItem } from '../orders/quotation.ts'
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
+import { storedKeyOf } from '../oss/storedFiles.ts'
 import type { BidRow, NoData, QuotationDetail } from '../../src/contract/index.ts'
 
 type Kind = 'bid' | 'price' | 'negotia'
@@ -98,12 +99,12 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const save =
     (kind: 'bid' | 'price', action: 'saveDamage' | 'savePrice') =>
-    ({ fields, user }: { fields: Fields; user: SessionUser }) => {
+    ({ fields, user, req }: { fields: Fields; user: SessionUser; req: FastifyRequest }) => {
       const orderId = requireId(fields, 'orderId', '订单编号')
       const receiveOrderId = requireId(fields, 'id', '接单编号')
       const { order } = permitted(ctx, user, orderId, action)
       if (order.receive_order_id !== receiveOrderId) throw badRequest('接单编号与订单不符')
-      const parsed = parseQuotation(fields)
+      const parsed = parseQuotation(fields, storedKeyOf(ctx, req))
       const existing = findQuotation(ctx, { receiveOrderId }, [kind])
       apply(ctx, user, orderId, action, {}, `保存报价明细，合计￥${formatAmount(quotationTotal(parsed.items))}`, () => {
         if (existing) {

@@ -5,6 +5,7 @@ import { badRequest, notFound, refused } from '../envelope.ts'
 import { optionalText, requireId, requireText } from '../fields.ts'
 import { endpoint, Reply } from '../http.ts'
 import { ROLE_SUPER_ADMIN } from '../domain/permissions.ts'
+import { storedKeyOf } from '../oss/storedFiles.ts'
 import type { CompanyOption, Manager, NoData, TokenData } from '../../src/contract/index.ts'
 
 /** The profile, its editing, the WeChat binding and the company switch of a super administrator. */
@@ -18,11 +19,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return new Reply<NoData>(null, '已绑定')
   })
 
-  endpoint(app, ctx, 'POST', '/user/updateProfile', ({ fields, user }) => {
+  endpoint(app, ctx, 'POST', '/user/updateProfile', ({ fields, user, req }) => {
     const avatar = optionalText(fields, 'avatar', '头像地址', 1000)
     const nickname = optionalText(fields, 'nickname', '昵称', 'nickname')
-    if (avatar !== '' && !/^https?:\/\//.test(avatar)) throw badRequest('头像地址格式不正确')
-    ctx.db.prepare('UPDATE users SET avatar = ?, nickname = ? WHERE id = ?').run(avatar, nickname, user.id)
+    // a file of this bucket, kept by its key; none at all is allowed
+    const avatarKey = avatar === '' ? '' : storedKeyOf(ctx, req)(avatar)
+    if (avatarKey === null) throw badRequest('头像地址不正确')
+    ctx.db.prepare('UPDATE users SET avatar = ?, nickname = ? WHERE id = ?').run(avatarKey, nickname, user.id)
     return new Reply<NoData>(null, '修改成功')
   })
 
