@@ -147,15 +147,18 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'POST', '/bx/order/audit_negotia', ({ fields, user }) => {
     const decision = requireChoice(fields, 'orderAuditEnum', '协谈意见', DECISIONS)
     // the review sends its decision unchecked: a refusal may come without a reason
-    const remark = optionalText(fields, 'remark', '拒绝原因', 500)
+    const remark = optionalText(fields, 'remark', '拒绝原因', 'refusalRemark')
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
+    // agreeing takes the figure the review shows as 协谈金额: the negotiated quotation's total
+    const negotiated = findQuotation(ctx, { orderId: order.id }, ['negotia'])
+    const agreed = negotiated ? quotationTotal(JSON.parse(negotiated.items) as StoredItem[]) : order.negotia_amount
     apply(
       ctx,
       user,
       order.id,
       decision === 'AGREE' ? 'negotiaAgree' : 'negotiaRefuse',
-      (o) => (decision === 'AGREE' ? { total_amount: o.negotia_amount } : { close_reason: '协谈未达成', close_remark: remark }),
-      decision === 'AGREE' ? `同意协谈价￥${formatAmount(order.negotia_amount)}` : remark === '' ? '拒绝协谈' : `拒绝协谈：${remark}`,
+      decision === 'AGREE' ? { total_amount: agreed } : { close_reason: '协谈未达成', close_remark: remark },
+      decision === 'AGREE' ? `同意协谈价￥${formatAmount(agreed)}` : remark === '' ? '拒绝协谈' : `拒绝协谈：${remark}`,
     )
     return new Reply<NoData>(null, '提交成功')
   })

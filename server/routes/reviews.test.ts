@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatAmount } from '../format.ts'
+import { TEXT_LIMITS } from '../../src/contract/textLimits.ts'
 import { ordersIn, serviceClient, testApp } from '../testing.ts'
 
 /**
@@ -13,7 +14,7 @@ let mode1 = ''
 let mode2 = ''
 
 beforeAll(async () => {
-  t = await testApp({ ORDERS_PER_COMPANY: '40' })
+  t = await testApp({ ORDERS_PER_COMPANY: '48' })
   api = serviceClient(t.app)
   mode1 = await api.signIn('13800000001')
   mode2 = await api.signIn('13800000002')
@@ -31,6 +32,7 @@ interface Form {
   deadlineTime: string
   hasBidExtension: number
   closeReason: string
+  closeRemark: string
 }
 const form = async (token: string, orderId: number): Promise<Form> => (await api.get<Form>('/bx/order/form', token, { orderId })).data
 
@@ -133,6 +135,46 @@ describe('refusals with and without a reason', () => {
     })
     expect(answer.code).toBe(200)
     expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 8, totalAmount: header.negotiaAmount })
+  })
+
+  it.each([
+    // the stored amount a cent or three off its quotation, as an older seed left it
+    ["the negotiated quotation's total, not a stored amount beside it", true, 3, null],
+    ['the stored negotiated amount while no negotiated quotation exists', false, 0, '12,345.67'],
+  ])('agreeing to a negotiation records %s', async (_name, withQuotation, offCents, expected) => {
+    const orderId = take(2, 12)
+    const header = await form(mode2, orderId)
+    const negotiation = await api.get<Quotation & { totalAmount: string }>('/bx/order/getNegotiaDetail', mode2, { orderId })
+    expect(negotiation.code).toBe(200)
+    if (withQuotation) {
+      t.db.prepare('UPDATE orders SET negotia_amount = negotia_amount + ? WHERE id = ?').run(offCents, orderId)
+    } else {
+      t.db.prepare(`DELETE FROM quotations WHERE order_id = ? AND kind = 'negotia'`).run(orderId)
+      t.db.prepare('UPDATE orders SET negotia_amount = 1234567 WHERE id = ?').run(orderId)
+    }
+    const recorded = expected ?? negotiation.data.totalAmount
+    const answer = await api.post('/bx/order/audit_negotia', mode2, {
+      remark: '',
+      orderAuditEnum: 'AGREE',
+      receiveOrderId: header.receiveOrderId,
+      orderId,
+    })
+    expect(answer.code).toBe(200)
+    expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 8, totalAmount: recorded })
+    const notes = (await api.get<{ noteDesc: string; noteDetail: string }[]>('/noteFlow/list', mode2, { orderId })).data
+    expect(notes.find((n) => n.noteDesc === '同意协谈')?.noteDetail).toBe(`同意协谈价￥${recorded}`)
+  })
+
+  it('refuses a negotiation refusal whose reason is longer than its field takes, counting characters as typed', async () => {
+    const orderId = take(2, 12)
+    const header = await form(mode2, orderId)
+    const refusal = { orderAuditEnum: 'REFUSE', receiveOrderId: header.receiveOrderId, orderId }
+    const tooLong = await api.post('/bx/order/audit_negotia', mode2, { ...refusal, remark: '🙂'.repeat(TEXT_LIMITS.refusalRemark + 1) })
+    expect(tooLong).toMatchObject({ code: 400, message: `拒绝原因不能超过${TEXT_LIMITS.refusalRemark}个字符` })
+    expect((await form(mode2, orderId)).orderStatus).toBe(12)
+    const full = await api.post('/bx/order/audit_negotia', mode2, { ...refusal, remark: '🙂'.repeat(TEXT_LIMITS.refusalRemark) })
+    expect(full).toMatchObject({ code: 200 })
+    expect(await form(mode2, orderId)).toMatchObject({ orderStatus: 13, closeRemark: '🙂'.repeat(TEXT_LIMITS.refusalRemark) })
   })
 
   it('still asks for the reason of a failed acceptance check, which its popup always carries', async () => {

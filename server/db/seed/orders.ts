@@ -1,5 +1,7 @@
 import type { Ctx } from '../../context.ts'
 import { divisionNames } from '../../domain/areas.ts'
+import { formatAmount } from '../../format.ts'
+import { quotationTotal, type StoredItem } from '../../orders/quotation.ts'
 import { INSURERS, WS_COMPANIES, type SeedInsurer } from './companies.ts'
 import { DICTS } from './dicts.ts'
 import { DOCUMENTS, LOSS_PHOTOS, SCENES } from './pictures.ts'
@@ -17,14 +19,15 @@ const STATUS_CYCLE: Record<1 | 2, number[]> = {
 const PLATE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ'
 const NAMES = ['张伟', '刘洋', '杨帆', '黄磊', '何静', '林涛', '高翔', '罗敏', '梁晨', '宋佳', '谢峰', '唐瑶']
 const STREETS = ['文三路', '天目山路', '学院路', '中山北路', '张江路', '漕溪北路', '虹桥路', '莲花路', '金鸡湖大道']
-const ITEMS = [
-  ['护栏板', '米', '波形梁 3mm'],
-  ['立柱', '根', '114mm 镀锌'],
-  ['绿化苗木', '株', '香樟 胸径8cm'],
-  ['人工费', '工日', '普工'],
-  ['灯杆', '根', '8米 单挑'],
-  ['标志牌', '块', '1200x800 反光'],
-  ['吊装机械', '台班', '16吨吊车'],
+/** Items with the steps their quantities come in: metres by the tenth, working days by the half, the rest whole. */
+const ITEMS: [name: string, units: string, spec: string, tenthsPerStep: number][] = [
+  ['护栏板', '米', '波形梁 3mm', 1],
+  ['立柱', '根', '114mm 镀锌', 10],
+  ['绿化苗木', '株', '香樟 胸径8cm', 10],
+  ['人工费', '工日', '普工', 5],
+  ['灯杆', '根', '8米 单挑', 10],
+  ['标志牌', '块', '1200x800 反光', 10],
+  ['吊装机械', '台班', '16吨吊车', 5],
 ]
 
 const REFUND_REASONS = ['现场无法施工', '客户不配合查勘', '报价与实际差异大']
@@ -84,9 +87,15 @@ export function seedOrders(ctx: Ctx, now: number): void {
     const creator = SEED_USERS.find((u) => u.companyId === company.id)!
     const lossAmount = rnd.int(20, 1800) * 10000 + rnd.pick([0, 50, 60])
     const ws = WITH_COMPANY.includes(status) ? WS_COMPANIES[(index + (mode === 1 ? 0 : 1)) % WS_COMPANIES.length] : null
-    const winBid = ws ? Math.round(lossAmount * (0.7 + rnd.next() * 0.25)) : null
-    const total = winBid !== null && reached(status, REPAIRING) ? Math.round(winBid * (0.95 + rnd.next() * 0.1)) : null
-    const negotia = mode === 2 && reached(status, [8, 9, 10, 12, 13]) && winBid !== null ? Math.round(winBid * 0.9) : null
+    // the holder's quotations come first and every amount of the order is their total, as the service sums them
+    const bidRows = ws ? quotationRows(rnd, Math.round(lossAmount * (0.7 + rnd.next() * 0.25))) : null
+    const winBid = bidRows ? quotationTotal(bidRows) : null
+    const priceRows = winBid !== null && status === 7 ? quotationRows(rnd, Math.round(winBid * 1.08)) : null
+    const negotiaRows =
+      mode === 2 && reached(status, [8, 9, 10, 12, 13]) && winBid !== null ? quotationRows(rnd, Math.round(winBid * 0.9)) : null
+    const negotia = negotiaRows ? quotationTotal(negotiaRows) : null
+    // repairs go on at the agreed negotiated price, or at the confirmed damage of the holder's own sheet
+    const total = winBid !== null && reached(status, REPAIRING) ? (negotia ?? winBid) : null
     // mode 2 calls an appraiser into about a third of its published orders; half of them are quoted already
     const appraised = mode === 2 && published && status !== 13 && index % 3 === 1
     const appraiserAmount = appraised && index % 6 === 1 ? Math.round(lossAmount * 0.85) : null
@@ -176,12 +185,12 @@ export function seedOrders(ctx: Ctx, now: number): void {
         : WS_COMPANIES.slice(0, rnd.int(order.has_bid_extension, 3))
       bidders.forEach((w, rank) => {
         const quoted = w === ws || rnd.chance(0.5)
-        const bidAmount = w === ws ? winBid : quoted ? Math.round(lossAmount * (0.75 + rnd.next() * 0.3)) : null
+        const rows = w === ws ? bidRows : quoted ? quotationRows(rnd, Math.round(lossAmount * (0.75 + rnd.next() * 0.3))) : null
+        const bidAmount = w === ws ? winBid : rows ? quotationTotal(rows) : null
         const bidId = Number(insert.bid.run(orderId, w.id, bidAmount, rank + 1, publishTime + (rank + 1) * HOUR).lastInsertRowid)
         if (w === ws) receiveOrderId = bidId
         if (rank === 0) firstBidId = bidId
-        if (bidAmount !== null) {
-          const rows = quotationRows(rnd, bidAmount)
+        if (rows) {
           insert.quotation.run(
             orderId,
             bidId,
@@ -190,23 +199,23 @@ export function seedOrders(ctx: Ctx, now: number): void {
             JSON.stringify(rows),
             JSON.stringify([DOCUMENTS[index % DOCUMENTS.length]]),
           )
-          if (w === ws && status === 7) {
+          if (w === ws && priceRows) {
             insert.quotation.run(
               orderId,
               bidId,
               'price',
               '查勘后调整：增加吊装费用',
-              JSON.stringify(quotationRows(rnd, Math.round(bidAmount * 1.08))),
+              JSON.stringify(priceRows),
               JSON.stringify([DOCUMENTS[(index + 1) % DOCUMENTS.length]]),
             )
           }
-          if (w === ws && negotia !== null) {
+          if (w === ws && negotiaRows) {
             insert.quotation.run(
               orderId,
               bidId,
               'negotia',
               '与客户协谈后的最终报价',
-              JSON.stringify(quotationRows(rnd, negotia)),
+              JSON.stringify(negotiaRows),
               JSON.stringify([SCENES[index % SCENES.length]]),
             )
           }
@@ -245,7 +254,7 @@ export function seedOrders(ctx: Ctx, now: number): void {
 
     const notes: [string, string, string, number][] = [['新建订单', '', `${creator.realName}创建了订单`, createTime]]
     if (published) notes.push(['系统发布', '', '订单已自动发布，开始竞价', publishTime])
-    if (ws) notes.push(['中标', ws.name, `中标金额￥${(winBid! / 100).toFixed(2)}`, publishTime + 6 * HOUR])
+    if (ws) notes.push(['中标', ws.name, `中标金额￥${formatAmount(winBid)}`, publishTime + 6 * HOUR])
     if (reached(status, SURVEYED)) notes.push(['查勘完成', ws?.name ?? '', '已完成现场查勘并上传照片', publishTime + 20 * HOUR])
     if (status === 11) notes.push(['关闭订单', creator.realName, `${order.close_reason}：${order.close_remark}`, publishTime + 22 * HOUR])
     notes.push(['留言', creator.realName, '请尽快联系客户确认维修时间', publishTime + 23 * HOUR])
@@ -257,16 +266,19 @@ export function seedOrders(ctx: Ctx, now: number): void {
   })()
 }
 
-/** Quotation rows whose prices add up to about the given total. */
-function quotationRows(
-  rnd: Random,
-  totalCents: number,
-): { id: number; quotationItemName: string; units: string; spec: string; unitPrice: number; num: string }[] {
+/**
+ * Quotation rows whose products come to about the given total; the quotation's amount is
+ * their exact total (`quotationTotal`), never the aim. Quantities in tenths and halves make
+ * products of fractions of a cent, as real sheets have them.
+ */
+function quotationRows(rnd: Random, aimCents: number): StoredItem[] {
   const count = rnd.int(3, 5)
+  const first = rnd.int(0, ITEMS.length - 1)
   return Array.from({ length: count }, (_, i) => {
-    const [name, units, spec] = ITEMS[(i + rnd.int(0, ITEMS.length - 1)) % ITEMS.length]
-    const num = rnd.int(1, 6)
-    const unitPrice = Math.max(100, Math.round(totalCents / count / num))
-    return { id: i + 1, quotationItemName: name, units, spec, unitPrice, num: String(num) }
+    const [name, units, spec, step] = ITEMS[(first + i) % ITEMS.length]
+    const tenths = step === 1 ? rnd.int(10, 600) : rnd.int(1, 60 / step) * step
+    const unitPrice = Math.max(100, Math.round((aimCents * 10) / count / tenths))
+    const num = tenths % 10 === 0 ? String(tenths / 10) : `${Math.floor(tenths / 10)}.${tenths % 10}`
+    return { id: i + 1, quotationItemName: name, units, spec, unitPrice, num }
   })
 }

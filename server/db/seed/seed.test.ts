@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatAmount } from '../../format.ts'
 import { FIXTURE_ORDERS } from '../../orders/searchFixture.ts'
-import { testApp } from '../../testing.ts'
+import { serviceClient, testApp, type Answer } from '../../testing.ts'
+import { totalCents } from '../../../src/contract/money.ts'
+import type { BidRow, Note, OrderForm, QuotationDetail } from '../../../src/contract/index.ts'
 import { schemaSql } from '../schema.ts'
 import { fillSearchGrams } from './searchGrams.ts'
 
@@ -60,6 +63,105 @@ describe('seed', () => {
   it('keeps every reference true, although it does not check them while it writes', () => {
     expect(t.db.pragma('foreign_key_check')).toEqual([])
     expect(t.db.pragma('foreign_keys', { simple: true })).toBe(1)
+  })
+})
+
+describe('the figures of a fresh seed, as the screens read them', () => {
+  /** The accounts of the two insurers, by company id. */
+  const ACCOUNTS: [number, string][] = [
+    [1, '13800000001'],
+    [2, '13800000002'],
+  ]
+
+  /** "合计" as the sheet sums the rows it is sent: separators removed from the unit prices, the products added and rounded once. */
+  const sheetTotal = (q: QuotationDetail): string =>
+    formatAmount(totalCents((q.quotationItemList ?? []).map((i) => ({ num: i.num, unitPrice: i.unitPrice.replace(/,/g, '') }))))
+
+  interface Read {
+    form: OrderForm
+    bids: BidRow[]
+    /** the sheet of each bid that has one, by receipt */
+    sheets: Map<number, QuotationDetail>
+    /** receipts whose sheet the service answers it does not have */
+    unquoted: number[]
+    negotiation: Answer<QuotationDetail>
+    notes: Note[]
+  }
+  const orders: Read[] = []
+
+  beforeAll(async () => {
+    const api = serviceClient(t.app)
+    for (const [companyId, mobile] of ACCOUNTS) {
+      const token = await api.signIn(mobile)
+      const ids = column(`SELECT id FROM orders WHERE company_id = ${companyId} ORDER BY id`) as number[]
+      for (const orderId of ids) {
+        const form = (await api.get<OrderForm>('/bx/order/form', token, { orderId })).data
+        const bids = (await api.get<BidRow[]>('/bx/order/getBidList', token, { orderId })).data
+        const sheets = new Map<number, QuotationDetail>()
+        const unquoted: number[] = []
+        for (const bid of bids) {
+          const sheet = await api.get<QuotationDetail>('/bx/order/getBidDetail', token, { receiveOrderId: bid.receiveOrderId })
+          if (sheet.code === 200) sheets.set(bid.receiveOrderId, sheet.data)
+          else unquoted.push(bid.receiveOrderId)
+        }
+        const negotiation = await api.get<QuotationDetail>('/bx/order/getNegotiaDetail', token, { orderId })
+        const notes = (await api.get<Note[]>('/noteFlow/list', token, { orderId })).data
+        orders.push({ form, bids, sheets, unquoted, negotiation, notes })
+      }
+    }
+  })
+
+  it('gives every quoted bid in the bid list the total of its own quotation sheet, to the cent', () => {
+    const compared: [number, unknown, string, string][] = []
+    const expected: [number, unknown, string, string][] = []
+    for (const { bids, sheets, unquoted } of orders) {
+      for (const bid of bids) {
+        const sheet = sheets.get(bid.receiveOrderId)
+        if (!sheet) continue
+        compared.push([bid.receiveOrderId, bid.totalAmount, sheet.totalAmount ?? '', sheetTotal(sheet)])
+        expected.push([bid.receiveOrderId, bid.totalAmount, String(bid.totalAmount), String(bid.totalAmount)])
+      }
+      // a bid without a sheet is one the list shows as not quoted
+      expect(bids.filter((b) => unquoted.includes(b.receiveOrderId)).map((b) => b.totalAmount)).toEqual(unquoted.map(() => '暂未报价'))
+    }
+    expect(compared.length).toBeGreaterThan(50)
+    expect(compared).toEqual(expected)
+  })
+
+  it("gives the winning bid amount of an order its winner's quoted total", () => {
+    const held = orders.filter((o) => o.form.receiveOrderId !== null)
+    expect(held.length).toBeGreaterThan(20)
+    expect(held.map((o) => [o.form.id, o.form.winBidAmount])).toEqual(
+      held.map((o) => [o.form.id, o.bids.find((b) => b.receiveOrderId === o.form.receiveOrderId)?.totalAmount]),
+    )
+  })
+
+  it('shows beside the negotiated quotation the negotiated amount it adds up to', () => {
+    const negotiated = orders.filter((o) => o.negotiation.code === 200)
+    expect(negotiated.length).toBeGreaterThan(5)
+    expect(negotiated.map((o) => [o.form.id, o.form.negotiaAmount, o.form.negotiaAmount])).toEqual(
+      negotiated.map((o) => [o.form.id, o.negotiation.data.totalAmount, sheetTotal(o.negotiation.data)]),
+    )
+    // and no negotiated amount without the quotation behind it
+    expect(orders.filter((o) => o.negotiation.code !== 200 && o.form.negotiaAmount !== '').map((o) => o.form.id)).toEqual([])
+  })
+
+  it('assesses an order at the total of the quotation the details link to, and pays that out', () => {
+    const assessed = orders.filter((o) => [8, 9, 10, 15].includes(o.form.orderStatus))
+    expect(assessed.length).toBeGreaterThan(10)
+    // the negotiated quotation once a negotiation was agreed, otherwise the winner's own sheet ("报价详情")
+    const shown = (o: Read): string =>
+      o.negotiation.code === 200 ? sheetTotal(o.negotiation.data) : sheetTotal(o.sheets.get(o.form.receiveOrderId!)!)
+    expect(assessed.map((o) => [o.form.id, o.form.totalAmount])).toEqual(assessed.map((o) => [o.form.id, shown(o)]))
+    expect(orders.filter((o) => o.form.actualAmount !== '').map((o) => [o.form.id, o.form.orderStatus, o.form.actualAmount])).toEqual(
+      orders.filter((o) => o.form.orderStatus === 10).map((o) => [o.form.id, 10, o.form.totalAmount]),
+    )
+  })
+
+  it('writes the winning amount into the handling record as the details show it', () => {
+    const won = orders.flatMap((o) => o.notes.filter((n) => n.noteDesc === '中标').map((n) => [o.form.id, n.noteDetail]))
+    expect(won.length).toBeGreaterThan(20)
+    expect(won).toEqual(won.map(([id]) => [id, `中标金额￥${orders.find((o) => o.form.id === id)!.form.winBidAmount}`]))
   })
 })
 
