@@ -3,7 +3,9 @@ import { PullRefresh } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
+import { expectFieldStopsAt } from '@/test/textLimit'
 import type { OrderListItem, Profile } from '@/contract'
+import { TEXT_LIMITS } from '@/contract/textLimits'
 
 const LIST = '/pages/index/index'
 
@@ -441,5 +443,19 @@ describe('appraiser claim list', () => {
     await reachEnd(wrapper)
     expect(sent(app, '/bx/order/pageForAppraiser')).toHaveLength(pages.length + 2)
     expect(app.service.requestsTo('/bx/order/page')).toHaveLength(0)
+  })
+})
+
+describe('search text', () => {
+  it.each([
+    ['the company list', companyUser, '/bx/order/page', 'kw'],
+    ['the appraiser list', appraiser, '/bx/order/pageForAppraiser', 'keywords'],
+  ])('in %s stops at its limit, counting characters, and is sent whole', async (_name, profile, path, field) => {
+    const app = start(profile)
+    const wrapper = await mountApp(app, LIST)
+    const input = screenOf(wrapper).find('.claim-search input')
+    await expectFieldStopsAt(input, TEXT_LIMITS.keyword)
+    await tap(wrapper, '.claim-search__button')
+    expect(sent(app, path).at(-1)).toMatchObject({ [field]: '𠮷'.repeat(TEXT_LIMITS.keyword) })
   })
 })

@@ -4,6 +4,8 @@ import { mountApp, settle, startTestApp, testEnv, type TestApp } from '@/test/ha
 import { androidSystemInfo } from '@/platform/fake'
 import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
+import { TEXT_LIMITS } from '@/contract/textLimits'
+import { expectFieldStopsAt } from '@/test/textLimit'
 
 const EDIT = '/pagesA/pages/userSetting/modify_user'
 const MANIFEST = testEnv.VITE_APP_VERSION_UPDATE_URL
@@ -96,6 +98,18 @@ describe('saving the profile', () => {
     await nickname(wrapper).trigger('blur')
     await vi.advanceTimersByTimeAsync(300)
     expect(app.service.requestsTo('/user/updateProfile')).toHaveLength(1)
+  })
+
+  it('the nickname stops at its limit in characters; 16 emoji are one nickname of 16', async () => {
+    const app = start()
+    const wrapper = await mountApp(app, EDIT)
+    await expectFieldStopsAt(nickname(wrapper), TEXT_LIMITS.nickname)
+    await nickname(wrapper).setValue('🙂'.repeat(16))
+    await nickname(wrapper).trigger('blur')
+    await settle()
+    expect(app.service.requestsTo('/user/updateProfile').map((r) => r.data)).toEqual([
+      { avatar: 'http://bucket.test/old.png', nickname: '🙂'.repeat(16) },
+    ])
   })
 
   it('the confirm key commits; a refused save shows its text and the next commit tries again', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { OrderForm, Profile } from '@/contract'
+import { TEXT_LIMITS } from '@/contract/textLimits'
 import { BUTTON_RULES } from '@/domain/buttonMatrix'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
+import { expectFieldStopsAt } from '@/test/textLimit'
 import claimActions from './claimActions.vue'
 
 let app: TestApp
@@ -13,6 +15,7 @@ let handled: number
 const ALL_CODES = Object.values(BUTTON_RULES).flatMap((rule) => (typeof rule.permission === 'string' ? [rule.permission] : []))
 const mode2: Profile = { id: 2, roles: ['baoxian-admin'], processMode: 2, permissions: ALL_CODES }
 const mode1: Profile = { ...mode2, processMode: 1 }
+const appraiser: Profile = { id: 4, roles: ['appraiser'], processMode: 2, permissions: ['insurance:order:appraiserquote'] }
 
 const record = (fields: Partial<OrderForm>): OrderForm =>
   ({
@@ -55,6 +58,14 @@ const button = (w: VueWrapper, text: string, scope = '.claim-actions') =>
     .find(scope)
     .findAll('button')
     .find((b) => b.text() === text)
+const popup = (w: VueWrapper, title: string) => w.findAll('.action-popup').find((p) => p.text().includes(title))!
+/** Chooses the first entry of the handover dialog's list. */
+async function chooseFirst(w: VueWrapper) {
+  await w.find('.handover .handover__choice').trigger('click')
+  await settle()
+  await w.find('.van-action-sheet__item').trigger('click')
+  await settle()
+}
 const answer = async (confirmed: boolean) => {
   app.ui.openDialogs()[0].answer(confirmed)
   await settle()
@@ -242,5 +253,110 @@ describe('handling actions', () => {
     ])
     expect(app.ui.lastToast()).toBe('同意延时出价成功')
     expect(popup.isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['关闭订单', 'POST', '/bx/order/close', '备注不能超过500个字符'],
+    ['申请领导介入', 'GET', '/bx/order/intervene', '所选经理不存在'],
+  ] as const)('a refused "%s" keeps the dialog open with what was chosen and typed', async (text, method, path, refusal) => {
+    const w = await mounted(mode2, record({ orderStatus: 4 }))
+    app.service.ok('GET', '/dict-data/options', [{ label: '客户撤案', value: '1' }])
+    app.service.ok('GET', '/user/companyUserLists', [{ id: 8, name: '郑浩' }])
+    app.service.fail(method, path, 400, refusal)
+    await button(w, text)?.trigger('click')
+    await settle()
+    await chooseFirst(w)
+    const remark = w.find('.handover textarea')
+    if (remark.exists()) await remark.setValue('客户来电说明情况')
+    await w.find('.handover form').trigger('submit')
+    await settle()
+    expect(app.service.requestsTo(path)).toHaveLength(1)
+    expect(app.ui.lastToast()).toBe(refusal)
+    expect(w.find('.handover').isVisible()).toBe(true)
+    expect(w.find('.handover__choice').text()).toMatch(/客户撤案|郑浩/)
+    if (remark.exists()) expect((remark.element as HTMLTextAreaElement).value).toBe('客户来电说明情况')
+    expect(handled).toBe(0)
+
+    // the same entries go out again on the next try
+    app.service.ok(method, path, null)
+    await w.find('.handover form').trigger('submit')
+    await settle()
+    expect(app.service.requestsTo(path)[1].data).toEqual(app.service.requestsTo(path)[0].data)
+    expect(w.find('.handover').isVisible()).toBe(false)
+    expect(handled).toBe(1)
+  })
+
+  it.each([
+    ['the close remark', mode2, 4, '关闭订单', '.handover textarea', TEXT_LIMITS.handoverRemark],
+    ['the delegate remark', mode2, 4, '指派', '.handover textarea', TEXT_LIMITS.handoverRemark],
+    ['the acceptance refusal reason', mode2, 9, '不通过', '.action-popup textarea', TEXT_LIMITS.refusalRemark],
+    ['the appraiser remark', appraiser, 8, '出价', '.action-popup textarea', TEXT_LIMITS.appraiserRemark],
+  ])('%s stops at its limit, counting characters', async (_name, profile, status, text, field, limit) => {
+    const w = await mounted(profile, record({ orderStatus: status }))
+    app.service.ok('GET', '/dict-data/options', [])
+    app.service.ok('GET', '/bx/order/wsCompany/list', [])
+    await button(w, text)?.trigger('click')
+    await settle()
+    await expectFieldStopsAt(w.find(field), limit)
+  })
+
+  it('the quote: an amount the service would refuse is shown at the field and nothing is sent', async () => {
+    const w = await mounted(appraiser, record({ orderStatus: 8 }))
+    app.service.ok('POST', '/bx/order/appraise_quote', null)
+    await button(w, '出价')?.trigger('click')
+    await settle()
+    const quote = popup(w, '公估报价')
+    const amount = quote.find('input[placeholder="请输入报价金额"]')
+    for (const [typed, message] of [
+      ['', '出价金额不能为空'],
+      ['0', '出价金额必须大于0'],
+      ['9999999999999', '金额不能超过999999999.99'],
+      ['0x10', '请输入正确的金额，最多两位小数'],
+      ['1.234', '请输入正确的金额，最多两位小数'],
+    ]) {
+      await amount.setValue(typed)
+      await quote.find('form').trigger('submit')
+      await settle()
+      expect(quote.find('.van-field__error-message').text(), typed).toBe(message)
+    }
+    expect(app.service.requestsTo('/bx/order/appraise_quote')).toHaveLength(0)
+    await amount.setValue('999999999.99')
+    await quote.find('textarea').setValue('按市场价')
+    await quote.find('form').trigger('submit')
+    await settle()
+    expect(app.service.requestsTo('/bx/order/appraise_quote').map((r) => r.data)).toEqual([
+      { orderId: 7, appraiserAmount: '999999999.99', appraiserRemark: '按市场价' },
+    ])
+    expect(app.ui.lastToast()).toBe('出价成功')
+  })
+
+  it('the delegate amount: hex, exponents and amounts over the largest are shown at the field, nothing sent', async () => {
+    const w = await mounted(mode2, record({ orderStatus: 4 }))
+    app.service.ok('GET', '/bx/order/wsCompany/list', [{ id: 51, wusunCompanyName: '恒信物损' }])
+    app.service.ok('GET', '/bx/order/getWsQuotation', { bidAmount: '', minBidAmount: '', maxBidAmount: '' })
+    app.service.ok('POST', '/bx/order/delegate', null)
+    await button(w, '指派')?.trigger('click')
+    await settle()
+    await chooseFirst(w)
+    await w.find('.handover textarea').setValue('就近安排')
+    const amount = w.find('.handover input[placeholder="指派维修金额"]')
+    for (const [typed, message] of [
+      ['0x10', '请输入数字'],
+      ['1e3', '请输入数字'],
+      ['0.00', '指派金额必须为正数'],
+      ['10000000000000', '金额不能超过999999999.99'],
+    ]) {
+      await amount.setValue(typed)
+      await w.find('.handover form').trigger('submit')
+      await settle()
+      expect(w.find('.handover .van-field__error-message').text(), typed).toBe(message)
+    }
+    expect(app.service.requestsTo('/bx/order/delegate')).toHaveLength(0)
+    await amount.setValue('12,345.60')
+    await w.find('.handover form').trigger('submit')
+    await settle()
+    expect(app.service.requestsTo('/bx/order/delegate').map((r) => r.data)).toEqual([
+      { wsCompanyId: 51, orderId: 7, delegateAmount: '12345.60', remark: '就近安排' },
+    ])
   })
 })

@@ -4,7 +4,9 @@ import { PullRefresh } from 'vant'
 import { registerGlobals } from '@/app/globals'
 import type { Note } from '@/contract'
 import type { HeaderParams } from '@/domain/headerParams'
+import { TEXT_LIMITS } from '@/contract/textLimits'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
+import { expectFieldStopsAt } from '@/test/textLimit'
 import LeaveMeaage from './leaveMeaage.vue'
 
 const headerParams = { id: 7, orderNo: 'WS7', orderStatus: 8, receiveOrderId: 30 } as HeaderParams
@@ -105,6 +107,20 @@ describe('the case notes', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     expect(listRequests(app)).toHaveLength(2)
     expect(steps(w)[0]).toEqual(['留言-李娜', '2024-05-03 10:00:00', '已联系客户'])
+  })
+
+  it('the note stops at its limit, counting characters, and goes out whole', async () => {
+    const app = startTestApp()
+    app.service.ok('GET', '/noteFlow/list', notes)
+    app.service.ok('POST', '/noteFlow/add', null, '留言成功')
+    const w = mountNotes(app)
+    await settle()
+    await expectFieldStopsAt(w.find('textarea'), TEXT_LIMITS.noteDetail)
+    await w.find('.case-notes__push').trigger('click')
+    await settle()
+    expect(app.service.requestsTo('/noteFlow/add').map((r) => r.data)).toEqual([
+      { noteDetail: '𠮷'.repeat(TEXT_LIMITS.noteDetail), orderId: 7 },
+    ])
   })
 
   it('keeps the text and shows nothing when a push fails', async () => {
