@@ -67,13 +67,19 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       total_amount: number | null
       rank: number
     }[]
-    return bids.map((b): BidRow => ({
-      receiveOrderId: b.id,
-      orderId: order.id,
-      wsCompanyName: companyName(ctx.db, b.ws_company_id),
-      totalAmount: b.total_amount === null ? '暂未报价' : formatAmount(b.total_amount),
-      rank: b.rank,
-    }))
+    // a bid's figure is the total of its sheet, which a damage confirmation may have corrected since
+    const sheet = ctx.db.prepare("SELECT items FROM quotations WHERE receive_order_id = ? AND kind = 'bid'")
+    return bids.map((b): BidRow => {
+      const q = sheet.get(b.id) as { items: string } | undefined
+      const total = q ? quotationTotal(JSON.parse(q.items) as StoredItem[]) : b.total_amount
+      return {
+        receiveOrderId: b.id,
+        orderId: order.id,
+        wsCompanyName: companyName(ctx.db, b.ws_company_id),
+        totalAmount: total === null ? '暂未报价' : formatAmount(total),
+        rank: b.rank,
+      }
+    })
   })
 
   const byReceipt =

@@ -92,6 +92,10 @@ describe('quotation sheet', () => {
     expect(after.totalAmount).toBe(formatAmount(246900 + (rows.length - 1) * 5000))
     const reloaded = (await api.get<Quotation>(load, mode2, { receiveOrderId: header.receiveOrderId })).data
     expect(reloaded.quotationItemList[0]).toMatchObject({ unitPrice: '1,234.50', sumPrice: '2,469.00' })
+    // the bid list and the bid's own sheet still show one figure
+    const bids = (await api.get<{ receiveOrderId: number; totalAmount: string }[]>('/bx/order/getBidList', mode2, { orderId })).data
+    const sheet = (await api.get<{ totalAmount: string }>('/bx/order/getBidDetail', mode2, { receiveOrderId: header.receiveOrderId })).data
+    expect(bids.find((bid) => bid.receiveOrderId === header.receiveOrderId)?.totalAmount).toBe(sheet.totalAmount)
   })
 
   it('refusing a price adjustment needs no save and sends the order back to damage handling', async () => {
