@@ -141,7 +141,8 @@ describe('bucket', () => {
       signature: signPolicy(policy, c.accessKeySecret),
       'x-oss-security-token': c.securityToken,
     }
-    const bytes = Buffer.from('picture bytes')
+    // the bucket stores only a body whose first bytes fit its type: a PNG signature
+    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture bytes')])
     const ok = await upload('claims/t/a.png', fields, bytes)
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['access-control-allow-origin']).toBe('*')

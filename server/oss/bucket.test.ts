@@ -19,6 +19,22 @@ interface Issued {
   securityToken: string
 }
 
+/** The first bytes of each kind of file the bucket stores, followed by a little of its body. */
+const head = (...parts: (string | number[])[]): Buffer =>
+  Buffer.concat([
+    ...parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))),
+    Buffer.alloc(64, 0x20),
+  ])
+const FILES = {
+  png: head([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR'),
+  jpeg: head([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF'),
+  mp4: head([0, 0, 0, 0x20], 'ftypisom'),
+  mov: head([0, 0, 0, 0x14], 'ftypqt  '),
+  avi: head('RIFF', [0x24, 0, 0, 0], 'AVI LIST'),
+  pdf: head('%PDF-1.7\n'),
+  text: Buffer.from('just a few words of text, saved under a picture name'),
+}
+
 const policyOf = (conditions: unknown[] = [['content-length-range', 0, 209715200]]): string =>
   Buffer.from(JSON.stringify({ expiration: '2031-06-01T10:07:03.000Z', conditions })).toString('base64')
 
@@ -37,7 +53,7 @@ async function uploader(mobile: string) {
         signature: signPolicy(policy, issued.accessKeySecret),
         'x-oss-security-token': issued.securityToken,
       },
-      { name: path.basename(key), bytes: options.bytes ?? Buffer.from('picture bytes'), type: options.type ?? 'image/png' },
+      { name: path.basename(key), bytes: options.bytes ?? FILES.png, type: options.type ?? 'image/png' },
     )
     return t.app.inject({ method: 'POST', url: '/oss/', headers: { 'content-type': contentType }, payload: body })
   }
@@ -53,14 +69,17 @@ function filesIn(dir: string): string[] {
 
 describe('what the bucket accepts', () => {
   it.each([
-    ['a picture', 'up/a.jpg', 'image/jpeg'],
-    ['a video', 'up/a.mp4', 'video/mp4'],
-    ['a PDF', 'up/a.pdf', 'application/pdf'],
-    ['a picture whose type the browser could not tell', 'up/b.png', 'application/octet-stream'],
-  ])('stores %s', async (_name, key, type) => {
+    ['a picture', 'up/a.jpg', 'image/jpeg', FILES.jpeg],
+    ['a video', 'up/a.mp4', 'video/mp4', FILES.mp4],
+    ['a QuickTime film', 'up/a.mov', 'video/quicktime', FILES.mov],
+    ['an AVI film', 'up/a.avi', 'video/x-msvideo', FILES.avi],
+    ['a PDF', 'up/a.pdf', 'application/pdf', FILES.pdf],
+    ['a picture whose type the browser could not tell', 'up/b.png', 'application/octet-stream', FILES.png],
+    ['a picture whose key has no extension', 'up/c', 'image/jpeg', FILES.jpeg],
+  ])('stores %s', async (_name, key, type, bytes) => {
     const { upload } = await uploader('13800000002')
-    expect((await upload(key, { type })).statusCode).toBe(200)
-    expect((await read(key)).statusCode).toBe(200)
+    expect((await upload(key, { type, bytes })).statusCode).toBe(200)
+    expect((await read(key)).rawPayload.equals(bytes)).toBe(true)
   })
 
   it.each([
@@ -78,6 +97,27 @@ describe('what the bucket accepts', () => {
     expect(answer.statusCode).toBe(403)
     expect(answer.body).toContain('<Code>AccessDenied</Code>')
     expect((await read(key)).statusCode).toBe(404)
+  })
+})
+
+describe('bodies that are not what they claim to be', () => {
+  it.each([
+    ['a text declared as a JPEG picture', 'up/text.jpg', 'image/jpeg', FILES.text],
+    ['a text under a picture key whose type the browser could not tell', 'up/text.png', 'application/octet-stream', FILES.text],
+    ['a PNG picture declared as a JPEG one', 'up/png.jpg', 'image/jpeg', FILES.png],
+    ['a JPEG picture declared as a PNG one under a PNG key', 'up/jpeg.png', 'image/png', FILES.jpeg],
+    ['a JPEG picture declared as a PNG one under a key without extension', 'up/jpeg', 'image/png', FILES.jpeg],
+    ['a PDF under a video key', 'up/doc.mp4', 'video/mp4', FILES.pdf],
+    ['a text declared as a PDF', 'up/text.pdf', 'application/pdf', FILES.text],
+    ['an empty picture', 'up/empty.jpg', 'image/jpeg', Buffer.alloc(0)],
+    ['a picture of a type the bucket cannot check', 'up/icon', 'image/x-icon', FILES.png],
+  ])('refuses %s and stores nothing', async (_name, key, type, bytes) => {
+    const { upload } = await uploader('13800000002')
+    const answer = await upload(key, { type, bytes })
+    expect(answer.statusCode).toBe(403)
+    expect(answer.body).toContain('<Code>AccessDenied</Code>')
+    expect((await read(key)).statusCode).toBe(404)
+    expect(filesIn(t.ctx.bucketDir).filter((f) => f.endsWith('.part'))).toEqual([])
   })
 })
 
@@ -139,9 +179,10 @@ describe('keys that are taken', () => {
 
   it('refuses a second upload under a key it just stored', async () => {
     const { upload } = await uploader('13800000002')
-    expect((await upload('up/twice.png', { bytes: Buffer.from('first') })).statusCode).toBe(200)
-    expect((await upload('up/twice.png', { bytes: Buffer.from('second') })).statusCode).toBe(409)
-    expect((await read('up/twice.png')).body).toBe('first')
+    const first = Buffer.concat([FILES.png, Buffer.from('first')])
+    expect((await upload('up/twice.png', { bytes: first })).statusCode).toBe(200)
+    expect((await upload('up/twice.png', { bytes: Buffer.concat([FILES.png, Buffer.from('second')]) })).statusCode).toBe(409)
+    expect((await read('up/twice.png')).rawPayload.equals(first)).toBe(true)
   })
 
   it.each([

@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { findCredential } from './credentials.ts'
 import { objectPath } from './keys.ts'
-import { isAcceptedUpload, servedHeaders } from './mediaTypes.ts'
+import { isAcceptedUpload, isGenuineUpload, servedHeaders } from './mediaTypes.ts'
+import { SIGNATURE_BYTES } from '../../src/contract/mediaSignature.ts'
 import { checkSize, verifyPostForm, type PostForm } from './policy.ts'
 import { errorXml, postResponseXml } from './xml.ts'
 
@@ -51,16 +52,29 @@ const ALREADY_EXISTS: Refusal = {
   message: 'The object you specified already exists and can not be overwritten.',
 }
 
+const NOT_GENUINE: Refusal = {
+  status: 403,
+  code: 'AccessDenied',
+  message: 'The content of the file does not match its type.',
+}
+
 /**
- * Writes the file beside its target, checks its size, then links it in place: linking
- * never replaces an existing object or folder, even one that appeared while the file
- * streamed in. The temporary file is gone afterwards whatever happened.
+ * Writes the file beside its target, checks its size and its first bytes, then links it
+ * in place: linking never replaces an existing object or folder, even one that appeared
+ * while the file streamed in. The temporary file is gone afterwards whatever happened.
  */
-async function store(file: MultipartFile, target: string, range: { minSize: number; maxSize: number }): Promise<Refusal | null> {
+async function store(
+  file: MultipartFile,
+  target: string,
+  range: { minSize: number; maxSize: number },
+  genuine: (head: Uint8Array) => boolean,
+): Promise<Refusal | null> {
   const temp = `${target}.${randomBytes(6).toString('hex')}.part`
   let size = 0
+  const head: Buffer[] = []
   const counter = new Transform({
     transform(chunk: Buffer, _enc, done) {
+      if (size < SIGNATURE_BYTES) head.push(chunk.subarray(0, SIGNATURE_BYTES - size))
       size += chunk.length
       done(null, chunk)
     },
@@ -69,6 +83,7 @@ async function store(file: MultipartFile, target: string, range: { minSize: numb
     await pipeline(file.file, counter, fs.createWriteStream(temp, { flags: 'wx' }))
     const sized = checkSize(file.file.truncated ? MAX_UPLOAD + 1 : size, range)
     if (!sized.ok) return sized
+    if (!genuine(Buffer.concat(head))) return NOT_GENUINE
     try {
       fs.linkSync(temp, target)
     } catch (error) {
@@ -114,7 +129,7 @@ export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<vo
       if (fs.existsSync(target)) return skip(refuse(reply, ALREADY_EXISTS))
       if (!makeParents(target))
         return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is in use by another object.'))
-      const refusal = await store(part, target, verdict)
+      const refusal = await store(part, target, verdict, (head) => isGenuineUpload(part.mimetype, key, head))
       if (refusal) return refuse(reply, refusal)
       const status = form.success_action_status
       if (status === '200') return reply.code(200).send('')

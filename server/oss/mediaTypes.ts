@@ -1,7 +1,10 @@
+import { contentMatches, formatNamedBy } from '../../src/contract/mediaSignature.ts'
+
 /**
  * What the bucket stores and how it serves it back. The app uploads pictures, videos and
  * PDF files only; anything else (SVG and HTML among them) could run script in the app's
- * origin when opened from the bucket, so it is neither accepted nor served inline.
+ * origin when opened from the bucket, so it is neither accepted nor served inline. An
+ * upload must also be what it says it is, by its first bytes.
  */
 const MEDIA_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -26,14 +29,17 @@ const MEDIA_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 }
 
+/** The extensions of the files the bucket stores. */
+export const STORED_EXTENSIONS = Object.keys(MEDIA_TYPES)
+
 const extensionOf = (key: string): string => {
   const name = key.slice(key.lastIndexOf('/') + 1)
   const dot = name.lastIndexOf('.')
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : ''
 }
 
-const isMediaType = (type: string): boolean =>
-  (type.startsWith('image/') && type !== 'image/svg+xml') || type.startsWith('video/') || type === 'application/pdf'
+/** A picture, video or PDF type whose files the bucket can tell by their first bytes. */
+const isMediaType = (type: string): boolean => formatNamedBy(type) !== undefined
 
 /**
  * Whether an upload may be stored: its part declares a picture, video or PDF type, or
@@ -46,6 +52,14 @@ export function isAcceptedUpload(declaredType: string | undefined, key: string):
   if (extension !== '' && !(extension in MEDIA_TYPES)) return false
   if (type === '' || type === 'application/octet-stream') return extension in MEDIA_TYPES
   return isMediaType(type)
+}
+
+/**
+ * Whether the first bytes of an upload are what its key's extension and its declared type
+ * say: a text named "x.jpg" would otherwise be served as a picture that draws broken.
+ */
+export function isGenuineUpload(declaredType: string | undefined, key: string, head: Uint8Array): boolean {
+  return contentMatches({ name: key, type: declaredType }, head)
 }
 
 /** The headers a stored object is served with. */
