@@ -196,7 +196,7 @@ test.describe.serial('filing a claim', () => {
     const tips = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/bx/order/getOrderTips'))
     await form.getByRole('button', { name: '新增' }).click()
     const tipsAnswer = (await (await tips).json()) as { data: { delayDuration: number; deadlineTime: string } }
-    expect(new URL((await tips).url()).searchParams.get('lossAmount')).toBe('1200.5')
+    expect(new URL((await tips).url()).searchParams.get('lossAmount')).toBe('1200.50')
     const confirm = page.locator('[data-popup="confirm"]:visible')
     await expect(confirm.getByText('确认新增？')).toBeVisible()
     await expect(confirm).toContainText(`${tipsAnswer.data.delayDuration}分钟后系统会自动发布`)

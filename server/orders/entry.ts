@@ -2,6 +2,7 @@ import { badRequest } from '../envelope.ts'
 import { entryFields, requireAmount, requireList, requireMobile, requireText, optionalText, type Fields } from '../fields.ts'
 import { parseTime } from '../format.ts'
 import { isDivisionPath } from '../domain/areas.ts'
+import { MONEY_MAX_TEXT, withinMoneyBound } from '../../src/contract/money.ts'
 
 /** A claim entry as the form sends it, checked field by field. */
 export interface ClaimEntry {
@@ -44,9 +45,9 @@ function oneOf(value: string, choices: string[], message: string): string {
 }
 
 export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored: StoredFileCheck): ClaimEntry {
-  const sgNo = requireText(body, 'sgNo', '事故号', 50)
+  const sgNo = requireText(body, 'sgNo', '事故号', 'sgNo')
   if (!/\d$/.test(sgNo)) throw badRequest('事故号最后一位必须为数字')
-  const plate = requireText(body, 'licensePlateNumber', '车牌号', 49)
+  const plate = requireText(body, 'licensePlateNumber', '车牌号', 'licensePlateNumber')
   const baoxianType = oneOf(requireText(body, 'baoxianType', '保险类型', 10), dicts.baoxianTypes, '保险类型不正确')
   const accidentTime = parseTime(requireText(body, 'accidentTime', '出险时间', 30))
   if (accidentTime === null) throw badRequest('出险时间格式不正确，应为 YYYY-MM-DD HH:mm:ss')
@@ -59,7 +60,7 @@ export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored
   const beneficiaries = requireList(body, 'bxBeneficiaryList', '权益人').map((raw, i) => {
     const b = entryFields(raw, `第${i + 1}位权益人`)
     return {
-      name: requireText(b, 'name', `第${i + 1}位权益人的姓名`, 50),
+      name: requireText(b, 'name', `第${i + 1}位权益人的姓名`, 'beneficiaryName'),
       type: oneOf(requireText(b, 'type', `第${i + 1}位权益人的类型`, 20), dicts.beneficiaryTypes, `第${i + 1}位权益人的类型不正确`),
       mobile: requireMobile(b, 'mobile', `第${i + 1}位权益人的联系电话`),
     }
@@ -81,12 +82,17 @@ export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored
     )
     return {
       name: oneOf(requireText(item, 'name', `受损${i + 1}的损失名称`, 50), dicts.lossItems, `受损${i + 1}的损失名称不正确`),
-      description: requireText(item, 'description', `受损${i + 1}的损失描述`, 500),
+      description: requireText(item, 'description', `受损${i + 1}的损失描述`, 'lossDescription'),
       amount: requireAmount(item, 'lossItemAmount', `受损${i + 1}的估损金额`),
       photos,
       attachments,
     }
   })
+
+  // the order's loss amount is their sum, stored and shown like any other amount
+  if (!withinMoneyBound(lossItems.reduce((sum, item) => sum + BigInt(item.amount), 0n))) {
+    throw badRequest(`估损金额合计不能超过${MONEY_MAX_TEXT}`)
+  }
 
   return {
     sgNo,
@@ -97,7 +103,7 @@ export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored
     provinceCode,
     cityCode,
     districtCode,
-    address: optionalText(body, 'address', '详细地址', 200),
+    address: optionalText(body, 'address', '详细地址', 'address'),
     beneficiaries,
     lossItems,
   }

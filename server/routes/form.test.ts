@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ordersIn, serviceAs } from '../testing.ts'
+import { sampleClaimEntry } from '../sampleEntry.ts'
 
 let s: Awaited<ReturnType<typeof serviceAs>>
 beforeAll(async () => {
@@ -53,8 +54,95 @@ describe('claim form in edit mode', () => {
   })
 })
 
+type Entry = ReturnType<typeof sampleClaimEntry>
+type LossItemEntry = Entry['bxLossItemList'][number]
+
+/** The sample entry with one change, as the form would send it. */
+function entryWith(change: (entry: Entry) => void): Entry {
+  const entry = sampleClaimEntry()
+  change(entry)
+  return entry
+}
+const withItems = (...amounts: string[]) =>
+  entryWith((e) => {
+    e.bxLossItemList = amounts.map((lossItemAmount): LossItemEntry => ({ ...e.bxLossItemList[0], lossItemAmount }))
+  })
+
+describe('text limits of a claim, counted as the form counts them', () => {
+  const texts: [string, number, (e: Entry, text: string) => void, string][] = [
+    ['事故号', 50, (e, text) => (e.sgNo = text), '事故号不能超过50个字符'],
+    ['车牌号', 49, (e, text) => (e.licensePlateNumber = text), '车牌号不能超过49个字符'],
+    ['详细地址', 200, (e, text) => (e.address = text), '详细地址不能超过200个字符'],
+    ['权益人', 50, (e, text) => (e.bxBeneficiaryList[0].name = text), '第1位权益人的姓名不能超过50个字符'],
+    ['损失描述', 500, (e, text) => (e.bxLossItemList[0].description = text), '受损1的损失描述不能超过500个字符'],
+  ]
+  // the accident number must end with a digit
+  const fill = (char: string, length: number) => char.repeat(length - 1) + '1'
+
+  it.each(texts)('%s: %i characters are taken, emoji and 𠮷 as one each; one more is refused', async (_, limit, set, message) => {
+    for (const char of ['字', '🙂', '𠮷']) {
+      expect(
+        await s.api.post(
+          '/bx/order/add',
+          s.token,
+          entryWith((e) => set(e, fill(char, limit))),
+        ),
+      ).toMatchObject({ code: 200 })
+      expect(
+        await s.api.post(
+          '/bx/order/add',
+          s.token,
+          entryWith((e) => set(e, fill(char, limit + 1))),
+        ),
+      ).toMatchObject({
+        code: 400,
+        message,
+      })
+    }
+  })
+
+  it('dispatch text of 1000 characters is recognised, one more is refused', async () => {
+    const text = (length: number) => '事故号：RP2026-7 ' + '🙂'.repeat(length - 13)
+    expect(await s.api.post('/bx/order/identify', s.token, { identifyContent: text(1000) })).toMatchObject({
+      code: 200,
+      data: { sgNo: 'RP2026-7' },
+    })
+    expect(await s.api.post('/bx/order/identify', s.token, { identifyContent: text(1001) })).toMatchObject({
+      code: 400,
+      message: '派单信息不能超过1000个字符',
+    })
+  })
+})
+
+describe('amounts of a claim: digits, at most two decimals, at most 999999999.99', () => {
+  const DECIMALS = '受损1的估损金额必须是金额，最多两位小数'
+  it.each([
+    ['0', 200, '新增成功'],
+    ['100.5', 200, '新增成功'],
+    ['999999999.99', 200, '新增成功'],
+    ['1000000000', 400, '受损1的估损金额不能超过999999999.99'],
+    ['1'.repeat(40), 400, '受损1的估损金额不能超过999999999.99'],
+    ['12.345', 400, DECIMALS],
+    ['1e20', 400, DECIMALS],
+    ['0x10', 400, DECIMALS],
+    ['1 000', 400, DECIMALS],
+  ])('%s', async (amount, code, message) => {
+    expect(await s.api.post('/bx/order/add', s.token, withItems(amount))).toMatchObject({ code, message })
+  })
+
+  it('the loss items together stay within what may be stored', async () => {
+    expect(await s.api.post('/bx/order/add', s.token, withItems('999999999.98', '0.01'))).toMatchObject({ code: 200 })
+    expect(await s.api.post('/bx/order/add', s.token, withItems('999999999.99', '0.01'))).toMatchObject({
+      code: 400,
+      message: '估损金额合计不能超过999999999.99',
+    })
+  })
+})
+
 describe('publication tips', () => {
-  it.each(['100.5', '0.30000000000000004', '1234567.8900000001', '0'])('answers for the summed amount %s', async (lossAmount) => {
+  const tips = (lossAmount: string) => s.api.get('/bx/order/getOrderTips', s.token, { bxCompanyId: 2, lossAmount })
+
+  it.each(['100.50', '100.5', '0.30', '0', '999999999.99'])('answers for the summed amount %s', async (lossAmount) => {
     const answer = await s.api.get<{ delayDuration: number; deadlineTime: string }>('/bx/order/getOrderTips', s.token, {
       bxCompanyId: 2,
       lossAmount,
@@ -62,6 +150,16 @@ describe('publication tips', () => {
     expect(answer.code).toBe(200)
     expect(answer.data.delayDuration).toBeGreaterThan(0)
     expect(answer.data.deadlineTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it.each([
+    ['1000000000.00', '立案金额不能超过999999999.99'],
+    ['1e+40', '立案金额必须是金额，最多两位小数'],
+    ['0.30000000000000004', '立案金额必须是金额，最多两位小数'],
+    ['0x10', '立案金额必须是金额，最多两位小数'],
+    ['', '立案金额不能为空'],
+  ])('refuses the sum %s, which the form never sends', async (lossAmount, message) => {
+    expect(await tips(lossAmount)).toMatchObject({ code: 400, message })
   })
 
   it('refuses another company’s tips', async () => {

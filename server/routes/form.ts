@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SessionUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { badRequest, refused } from '../envelope.ts'
-import { asFields, parseAmount, requireId, requireText } from '../fields.ts'
+import { asFields, requireAmount, requireId, requireText } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { decide } from '../domain/orderLife.ts'
@@ -138,9 +138,8 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/getOrderTips', ({ fields, user }) => {
     const companyId = requireId(fields, 'bxCompanyId', '保险公司')
     if (companyId !== user.companyId) throw refused('只能查询本公司的发布信息')
-    // the form sums the item amounts as decimal numbers, so the text may carry float digits (0.30000000000000004)
-    const lossAmount = requireText(fields, 'lossAmount', '立案金额', 40)
-    if (parseAmount(lossAmount) === null && !/^\d+(\.\d+)?$/.test(lossAmount)) throw badRequest('立案金额格式不正确')
+    // the form sends the exact sum of its loss items, which stays within the bound of any stored amount
+    requireAmount(fields, 'lossAmount', '立案金额')
     const publishAt = ctx.now() + ctx.config.delayDurationMinutes * 60_000
     return {
       delayDuration: ctx.config.delayDurationMinutes,
@@ -149,7 +148,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   endpoint(app, ctx, 'POST', '/bx/order/identify', ({ fields }) => {
-    const text = requireText(fields, 'identifyContent', '派单信息', 1000)
+    const text = requireText(fields, 'identifyContent', '派单信息', 'identifyContent')
     const result = recognise(text)
     if (Object.values(result).every((v) => v === '')) throw badRequest('未能从派单信息中识别出内容')
     return result satisfies Recognition

@@ -138,8 +138,8 @@ export interface OrderCreated {
 /** The fields of `orderTiform`. */
 export interface OrderTipsQuery {
   bxCompanyId: Id
-  /** the sum of the loss items' amounts, read as decimal numbers */
-  lossAmount: number
+  /** the exact sum of the loss items' amounts, plain text with two decimals ("0.30") */
+  lossAmount: AmountText
 }
 
 /** The order tips record: the data of `orderTiform`. */

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import type { Beneficiary, LossItem, OrderForm } from '@/contract'
+import { MONEY_TOO_LARGE } from '@/contract/money'
 import {
+  amountFailure,
   areaLabels,
   beneficiaryFailure,
   claimEntryFromOrder,
   emptyClaimEntry,
   emptyLossItem,
+  inputLimit,
+  LOSS_TOTAL_TOO_LARGE,
   lossAmountOf,
   lossItemFailure,
+  lossTotalFailure,
   photoRecords,
   plateFailure,
   sgNoFailure,
+  textFailure,
 } from './claimForm'
 
 const phone = (text: string) => /^1[3-9]\d{9}$/.test(text)
@@ -38,7 +44,73 @@ describe('accident number and plate', () => {
     ['沪A12345', undefined],
     ['A'.repeat(49), undefined],
     ['A'.repeat(50), '请填写正确的车牌号'],
+    ['𠮷'.repeat(49), undefined],
+    ['𠮷'.repeat(50), '请填写正确的车牌号'],
   ])('plate %s', (plate, failure) => expect(plateFailure(plate)).toBe(failure))
+
+  it.each([
+    ['1'.repeat(50), undefined],
+    ['🙂'.repeat(49) + '1', undefined],
+    ['1'.repeat(51), '事故号不能超过50个字符'],
+    ['𠮷'.repeat(50) + '1', '事故号不能超过50个字符'],
+  ])('an accident number of %s', (sgNo, failure) => expect(sgNoFailure(sgNo)).toBe(failure))
+})
+
+describe('text limits of the form', () => {
+  const cases = [
+    ['sgNo', 50, '事故号不能超过50个字符'],
+    ['address', 200, '详细地址不能超过200个字符'],
+    ['beneficiaryName', 50, '权益人不能超过50个字符'],
+    ['lossDescription', 500, '损失描述不能超过500个字符'],
+  ] as const
+
+  it.each(cases)('%s takes %i characters, emoji and characters beyond 16 bits counted as one', (field, limit, message) => {
+    for (const char of ['字', '🙂', '𠮷']) {
+      expect(textFailure(field, char.repeat(limit))).toBeUndefined()
+      expect(textFailure(field, char.repeat(limit + 1))).toBe(message)
+    }
+  })
+
+  it.each([
+    ['sgNo', '', 50],
+    ['sgNo', '🙂'.repeat(50), 50],
+    ['sgNo', '𠮷'.repeat(60), 60],
+    ['mobile', '139123456789', 12],
+  ] as const)('a field of %s holding %s stops typing at %i, and never cuts what arrived longer', (field, text, limit) => {
+    expect(inputLimit(field, text)).toBe(limit)
+  })
+})
+
+describe('amounts: digits, at most two decimals, at most 999999999.99', () => {
+  const DECIMALS = '估损金额只能填写数字，最多两位小数'
+  it.each([
+    ['0', undefined],
+    ['12.', undefined],
+    ['100.5', undefined],
+    ['999999999.99', undefined],
+    ['', undefined],
+    ['1000000000', MONEY_TOO_LARGE],
+    ['999999999.999', DECIMALS],
+    ['1'.repeat(40), MONEY_TOO_LARGE],
+    ['1e20', DECIMALS],
+    ['0x10', DECIMALS],
+    ['1 000', DECIMALS],
+    ['12.345', DECIMALS],
+    ['-5', DECIMALS],
+  ])('%s', (amount, failure) => expect(amountFailure(amount)).toBe(failure))
+
+  it.each([
+    [[item({ lossItemAmount: '1000000000' })], MONEY_TOO_LARGE],
+    [[item({}), item({ lossItemAmount: '1e20' })], DECIMALS],
+    [[item({ description: '🙂'.repeat(500) })], undefined],
+    [[item({ description: '🙂'.repeat(501) })], '损失描述不能超过500个字符'],
+  ])('the loss item check reads them too %#', (list, failure) => expect(lossItemFailure(list)).toBe(failure))
+
+  it('the loss items together stay within what may be stored', () => {
+    expect(LOSS_TOTAL_TOO_LARGE).toBe('估损金额合计不能超过999999999.99')
+    expect(lossTotalFailure([item({ lossItemAmount: '999999999.98' }), item({ lossItemAmount: '0.01' })])).toBeUndefined()
+    expect(lossTotalFailure([item({ lossItemAmount: '999999999.99' }), item({ lossItemAmount: '0.01' })])).toBe(LOSS_TOTAL_TOO_LARGE)
+  })
 })
 
 describe('group checks: the first failure wins', () => {
@@ -49,6 +121,8 @@ describe('group checks: the first failure wins', () => {
     [[person({ mobile: '1391234567' })], '请填写正确的手机号'],
     [[person({}), person({ mobile: '12912345678' })], '请填写正确的手机号'],
     [[person({}), person({})], undefined],
+    [[person({ name: '𠮷'.repeat(50) })], undefined],
+    [[person({ name: '𠮷'.repeat(51) })], '权益人不能超过50个字符'],
   ])('beneficiaries %#', (list, failure) => expect(beneficiaryFailure(list, phone)).toBe(failure))
 
   it.each([
@@ -62,12 +136,15 @@ describe('group checks: the first failure wins', () => {
   ])('loss items %#', (list, failure) => expect(lossItemFailure(list)).toBe(failure))
 })
 
-describe('tips amount', () => {
+describe('tips amount: the exact sum in cents, as plain text', () => {
   it.each([
-    [['100.5', 'abc'], 100.5],
-    [['0.1', '0.2'], 0.3],
-    [['12.', ''], 12],
-    [[], 0],
+    [['100.5', 'abc'], '100.50'],
+    [['0.10', '0.20'], '0.30'],
+    [['0.1', '0.2'], '0.30'],
+    [['12.', ''], '12.00'],
+    [['999999999.99', '0.01'], '1000000000.00'],
+    [['1'.repeat(40)], '0.00'],
+    [[], '0.00'],
   ])('%j gives %s', (amounts, sum) => {
     expect(lossAmountOf(amounts.map((lossItemAmount) => ({ lossItemAmount })))).toBe(sum)
   })

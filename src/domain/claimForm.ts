@@ -1,16 +1,55 @@
 /**
  * The claim entry record of the claim form and its rules: start values, the
- * group checks, the accident-number and plate rules, the tips amount and the
- * record built from a loaded order. Pure: the form applies them.
+ * group checks, the accident-number and plate rules, the text limits and the
+ * amount rule (both the service's own), the tips amount and the record built
+ * from a loaded order. Pure: the form applies them.
  */
-import type { AttachmentRecord, Beneficiary, ClaimEntry, LossItem, OrderForm, PhotoRecord } from '@/contract'
+import type { AmountText, AttachmentRecord, Beneficiary, ClaimEntry, LossItem, OrderForm, PhotoRecord } from '@/contract'
+import { formatCents, MONEY_MAX_CENTS, MONEY_MAX_TEXT, MONEY_TOO_LARGE, readMoney } from '@/contract/money'
+import { overLimit, TEXT_LIMITS, textLength, type TextField } from '@/contract/textLimits'
 
 /** The photos a loss item needs at least. */
 export const MIN_LOSS_PHOTOS = 9
-/** The longest description a loss item takes. */
-export const DESCRIPTION_MAX = 500
-/** The longest dispatch text recognition takes. */
-export const IDENTIFY_MAX = 1000
+
+/** The typed texts of the form whose limit a message names, with the name it gives them. */
+const TEXT_LABELS = {
+  sgNo: '事故号',
+  address: '详细地址',
+  beneficiaryName: '权益人',
+  lossDescription: '损失描述',
+} as const satisfies Partial<Record<TextField, string>>
+
+export type LimitedText = keyof typeof TEXT_LABELS
+
+/** "事故号不能超过50个字符" when the text holds more characters than its field takes. */
+export function textFailure(field: LimitedText, text: string): string | undefined {
+  return overLimit(field, String(text ?? '')) ? `${TEXT_LABELS[field]}不能超过${TEXT_LIMITS[field]}个字符` : undefined
+}
+
+/**
+ * The most characters a field lets the user type: its limit, or the length of
+ * a longer text that arrived without typing (recognised, restored), so that
+ * the field never cuts it unseen; its rule then names the limit, and the user
+ * shortens it.
+ */
+export function inputLimit(field: TextField, text: string): number {
+  return Math.max(TEXT_LIMITS[field], textLength(String(text ?? '')))
+}
+
+/**
+ * Why a typed loss amount fails the money rule the service checks too
+ * (digits, at most two decimals, at most 999,999,999.99; 0 is taken), or
+ * undefined; an empty amount is left to the required rule.
+ */
+export function amountFailure(amount: unknown): string | undefined {
+  if (amount === undefined || amount === null || amount === '') return undefined
+  const reading = readMoney(amount)
+  if (reading.ok) return undefined
+  return reading.problem === 'tooLarge' ? MONEY_TOO_LARGE : '估损金额只能填写数字，最多两位小数'
+}
+
+/** The loss items' amounts together beyond what may be stored as the order's loss amount. */
+export const LOSS_TOTAL_TOO_LARGE = `估损金额合计不能超过${MONEY_MAX_TEXT}`
 
 export function emptyBeneficiary(): Beneficiary {
   return { id: 0, name: '', type: '', mobile: '' }
@@ -42,13 +81,13 @@ export function emptyClaimEntry(openedAt: string): ClaimEntry {
 export function sgNoFailure(sgNo: string): string | undefined {
   if (!sgNo) return '请填写事故号'
   if (!/\d$/.test(sgNo)) return '事故号最后一位必须为数字'
-  return undefined
+  return textFailure('sgNo', sgNo)
 }
 
-/** Why the plate number fails, or undefined when it passes. */
+/** Why the plate number fails, or undefined when it passes: it must be shorter than 50 characters. */
 export function plateFailure(plate: string): string | undefined {
   if (!plate) return '请填写车牌号'
-  if (plate.length >= 50) return '请填写正确的车牌号'
+  if (overLimit('licensePlateNumber', plate)) return '请填写正确的车牌号'
   return undefined
 }
 
@@ -56,6 +95,8 @@ export function plateFailure(plate: string): string | undefined {
 export function beneficiaryFailure(list: readonly Beneficiary[], isPhoneNumber: (text: string) => boolean): string | undefined {
   for (const beneficiary of list) {
     if (!beneficiary.name) return '请填写权益人姓名'
+    const tooLong = textFailure('beneficiaryName', beneficiary.name)
+    if (tooLong) return tooLong
     if (!beneficiary.type) return '请选择权益人类型'
     if (!isPhoneNumber(String(beneficiary.mobile ?? ''))) return '请填写正确的手机号'
   }
@@ -67,20 +108,33 @@ export function lossItemFailure(list: readonly LossItem[]): string | undefined {
   for (const item of list) {
     if (!item.name) return '请填写受损项'
     if (!item.description) return '请填写损失描述'
+    const failure = textFailure('lossDescription', item.description)
+    if (failure) return failure
     if (!item.lossItemAmount) return '请填写立案价格'
+    const wrongAmount = amountFailure(item.lossItemAmount)
+    if (wrongAmount) return wrongAmount
     if ((item.lossItemPhotoList ?? []).length < MIN_LOSS_PHOTOS) return '损失照片不能小于9张'
     if ((item.lossItemAttachList ?? []).length < 1) return '损失单不能小于1张'
   }
   return undefined
 }
 
-/** The sum of the amounts read as decimal numbers; an amount that is not a number counts as 0. */
-export function lossAmountOf(items: readonly Pick<LossItem, 'lossItemAmount'>[]): number {
-  const cents = items.reduce((sum, item) => {
-    const value = Number.parseFloat(String(item.lossItemAmount ?? '').replace(/,/g, ''))
-    return Number.isFinite(value) ? sum + Math.round(value * 100) : sum
-  }, 0)
-  return cents / 100
+/** The loss items' amounts in cents, added exactly; an amount that fails the money rule counts as 0. */
+function lossCents(items: readonly Pick<LossItem, 'lossItemAmount'>[]): bigint {
+  return items.reduce((sum, item) => {
+    const reading = readMoney(item.lossItemAmount ?? '')
+    return reading.ok ? sum + BigInt(reading.cents) : sum
+  }, 0n)
+}
+
+/** The tips request's loss amount: the exact sum as plain text with two decimals ("0.30", never 1e+40). */
+export function lossAmountOf(items: readonly Pick<LossItem, 'lossItemAmount'>[]): AmountText {
+  return formatCents(lossCents(items))
+}
+
+/** The loss items together stay within what the order may store, or this message. */
+export function lossTotalFailure(items: readonly Pick<LossItem, 'lossItemAmount'>[]): string | undefined {
+  return lossCents(items) > BigInt(MONEY_MAX_CENTS) ? LOSS_TOTAL_TOO_LARGE : undefined
 }
 
 /** The area label (and the chooser's placeholder) by processing mode; both empty without a mode. */

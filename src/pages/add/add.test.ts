@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { ClaimEntry, LossItem, OrderForm, Profile } from '@/contract'
+import { MONEY_TOO_LARGE } from '@/contract/money'
 import { draftKey } from '@/domain/claimDraft'
 import { androidSystemInfo } from '@/platform/fake'
 import { FORM_ROUTE } from '@/router/routeTable'
@@ -171,7 +172,7 @@ describe('a new claim that survives', () => {
 
     await tapButton(wrapper, '新增')
     expect(app.ui.toasts).toEqual([])
-    expect(app.service.requestsTo('/bx/order/getOrderTips')[0].data).toEqual({ bxCompanyId: 2, lossAmount: 120.5 })
+    expect(app.service.requestsTo('/bx/order/getOrderTips')[0].data).toEqual({ bxCompanyId: 2, lossAmount: '120.50' })
     const popup = wrapper.find('[data-popup="confirm"]')
     expect(popup.text()).toContain('30分钟后系统会自动发布')
     expect(popup.text()).toContain('竞价截止时间：2024-05-02 10:00:00')
@@ -207,5 +208,147 @@ describe('a new claim that survives', () => {
     await settle()
     expect(app.ui.lastToast()).toBe('损失照片不能小于9张')
     expect(app.ui.toasts).toHaveLength(1)
+  })
+})
+
+/** The field's own mark under it, '' when it has none. */
+function fieldMark(wrapper: VueWrapper, label: string, within = form(wrapper)): string {
+  const field = within.findAll('.van-field').find((node) => node.find('.van-field__label').text() === label)
+  const mark = field?.find('.van-field__error-message')
+  return mark?.exists() ? mark.text() : ''
+}
+
+async function resumeDraft(entry: ClaimEntry) {
+  const app = start({ [draftKey(7)]: JSON.stringify(entry) })
+  app.service.ok('GET', '/bx/order/getOrderTips', { delayDuration: 30, deadlineTime: '2024-05-02 10:00:00' })
+  app.service.ok('POST', '/bx/order/add', { id: 99 }, '新增成功')
+  const wrapper = await openForm(app)
+  app.ui.openDialogs()[0].answer(true)
+  await settle()
+  return { app, wrapper }
+}
+
+describe('text limits: typing stops at the limit, counted as a user counts characters', () => {
+  const group = (name: string) => (wrapper: VueWrapper) => form(wrapper).find(`[data-group="${name}"]`)
+  const textOf = (label: string, within: (wrapper: VueWrapper) => DOMWrapper<Element>) => (wrapper: VueWrapper) =>
+    input(wrapper, label, within(wrapper))
+  const identifyText = (wrapper: VueWrapper) => wrapper.find('[data-popup="identify"] textarea')
+
+  it.each([
+    ['事故号', 50, textOf('事故号', form)],
+    ['详细地址', 200, textOf('详细地址', form)],
+    ['权益人', 50, textOf('权益人', group('beneficiary-1'))],
+    ['联系电话', 11, textOf('联系电话', group('beneficiary-1'))],
+    ['损失描述', 500, textOf('损失描述', group('loss-1'))],
+    ['派单信息', 1000, identifyText],
+  ])('%s takes %i characters', async (label, limit, field) => {
+    const app = start()
+    const wrapper = await openForm(app)
+    if (label === '派单信息') await tapButton(wrapper, '识别派单信息')
+    const text = field(wrapper)
+    if (!text?.exists()) throw new Error(`no field ${label}`)
+    for (const [typed, kept] of [
+      ['字'.repeat(limit), '字'.repeat(limit)],
+      ['🙂'.repeat(limit) + '𠮷', '🙂'.repeat(limit)],
+      ['𠮷'.repeat(limit + 1), '𠮷'.repeat(limit)],
+    ]) {
+      await text.setValue('')
+      await text.setValue(typed)
+      expect((text.element as HTMLInputElement).value).toBe(kept)
+    }
+  })
+
+  it('the plate keyboard stops at 49 characters; a longer plate that arrived is marked "请填写正确的车牌号"', async () => {
+    const { app, wrapper } = await resumeDraft({ ...complete, licensePlateNumber: '沪' + 'A'.repeat(47) })
+    const plate = () => (input(wrapper, '车牌号')?.element as HTMLInputElement).value
+    await input(wrapper, '车牌号')?.trigger('click')
+    await settle()
+    for (let i = 0; i < 2; i++) await tapButton(wrapper, '1')
+    expect(plate()).toBe('沪' + 'A'.repeat(47) + '1')
+    await tapButton(wrapper, '确定')
+
+    app.service.ok('POST', '/bx/order/identify', {
+      ...complete,
+      licensePlateNumber: '沪' + 'A'.repeat(49),
+      province: '',
+      city: '',
+      district: '',
+    })
+    await tapButton(wrapper, '识别派单信息')
+    await wrapper.find('[data-popup="identify"] textarea').setValue('车牌号：沪A')
+    await tapButton(wrapper, '识别')
+    expect(plate()).toBe('沪' + 'A'.repeat(49))
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe('请填写正确的车牌号')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+  })
+
+  it('a recognised accident number or address over its limit is shown whole with its message, and nothing is sent', async () => {
+    const { app, wrapper } = await resumeDraft(complete)
+    app.service.ok('POST', '/bx/order/identify', {
+      sgNo: `RP${'1'.repeat(49)}`,
+      licensePlateNumber: '沪B22222',
+      accidentTime: '2024-05-01 09:30:00',
+      address: '路'.repeat(201),
+      province: '',
+      city: '',
+      district: '',
+    })
+    await tapButton(wrapper, '识别派单信息')
+    await wrapper.find('[data-popup="identify"] textarea').setValue('事故号：RP111')
+    await tapButton(wrapper, '识别')
+
+    expect((input(wrapper, '事故号')?.element as HTMLInputElement).value).toBe(`RP${'1'.repeat(49)}`)
+    expect((input(wrapper, '详细地址')?.element as HTMLTextAreaElement).value).toBe('路'.repeat(201))
+    expect(fieldMark(wrapper, '事故号')).toBe('事故号不能超过50个字符')
+    expect(fieldMark(wrapper, '详细地址')).toBe('详细地址不能超过200个字符')
+
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe('事故号不能超过50个字符')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+
+    // deleting down to the limit clears the mark; typing does not go past it again
+    const sgNo = input(wrapper, '事故号')!
+    await sgNo.setValue(`RP${'1'.repeat(48)}`)
+    await settle()
+    expect(fieldMark(wrapper, '事故号')).toBe('')
+    await sgNo.setValue(`RP${'1'.repeat(49)}`)
+    expect((sgNo.element as HTMLInputElement).value).toBe(`RP${'1'.repeat(48)}`)
+  })
+})
+
+describe('amounts: exact, at most two decimals, at most 999999999.99', () => {
+  it('an amount beyond the bound is marked as it is typed and nothing is sent; the tips carry the exact sum', async () => {
+    const { app, wrapper } = await resumeDraft(complete)
+    const first = input(wrapper, '估损金额', form(wrapper).find('[data-group="loss-1"]'))!
+    const second = input(wrapper, '估损金额', form(wrapper).find('[data-group="loss-2"]'))!
+
+    await first.setValue('1'.repeat(40))
+    await settle()
+    expect((first.element as HTMLInputElement).value).toBe('1'.repeat(40))
+    expect(fieldMark(wrapper, '估损金额', form(wrapper).find('[data-group="loss-1"]'))).toBe(MONEY_TOO_LARGE)
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe(MONEY_TOO_LARGE)
+
+    await first.setValue('1000000000')
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe(MONEY_TOO_LARGE)
+
+    // each within the bound, together beyond it
+    await first.setValue('999999999.99')
+    await settle()
+    expect(fieldMark(wrapper, '估损金额', form(wrapper).find('[data-group="loss-1"]'))).toBe('')
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe('估损金额合计不能超过999999999.99')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+    expect(app.service.requestsTo('/bx/order/add')).toHaveLength(0)
+
+    await first.setValue('0.10')
+    await second.setValue('0.20')
+    await tapButton(wrapper, '新增')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')[0].data).toEqual({ bxCompanyId: 2, lossAmount: '0.30' })
+    await tapButton(wrapper, '确认')
+    const sent = app.service.requestsTo('/bx/order/add')[0].data as unknown as ClaimEntry
+    expect(sent.bxLossItemList.map((item) => item.lossItemAmount)).toEqual(['0.10', '0.20'])
   })
 })

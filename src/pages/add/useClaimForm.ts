@@ -13,6 +13,7 @@ import {
   emptyLossItem,
   lossAmountOf,
   lossItemFailure,
+  lossTotalFailure,
   photoRecords,
 } from '@/domain/claimForm'
 import { Permissions } from '@/domain/permissions'
@@ -188,9 +189,11 @@ export function useClaimForm() {
     return true
   }
 
-  /** The group checks after the form rules; true when both pass. */
+  /** The group checks after the form rules, then the bound of the loss items' total; true when all pass. */
   function groupsPass(): boolean {
-    const failure = beneficiaryFailure(record.value.bxBeneficiaryList, isPhoneNumber) ?? lossItemFailure(record.value.bxLossItemList)
+    const { bxBeneficiaryList, bxLossItemList } = record.value
+    const failure =
+      beneficiaryFailure(bxBeneficiaryList, isPhoneNumber) ?? lossItemFailure(bxLossItemList) ?? lossTotalFailure(bxLossItemList)
     if (failure) ui().toast(failure)
     return !failure
   }
