@@ -107,8 +107,12 @@ export function requireAmount(src: Fields, name: string, label: string, options:
       throw badRequest(`${label}不能超过${MONEY_MAX_TEXT}`)
     case 'notPositive':
       throw badRequest(`${label}必须大于0`)
-    default:
-      throw badRequest(`${label}必须是金额，最多两位小数`)
+    case 'negative':
+      throw badRequest(`${label}不能为负数`)
+    case 'decimals':
+      throw badRequest(`${label}最多两位小数`)
+    case 'notNumber':
+      throw badRequest(`${label}只能填写数字，最多两位小数`)
   }
 }
 

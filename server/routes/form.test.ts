@@ -115,17 +115,18 @@ describe('text limits of a claim, counted as the form counts them', () => {
 })
 
 describe('amounts of a claim: digits, at most two decimals, at most 999999999.99', () => {
-  const DECIMALS = '受损1的估损金额必须是金额，最多两位小数'
+  const NOT_NUMBER = '受损1的估损金额只能填写数字，最多两位小数'
   it.each([
     ['0', 200, '新增成功'],
     ['100.5', 200, '新增成功'],
     ['999999999.99', 200, '新增成功'],
     ['1000000000', 400, '受损1的估损金额不能超过999999999.99'],
     ['1'.repeat(40), 400, '受损1的估损金额不能超过999999999.99'],
-    ['12.345', 400, DECIMALS],
-    ['1e20', 400, DECIMALS],
-    ['0x10', 400, DECIMALS],
-    ['1 000', 400, DECIMALS],
+    ['12.345', 400, '受损1的估损金额最多两位小数'],
+    ['-5', 400, '受损1的估损金额不能为负数'],
+    ['1e20', 400, NOT_NUMBER],
+    ['0x10', 400, NOT_NUMBER],
+    ['1 000', 400, NOT_NUMBER],
   ])('%s', async (amount, code, message) => {
     expect(await s.api.post('/bx/order/add', s.token, withItems(amount))).toMatchObject({ code, message })
   })
@@ -154,9 +155,9 @@ describe('publication tips', () => {
 
   it.each([
     ['1000000000.00', '立案金额不能超过999999999.99'],
-    ['1e+40', '立案金额必须是金额，最多两位小数'],
-    ['0.30000000000000004', '立案金额必须是金额，最多两位小数'],
-    ['0x10', '立案金额必须是金额，最多两位小数'],
+    ['1e+40', '立案金额只能填写数字，最多两位小数'],
+    ['0.30000000000000004', '立案金额最多两位小数'],
+    ['0x10', '立案金额只能填写数字，最多两位小数'],
     ['', '立案金额不能为空'],
   ])('refuses the sum %s, which the form never sends', async (lossAmount, message) => {
     expect(await tips(lossAmount)).toMatchObject({ code: 400, message })

@@ -108,9 +108,9 @@ describe('typed amounts', () => {
     ['999999999.99', 200, '出价成功'],
     ['1000000000', 400, '出价金额不能超过999999999.99'],
     ['9999999999999', 400, '出价金额不能超过999999999.99'],
-    ['0x10', 400, '出价金额必须是金额，最多两位小数'],
-    ['1e3', 400, '出价金额必须是金额，最多两位小数'],
-    ['1.234', 400, '出价金额必须是金额，最多两位小数'],
+    ['0x10', 400, '出价金额只能填写数字，最多两位小数'],
+    ['1e3', 400, '出价金额只能填写数字，最多两位小数'],
+    ['1.234', 400, '出价金额最多两位小数'],
   ])('the appraiser quotes %j: %i %s', async (appraiserAmount, code, message) => {
     const orderId = freshOrder(8, { appraiser_id: appraiserId })
     expect(await api.post('/bx/order/appraise_quote', appraiser, { orderId, appraiserAmount, appraiserRemark: '' })).toMatchObject({
@@ -127,9 +127,9 @@ describe('typed amounts', () => {
     ['999999999.99', HUGE_LOSS, 200, '指派成功'],
     ['1000000000', HUGE_LOSS, 400, '指派金额不能超过999999999.99'],
     ['9999999999999', HUGE_LOSS, 400, '指派金额不能超过999999999.99'],
-    ['0x10', HUGE_LOSS, 400, '指派金额必须是金额，最多两位小数'],
-    ['1e3', HUGE_LOSS, 400, '指派金额必须是金额，最多两位小数'],
-    ['1.234', 100000, 400, '指派金额必须是金额，最多两位小数'],
+    ['0x10', HUGE_LOSS, 400, '指派金额只能填写数字，最多两位小数'],
+    ['1e3', HUGE_LOSS, 400, '指派金额只能填写数字，最多两位小数'],
+    ['1.234', 100000, 400, '指派金额最多两位小数'],
     // what the lookup proposes, separators and all
     ['12,345.60', 1234560, 200, '指派成功'],
   ])('the insurer delegates for %j (filed loss %i cents): %i %s', async (delegateAmount, lossCents, code, message) => {
