@@ -3,7 +3,7 @@ import { ref, watch } from 'vue'
 import { writeStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
-import { androidSystemInfo } from '@/platform/fake'
+import { androidSystemInfo, genuineHead, TEXT_HEAD } from '@/platform/fake'
 import type { PickedFile, UploadRequest } from '@/platform'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import { CREDENTIALS_REUSE_MS } from '@/utils/oss'
@@ -78,7 +78,8 @@ describe('before the chooser', () => {
     app.ui.openDialogs()[0].answer(true)
     expect((await done).outcome).toBe('done')
     expect(order).toEqual(['asked kind after isGranted,request'])
-    expect(opened('media')).toEqual(['chooseImages'])
+    // the chosen file is read before it is sent: its first bytes tell what it is
+    expect(opened('media')).toEqual(['chooseImages', 'readHead'])
     expect(entries.value).toHaveLength(1)
   })
 
@@ -324,6 +325,60 @@ describe('uploads', () => {
       '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件',
       '文件超过大小：图片不能超过10MB，视频不能超过300MB',
     ])
+  })
+})
+
+describe('files that are not what their names say', () => {
+  const FORMAT = '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'
+  const uploadedPaths = () => app.fake.callsOf('files', 'upload').map((c) => (c.args[0] as UploadRequest).filePath)
+  beforeEach(() => {
+    start(true)
+    // a text file saved under a picture's name, and a picture under another kind's name
+    app.fake.script.fileHead = async (path) =>
+      path.includes('text') ? TEXT_HEAD : path.includes('png-as') ? genuineHead('x.png') : genuineHead(path)
+  })
+
+  it.each([
+    ['the media picker', {}],
+    ['the avatar control', { avatar: true, maxCount: 4 }],
+  ])('%s reads each chosen file first and leaves out the ones whose bytes do not fit their names', async (_name, options) => {
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('text.jpg'), picked('png-as.jpg'), picked('c.png')]
+    const { start: run, entries } = flow(options)
+    expect((await run('image')).outcome).toBe('done')
+    expect(app.fake.callsOf('media', 'readHead').map((c) => c.args[0])).toEqual(app.fake.script.pickedImages.map((f) => f.path))
+    expect(uploadedPaths()).toEqual(['blob:local/a.jpg', 'blob:local/c.png'])
+    expect(entries.value.map((e) => [e.url, e.status])).toEqual([
+      ['blob:local/a.jpg', 'success'],
+      ['blob:local/c.png', 'success'],
+    ])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([FORMAT, FORMAT])
+    expect(changes).toHaveLength(1)
+  })
+
+  it('refuses a video whose bytes are text', async () => {
+    app.fake.script.pickedVideo = picked('text.mp4')
+    const { start: run, entries } = flow()
+    expect((await run('video')).outcome).toBe('rejected')
+    expect([uploadedPaths(), entries.value, changes]).toEqual([[], [], []])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([FORMAT])
+  })
+
+  it('the avatar control refuses text.jpg alone: nothing is uploaded and nothing reported', async () => {
+    app.fake.script.pickedImages = [picked('text.jpg')]
+    const { start: run, entries } = flow({ avatar: true, maxCount: 1 })
+    expect((await run('image')).outcome).toBe('rejected')
+    expect([uploadedPaths(), entries.value, changes]).toEqual([[], [], []])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([FORMAT])
+  })
+
+  it('a file the phone cannot read is left out with "上传失败"', async () => {
+    app.fake.script.pickedImages = [picked('gone.jpg'), picked('b.jpg')]
+    app.fake.script.fileHead = async (path) => (path.includes('gone') ? Promise.reject(new Error('no such file')) : genuineHead(path))
+    const { start: run, entries } = flow()
+    expect((await run('image')).outcome).toBe('done')
+    expect(uploadedPaths()).toEqual(['blob:local/b.jpg'])
+    expect(entries.value).toHaveLength(1)
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['上传失败'])
   })
 })
 

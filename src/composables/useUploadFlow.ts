@@ -9,6 +9,7 @@ import {
   UPLOADING_MESSAGE,
   FAILED_MESSAGE,
   avatarRefusal,
+  contentRefusal,
   deletePrompt,
   holdsVideo,
   pendingEntry,
@@ -18,6 +19,7 @@ import {
   type AttachmentEntry,
   type AttachmentType,
 } from '@/domain/attachment'
+import { SIGNATURE_BYTES } from '@/contract/mediaSignature'
 import { platform, type MediaSource, type PickedFile } from '@/platform'
 import { checkPermissionForAndroid } from '@/utils/androidPermission'
 import { credentialsFresh, getStorageAuth, makeObjectKey, objectUrl, ossUpload, uploadOss, type UploadResult } from '@/utils/oss'
@@ -34,7 +36,7 @@ export type UploadOutcome =
   | 'videoLimit'
   /** the list has no room left */
   | 'full'
-  /** the avatar checks refused every chosen file */
+  /** the checks refused every chosen file: the avatar control's name, format and size checks, or the files' first bytes */
   | 'rejected'
   /** an upload got no answer: the files not yet sent wait, failed, for a retry */
   | 'interrupted'
@@ -146,6 +148,28 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     const before = [...entries.value]
     return files.filter((file) => {
       const refusal = avatarRefusal({ name: file.name || file.path, size: file.size }, before)
+      if (refusal) ui().toast(refusal)
+      return !refusal
+    })
+  }
+
+  /**
+   * The files that are what their names say, by their first bytes, in order;
+   * each refused file shows its toast. A text named "text.jpg" would
+   * otherwise be stored and then draw as a broken picture.
+   */
+  async function genuine(files: PickedFile[]): Promise<PickedFile[]> {
+    const media = platform().media
+    const heads = await Promise.all(
+      files.map((file) =>
+        media.readHead(file.path, SIGNATURE_BYTES).catch((error: unknown) => {
+          log.warn('a chosen file could not be read', error)
+          return undefined
+        }),
+      ),
+    )
+    return files.filter((file, at) => {
+      const refusal = contentRefusal({ name: file.name || file.path, mimeType: file.mimeType }, heads[at])
       if (refusal) ui().toast(refusal)
       return !refusal
     })
@@ -296,7 +320,8 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
       if (room === 0) return report('full')
       const picked = await choose(kind, room)
       if (picked.length === 0) return report('cancelled')
-      const files = avatar ? passing(picked) : picked
+      const named = avatar ? passing(picked) : picked
+      const files = named.length === 0 ? [] : await genuine(named)
       if (files.length === 0) return report('rejected')
       return await run(kind, files)
     } finally {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { avatarRefusal, entryFromStored, fileExtension, holdsVideo, roomLeft, uploadFailureText, type AttachmentEntry } from './attachment'
+import {
+  avatarRefusal,
+  contentRefusal,
+  entryFromStored,
+  fileExtension,
+  holdsVideo,
+  roomLeft,
+  uploadFailureText,
+  type AttachmentEntry,
+} from './attachment'
 
 const stored = (ossUrl: string, type: AttachmentEntry['type'] = 'image'): AttachmentEntry => entryFromStored(ossUrl, type)
 
@@ -15,6 +24,24 @@ describe('fileExtension', () => {
     ['blob:http://host/5f1c-9a', undefined],
   ])('%s gives %s', (path, extension) => {
     expect(fileExtension(path)).toBe(extension)
+  })
+})
+
+describe('contentRefusal', () => {
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])
+  const TEXT = new TextEncoder().encode('hello, world')
+  const FORMAT = '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'
+  it.each<[string, string, string, Uint8Array | undefined, string | undefined]>([
+    ['a JPEG picture named .jpg', 'me.jpg', 'image/jpeg', JPEG, undefined],
+    ['a JPEG picture named .JPEG, its type untold', 'ME.JPEG', '', JPEG, undefined],
+    ['a text named text.jpg', 'text.jpg', 'image/jpeg', TEXT, FORMAT],
+    ['a text named text.jpg, declared as text', 'text.jpg', 'text/plain', TEXT, FORMAT],
+    ['a JPEG picture named .png', 'shot.png', 'image/png', JPEG, FORMAT],
+    ['a JPEG picture without extension, told by its type', 'camera', 'image/jpeg', JPEG, undefined],
+    ['a file with neither extension nor type', 'camera', '', JPEG, FORMAT],
+    ['a file the phone could not read', 'me.jpg', 'image/jpeg', undefined, '上传失败'],
+  ])('%s', (_name, fileName, mimeType, head, refusal) => {
+    expect(contentRefusal({ name: fileName, mimeType }, head)).toBe(refusal)
   })
 })
 

@@ -4,6 +4,8 @@
  * applies them.
  */
 
+import { contentMatches } from '@/contract/mediaSignature'
+
 export type AttachmentType = 'image' | 'video'
 
 /**
@@ -46,6 +48,9 @@ export const VIDEO_MAX_SECONDS = 15
 export const AVATAR_MAX_BYTES = 10485760
 /** Any allowed file above this size is refused by the avatar checks. */
 export const AVATAR_CHECK_MAX_BYTES = 314572800
+
+/** A file of a kind the pickers do not take, or one that is not what its name says. */
+export const FORMAT_REFUSAL_TEXT = '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'
 
 const VIDEO_EXTENSIONS = ['mp4', 'mov', 'avi']
 const AVATAR_EXTENSIONS = ['jpg', 'png', 'jpeg', 'webp', ...VIDEO_EXTENSIONS]
@@ -106,13 +111,25 @@ export function avatarRefusal(file: FileFacts, entries: readonly AttachmentEntry
   const extension = fileExtension(file.name)
   if (!extension) return '未找到文件名和后缀'
   if (!AVATAR_EXTENSIONS.includes(extension)) {
-    return '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'
+    return FORMAT_REFUSAL_TEXT
   }
   const video = VIDEO_EXTENSIONS.includes(extension)
   if (video && entries.some((entry) => isVideoName(entry.ossUrl))) return VIDEO_LIMIT_TEXT
   if (file.size > AVATAR_CHECK_MAX_BYTES) return '文件大小不能超过 300MB'
   if (file.size > AVATAR_MAX_BYTES) return '文件超过大小：图片不能超过10MB，视频不能超过300MB'
   return undefined
+}
+
+/**
+ * Why a chosen file is not uploaded although its name passes: its first
+ * bytes are not those of the kind its name (or, without an extension, its
+ * type) says, or the phone could not read them (`head` undefined). The bucket
+ * refuses such a file too; refusing it here keeps a broken picture from ever
+ * being stored. Undefined when the file is what it says it is.
+ */
+export function contentRefusal(file: { name: string; mimeType: string }, head: Uint8Array | undefined): string | undefined {
+  if (head === undefined) return FAILED_MESSAGE
+  return contentMatches({ name: file.name, type: file.mimeType }, head) ? undefined : FORMAT_REFUSAL_TEXT
 }
 
 /** "上传失败", followed by the bucket's message when its answer carries one. */

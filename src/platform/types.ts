@@ -97,6 +97,12 @@ export interface MediaPickerPort {
    * picked file: that is an address already, shown as it is.
    */
   thumbnail(path: string, edge: number): Promise<string | null | undefined>
+  /**
+   * The first `length` bytes of the picked file at `path` (all of it when it
+   * is shorter), which tell what kind of file it really is; rejects when the
+   * file cannot be read.
+   */
+  readHead(path: string, length: number): Promise<Uint8Array>
 }
 
 export interface MediaViewerPort {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
-import { androidSystemInfo } from '@/platform/fake'
+import { androidSystemInfo, TEXT_HEAD, genuineHead } from '@/platform/fake'
 import type { PickedFile } from '@/platform'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import uploadFile from './uploadFile.vue'
@@ -9,7 +9,7 @@ import uploadFile from './uploadFile.vue'
 let app: TestApp
 let events: { files: AttachmentEntry[]; index: number | string }[]
 
-const picked = (name: string): PickedFile => ({ path: `blob:local/${name}`, name, size: 1000, mimeType: 'image/png' })
+const picked = (name: string): PickedFile => ({ path: `blob:local/${name}`, name, size: 1000, mimeType: '' })
 
 function start() {
   // iOS: no camera prompt before the sheet
@@ -161,6 +161,36 @@ describe('media picker', () => {
     expect(wrapper.find('.media-uploader__delete').exists()).toBe(false)
     await tiles(wrapper)[2].find('.media-uploader__face').trigger('click')
     expect(app.fake.callsOf('viewer', 'previewImages')[0].args).toEqual([['http://bucket.test/a.jpg', 'http://bucket.test/b.jpg'], 1])
+  })
+})
+
+describe('a text file named as a picture', () => {
+  const FORMAT = '文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'
+  beforeEach(() => {
+    app.fake.script.fileHead = async (path) => (path.endsWith('text.jpg') ? TEXT_HEAD : genuineHead(path))
+  })
+
+  it('the media picker leaves it out with the format toast and stores the pictures beside it', async () => {
+    app.fake.script.pickedImages = [picked('a.png'), picked('text.jpg')]
+    const wrapper = await mounted()
+    await choose(wrapper, '图片')
+    expect(app.ui.toasts.map((toast) => toast.message)).toEqual([FORMAT])
+    expect(app.fake.callsOf('files', 'upload')).toHaveLength(1)
+    expect(statuses(wrapper)).toEqual(['success'])
+    expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/a.png']])
+  })
+
+  it('the avatar control refuses it with the format toast: nothing is uploaded, shown or reported', async () => {
+    app.fake.script.pickedImages = [picked('text.jpg')]
+    const wrapper = await mounted({ tag: 2, maxCount: 1, userInfo: { avatar: 'http://bucket.test/me.jpg' } })
+    await wrapper.find('.van-uploader__input-wrapper').trigger('click')
+    await settle()
+    expect(app.fake.callsOf('media', 'readHead')).toHaveLength(1)
+    expect(app.ui.toasts.map((toast) => toast.message)).toEqual([FORMAT])
+    expect(app.fake.callsOf('files', 'upload')).toEqual([])
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(wrapper.find('.avatar-upload__picture').attributes('src')).toBe('http://bucket.test/me.jpg')
+    expect(events).toEqual([])
   })
 })
 

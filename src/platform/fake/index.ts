@@ -30,6 +30,8 @@ export interface FakeScript {
   pickedVideo: PickedFile | null
   /** the small picture the platform draws for a picked file; none by default, so tiles show the file itself */
   thumbnail: (path: string) => Promise<string | null | undefined>
+  /** the first bytes of a picked file; by default those of a genuine file of the kind its extension names */
+  fileHead: (path: string) => Promise<Uint8Array>
   http: (request: HttpRequest) => Promise<HttpResponse>
   upload: (request: UploadRequest) => Promise<HttpResponse>
   /** the options carry the headers and the progress callback the caller gave */
@@ -67,6 +69,33 @@ export const androidSystemInfo: SystemInfo = {
   windowHeight: 800,
 }
 
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+const ISO_MEDIA = [0, 0, 0, 0x20, ...ascii('ftypisom')]
+const GENUINE_HEADS: Record<string, number[]> = {
+  jpg: [0xff, 0xd8, 0xff, 0xe0],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  gif: ascii('GIF89a'),
+  webp: ascii('RIFF\0\0\0\0WEBPVP8 '),
+  avi: ascii('RIFF\0\0\0\0AVI LIST'),
+  mp4: ISO_MEDIA,
+  mov: ISO_MEDIA,
+  heic: ISO_MEDIA,
+  pdf: ascii('%PDF-1.7'),
+}
+
+/**
+ * The first bytes of a genuine file of the kind the extension of `path`
+ * names; the bytes of a text for an extension of no known kind.
+ */
+export function genuineHead(path: string): Uint8Array {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? ''
+  return Uint8Array.from(GENUINE_HEADS[extension] ?? ascii('plain text, no media file'))
+}
+
+/** The first bytes of a text file, whatever its name says. */
+export const TEXT_HEAD = Uint8Array.from(ascii('just a few words of text'))
+
 function unanswered(what: string) {
   return () => Promise.reject({ statusCode: '', errMsg: `${what}:fail no fake answer` })
 }
@@ -100,6 +129,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     pickedImages: [],
     pickedVideo: null,
     thumbnail: async () => undefined,
+    fileHead: async (path) => genuineHead(path),
     http: unanswered('request'),
     upload: unanswered('uploadFile'),
     download: unanswered('downloadFile'),
@@ -172,6 +202,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
         chooseImages: async ({ count }: { count: number }) => script.pickedImages.slice(0, count),
         chooseVideo: async () => script.pickedVideo,
         thumbnail: (path: string) => script.thumbnail(path),
+        readHead: async (path: string, length: number) => (await script.fileHead(path)).slice(0, length),
       },
       calls,
     ),

@@ -1,5 +1,5 @@
 import type { MediaPickerPort, MediaSource, MediaViewerPort, PickedFile } from '../types'
-import { rememberPicked } from './pickedFiles'
+import { pickedFile, rememberPicked } from './pickedFiles'
 import { prepareThumbnails, thumbnailOf } from './thumbnails'
 
 /** Opens the browser's file chooser; the camera is offered through `capture` on phones. */
@@ -47,6 +47,11 @@ export function createWebMediaPicker(): MediaPickerPort {
       return file ? toPicked(file) : null
     },
     thumbnail: thumbnailOf,
+    async readHead(path, length) {
+      const file = pickedFile(path)
+      if (!file) throw { statusCode: '', errMsg: 'readFile:fail file not found' }
+      return new Uint8Array(await file.slice(0, length).arrayBuffer())
+    },
   }
 }
 

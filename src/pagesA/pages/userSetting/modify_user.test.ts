@@ -144,6 +144,19 @@ describe('saving the profile', () => {
     expect(saved.nickname).toBe('敏工')
     expect(saved.avatar).toMatch(/^http:\/\/bucket\.test\/.+\.png$/)
   })
+
+  it('a text file named text.jpg is refused with the format toast: no upload, no save, the avatar unchanged', async () => {
+    const app = start()
+    app.fake.script.pickedImages = [{ path: 'blob:local/text.jpg', name: 'text.jpg', size: 30, mimeType: 'image/jpeg' }]
+    app.fake.script.fileHead = async () => new TextEncoder().encode('only a few words of text')
+    const wrapper = await mountApp(app, EDIT)
+    await screen(wrapper).find('.van-uploader__input-wrapper').trigger('click')
+    await settle()
+    expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'])
+    expect(app.fake.callsOf('files', 'upload')).toHaveLength(0)
+    expect(app.service.requestsTo('/user/updateProfile')).toHaveLength(0)
+    expect(screen(wrapper).find('.avatar-upload__picture').attributes('src')).toBe(admin.avatar)
+  })
 })
 
 describe('company switch', () => {
