@@ -7,6 +7,7 @@ import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, failure, ServiceError } 
 import { answerClientError } from './clientError.ts'
 import { registerCors } from './cors.ts'
 import { registerBucket } from './oss/bucket.ts'
+import { removeUploadLeftovers } from './oss/leftovers.ts'
 import { errorXml } from './oss/xml.ts'
 import { registerRoutes } from './routes/index.ts'
 import { registerSite } from './site/site.ts'
@@ -28,6 +29,8 @@ export interface App {
 export async function buildApp({ config, now = Date.now, log = (line) => console.log(line) }: AppOptions): Promise<App> {
   const { db, seeded } = openDb(config.dataDir)
   const ctx: Ctx = { config, db, bucketDir: bucketDir(config.dataDir), sms: new SmsCodes(config.devSmsCode), now, log }
+  const cutShort = removeUploadLeftovers(ctx.bucketDir).length
+  if (cutShort > 0) log(`[bucket] removed ${cutShort} unfinished upload file(s) left by an earlier run`)
   if (!seeded) {
     seed(ctx)
     log('[seed] data folder created and seeded: ' + config.dataDir)

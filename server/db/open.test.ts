@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { repoRoot } from '../config.ts'
-import { openDb, OutdatedDataError } from './open.ts'
+import { bucketDir, openDb, OutdatedDataError } from './open.ts'
 import { SCHEMA_VERSION } from './schema.ts'
 
 const folders: string[] = []
@@ -25,15 +25,33 @@ function olderDataFolder(version: string | null): string {
 }
 
 describe('schema version of the data folder', () => {
-  it('is stored in a new folder, which opens again', () => {
+  it('is stored in a new folder, which opens again with its rows and files once seeded', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-new-'))
     folders.push(dir)
     const first = openDb(dir)
     expect(first.db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).get()).toEqual({ value: String(SCHEMA_VERSION) })
+    first.db.prepare(`INSERT INTO companies (id, kind, name) VALUES (1, 'ws', '一号')`).run()
     first.db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', '1')`).run()
     first.db.close()
+    fs.writeFileSync(path.join(bucketDir(dir), 'kept.png'), 'bytes')
     const again = openDb(dir)
     expect(again.seeded).toBe(true)
+    expect(again.db.prepare('SELECT name FROM companies').pluck().all()).toEqual(['一号'])
+    expect(fs.readdirSync(bucketDir(dir))).toEqual(['kept.png'])
+    again.db.close()
+  })
+
+  it('empties a folder whose seed never marked its end, its bucket too', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-cut-'))
+    folders.push(dir)
+    const first = openDb(dir)
+    first.db.prepare(`INSERT INTO companies (id, kind, name) VALUES (1, 'ws', '一号')`).run()
+    first.db.close()
+    fs.writeFileSync(path.join(bucketDir(dir), 'seed.png'), 'bytes')
+    const again = openDb(dir)
+    expect(again.seeded).toBe(false)
+    expect(again.db.prepare('SELECT COUNT(*) FROM companies').pluck().get()).toBe(0)
+    expect(fs.readdirSync(bucketDir(dir))).toEqual([])
     again.db.close()
   })
 

@@ -34,15 +34,25 @@ function storedVersion(db: Db): { seeded: boolean; version: number | null } {
 /**
  * Opens (and creates) the database in the data folder; tells whether it was seeded before.
  * A seeded database of another schema version is refused before anything is changed in it.
+ * The seed marks its end last: a folder without the mark holds a seed cut short (the
+ * service killed during its first start), which is removed with its pictures, so the seed
+ * starts again on empty tables.
  */
 export function openDb(dataDir: string): { db: Db; seeded: boolean } {
-  fs.mkdirSync(bucketDir(dataDir), { recursive: true })
-  const db = new Database(path.join(dataDir, 'claims.sqlite'))
+  fs.mkdirSync(dataDir, { recursive: true })
+  const file = path.join(dataDir, 'claims.sqlite')
+  let db = new Database(file)
   const { seeded, version } = storedVersion(db)
   if (seeded && version !== SCHEMA_VERSION) {
     db.close()
     throw new OutdatedDataError(dataDir, version)
   }
+  if (!seeded) {
+    db.close()
+    wipeData(dataDir)
+    db = new Database(file)
+  }
+  fs.mkdirSync(bucketDir(dataDir), { recursive: true })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // room for the list indexes of a large seed (100 000 orders): the default 2 MB would
@@ -55,7 +65,7 @@ export function openDb(dataDir: string): { db: Db; seeded: boolean } {
 
 /** Removes the database and the stored files, for a fresh seed. */
 export function wipeData(dataDir: string): void {
-  for (const name of ['claims.sqlite', 'claims.sqlite-wal', 'claims.sqlite-shm']) {
+  for (const name of ['claims.sqlite', 'claims.sqlite-wal', 'claims.sqlite-shm', 'claims.sqlite-journal']) {
     fs.rmSync(path.join(dataDir, name), { force: true })
   }
   fs.rmSync(bucketDir(dataDir), { recursive: true, force: true })

@@ -1,12 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { findCredential } from './credentials.ts'
+import { partFileName } from './leftovers.ts'
 import { objectPath } from './keys.ts'
 import { isAcceptedUpload, isGenuineUpload, servedHeaders } from './mediaTypes.ts'
 import { SIGNATURE_BYTES } from '../../src/contract/mediaSignature.ts'
@@ -69,7 +69,7 @@ async function store(
   range: { minSize: number; maxSize: number },
   genuine: (head: Uint8Array) => boolean,
 ): Promise<Refusal | null> {
-  const temp = `${target}.${randomBytes(6).toString('hex')}.part`
+  const temp = partFileName(target)
   let size = 0
   const head: Buffer[] = []
   const counter = new Transform({

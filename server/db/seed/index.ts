@@ -7,7 +7,11 @@ import { seedPictures } from './pictures.ts'
 import { fillSearchGrams } from './searchGrams.ts'
 import { seedUsers } from './users.ts'
 
-/** Fills an empty database: companies, demo accounts, dictionaries, pictures and orders. */
+/**
+ * Fills an empty database: companies, demo accounts, dictionaries, pictures and orders.
+ * The mark `seeded` is written last, once everything else is in place: a folder without it
+ * is emptied at the next start (openDb) and seeded again, so a seed cut short never stays.
+ */
 export function seed(ctx: Ctx): void {
   const now = ctx.now()
   seedPictures(ctx.bucketDir)
