@@ -6,6 +6,7 @@ import { dialog, newPhonePage, openRoute, signedInPhonePage, smsCodeFromLog } fr
 const MANAGER_MODE1 = { mobile: '13800000007', company: '澄川财产保险浙江分公司', name: '吴芳', roles: '理赔经理' }
 const SUPER_ADMIN = { mobile: '13800000005', name: '周敏', from: '澄川财产保险浙江分公司', to: '云岫财产保险上海分公司' }
 const LEAVER = { mobile: '13800000010', name: '韩雪' }
+const SURVEYOR_MODE2 = { mobile: '13800000003' }
 /** the development code the service takes beside the sent ones */
 const DEV_CODE = '123456'
 
@@ -70,6 +71,35 @@ test('"我的" shows the profile; nickname and avatar changes survive a reload; 
   await expect(page).toHaveURL(/#\/pages\/login\/index/)
   await expect(page.getByText('欢迎使用Corvane')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('MERAccessToken'))).toBeNull()
+})
+
+test('a text file named text.jpg is refused as the avatar with the format toast, and the avatar stays as it was', async ({
+  browser,
+}, testInfo) => {
+  const page = await signedInPhonePage(browser, testInfo, SURVEYOR_MODE2.mobile)
+  await openMe(page)
+  await me(page).locator('.me__header').click()
+  await expect(editing(page)).toBeVisible()
+  const avatar = editing(page).locator('.avatar-upload__picture')
+  const before = await avatar.getAttribute('src')
+  expect(before).toMatch(/\/oss\/.+\.png$/)
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/oss\/?$|\/user\/updateProfile$/.test(request.url())) sent.push(request.url())
+  })
+
+  const chooser = page.waitForEvent('filechooser')
+  await editing(page).locator('.van-uploader__input-wrapper').click()
+  await (
+    await chooser
+  ).setFiles({ name: 'text.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a few words of text, no picture at all') })
+  await expect(page.getByText('文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件')).toBeVisible()
+  await expect(editing(page).locator('.van-uploader__preview')).toHaveCount(0)
+  await expect(avatar).toHaveAttribute('src', before ?? '')
+  expect(sent).toEqual([])
+
+  await page.reload()
+  await expect(editing(page).locator('.avatar-upload__picture')).toHaveAttribute('src', before ?? '')
 })
 
 test("a super administrator switches company and then sees the other company's claims, also after a reload", async ({
