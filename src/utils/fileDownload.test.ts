@@ -31,7 +31,7 @@ describe('file downloader', () => {
   })
 
   it.each([
-    ['a status other than 200', async () => ({ statusCode: 500, tempFilePath: 'blob:x' }), '下载失败'],
+    ['a status other than 200', async () => ({ statusCode: 500, tempFilePath: 'blob:x' }), '下载失败：服务暂时不可用，请稍后重试（500）'],
     [
       'an envelope instead of a file',
       async () => ({
@@ -43,7 +43,16 @@ describe('file downloader', () => {
       '下载失败：您没有下载定损报告的权限',
     ],
     ['an envelope without a message', async () => ({ statusCode: 200, tempFilePath: 'blob:x', json: { code: 500 } }), '下载失败'],
-    ['no answer', () => Promise.reject({ statusCode: '', errMsg: 'downloadFile:fail network' }), '下载失败'],
+    [
+      'no answer',
+      () => Promise.reject({ statusCode: '', errMsg: 'downloadFile:fail network' }),
+      '下载失败：网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a time-out',
+      () => Promise.reject({ statusCode: 'timeout', errMsg: 'downloadFile:fail signal is aborted without reason' }),
+      '下载失败：请求超时，请检查网络后重试',
+    ],
   ])('reports %s and keeps nothing', async (_case, answer, toast) => {
     const { app, saved } = appAnswering(answer as () => Promise<DownloadResult>)
     const outcome = await downloadFile(request)

@@ -1,6 +1,7 @@
 import { log } from '@/base/log'
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform } from '@/platform'
+import { statusText, transportFailureOf, transportFailureText } from './request/transportText'
 import { ui } from './ui'
 
 export const DOWNLOAD_FAILED = '下载失败'
@@ -55,12 +56,13 @@ export async function downloadFile(request: FileDownload): Promise<FileDownloadO
         },
       })
     } catch (error) {
+      // the raw record stays in the log; the user reads what happened and what to do
       log.warn('文件下载失败', request.url, error)
-      return fail('')
+      return fail(transportFailureText(transportFailureOf(error, 'downloadFile')))
     }
     if (result.statusCode !== 200) {
       log.warn('文件下载失败', request.url, result.statusCode)
-      return fail('')
+      return fail(statusText(result.statusCode))
     }
     const refusal = refusalOf(result.json)
     if (refusal !== undefined) {

@@ -163,7 +163,7 @@ describe('rows and sign-out', () => {
     expect(dialogButton('confirm').classList).toContain('van-button--loading')
     answer(undefined as never)
     await settle()
-    expect(app.ui.lastToast()).toBe('退出失败:request:fail timeout')
+    expect(app.ui.lastToast()).toBe('退出失败:请求超时，请检查网络后重试')
     expect(signOutDialog().style.display).not.toBe('none')
     expect(readStored(StorageKeys.token)).toBe('tok')
     expect(readStored(StorageKeys.userInfo)).toMatchObject({ realName: '周敏' })

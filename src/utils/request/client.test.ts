@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResponse } from '@/platform'
 import { BASE_URL, settle, startTestApp, type TestApp } from '@/test/harness'
 import { api } from '@/utils/api'
@@ -18,12 +18,18 @@ function answerWith(response: HttpResponse) {
 
 describe('dataFactory outcomes', () => {
   const cases: { name: string; response: HttpResponse; ok: boolean; text: string; dialog: boolean }[] = [
-    { name: 'HTTP 500', response: { statusCode: 500, data: { code: 200 }, headers: {} }, ok: false, text: 'http状态码错误', dialog: false },
+    {
+      name: 'HTTP 500',
+      response: { statusCode: 500, data: { code: 200 }, headers: {} },
+      ok: false,
+      text: '服务暂时不可用，请稍后重试（500）',
+      dialog: false,
+    },
     {
       name: 'no HTTP status',
       response: { statusCode: undefined, data: { code: 200 }, headers: {} },
       ok: false,
-      text: 'http状态码错误',
+      text: '服务暂时不可用，请稍后重试',
       dialog: false,
     },
     {
@@ -37,7 +43,7 @@ describe('dataFactory outcomes', () => {
       name: 'plain text body',
       response: { statusCode: 200, data: '<html>502</html>', headers: {} },
       ok: false,
-      text: '请检查api地址能否访问正常',
+      text: '服务返回的数据格式错误，请稍后重试',
       dialog: false,
     },
     {
@@ -89,6 +95,36 @@ describe('dataFactory outcomes', () => {
     app.fake.script.http = () => Promise.reject({ statusCode: 'timeout', errMsg: 'request:fail timeout' })
     const result = await serviceClient().post('/x', { a: 1 })
     expect(result).toEqual({ ok: false, failure: { statusCode: 'timeout', errMsg: 'request:fail timeout' } })
+  })
+
+  it('keeps the raw texts of transport failures in the log, not those the service explains', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const logged = () => warned.mock.calls.map((args) => JSON.stringify(args))
+    app.fake.script.http = () => Promise.reject({ statusCode: '', errMsg: 'request:fail Failed to fetch' })
+    const lost = await serviceClient().get('/bx/order/form', { orderId: 7 })
+    answerWith({ statusCode: 502, data: '<html>Bad Gateway</html>', headers: {} })
+    const refused = await serviceClient().post('/bx/order/close')
+    expect(logged()).toEqual([
+      expect.stringMatching(/GET.*\/bx\/order\/form.*request:fail Failed to fetch/),
+      expect.stringMatching(/POST.*\/bx\/order\/close.*502.*http状态码错误/),
+    ])
+    expect(!lost.ok && failureText(lost.failure)).toBe('网络连接失败，请检查网络后重试')
+    expect(!refused.ok && failureText(refused.failure)).toBe('服务暂时不可用，请稍后重试（502）')
+
+    answerWith({ statusCode: 200, data: { code: 500, message: '订单不存在', data: null }, headers: {} })
+    const explained = await api.orderForm({ orderId: 7 })
+    expect(!explained.ok && failureText(explained.failure)).toBe('订单不存在')
+    expect(logged()).toHaveLength(2)
+    warned.mockRestore()
+  })
+
+  it('turns anything else an exchange throws into a lost connection, its text in the log', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    app.fake.script.http = () => Promise.reject(new TypeError('Failed to fetch'))
+    const result = await serviceClient().get('/x')
+    expect(!result.ok && failureText(result.failure)).toBe('网络连接失败，请检查网络后重试')
+    expect(JSON.stringify(warned.mock.calls)).toContain('Failed to fetch')
+    warned.mockRestore()
   })
 })
 

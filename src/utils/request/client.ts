@@ -1,9 +1,11 @@
 import type { FilesPort, HttpRequest, HttpResponse, TransportFailure } from '@/platform'
 import { holder } from '@/base/holder'
+import { log } from '@/base/log'
 import { judgeAnswer } from './dataFactory'
 import type { LoadingCounter } from './loadingCounter'
 import type { SignInPrompt } from './signInPrompt'
-import type { Envelope, RequestOptions, ServiceResult } from './types'
+import { transportFailureOf } from './transportText'
+import { isEnvelope, type Envelope, type RequestOptions, type ServiceResult } from './types'
 
 export type Method = 'GET' | 'POST'
 export type Fields = Record<string, unknown>
@@ -24,8 +26,11 @@ export interface ServiceClientDeps {
   timeoutMs: number
 }
 
-function isTransportFailure(value: unknown): value is TransportFailure {
-  return !!value && typeof value === 'object' && 'errMsg' in value
+/** The raw record of a failed exchange, with what came back, for the log; the user reads a sentence instead. */
+function logTransportFailure(request: ClientRequest | undefined, failure: TransportFailure, body?: unknown): void {
+  const where = request ? `${request.method} ${request.url}` : ''
+  if (body === undefined) log.warn('请求失败', where, failure)
+  else log.warn('请求失败', where, failure, typeof body === 'string' ? body.slice(0, 200) : body)
 }
 
 /**
@@ -56,18 +61,22 @@ export class ServiceClient {
     return request
   }
 
-  dataFactory<T>(response: HttpResponse): ServiceResult<T> {
+  dataFactory<T>(response: HttpResponse, request?: ClientRequest): ServiceResult<T> {
     const judgement = judgeAnswer(response)
     if (judgement.kind === 'success') {
       const envelope = judgement.envelope as Envelope<T>
       return { ok: true, envelope, data: envelope.data }
     }
     if (judgement.signIn) this.deps.signInPrompt.offer()
+    // the service explains its own failures; an answer it could not give is the log's
+    if (!isEnvelope(judgement.failure)) logTransportFailure(request, judgement.failure, response.data)
     return { ok: false, failure: judgement.failure }
   }
 
-  requestError<T>(error: unknown): ServiceResult<T> {
-    const failure = isTransportFailure(error) ? error : { statusCode: '', errMsg: String(error) }
+  requestError<T>(error: unknown, request?: ClientRequest): ServiceResult<T> {
+    // whatever else the exchange threw is a request that got no answer
+    const failure = transportFailureOf(error)
+    logTransportFailure(request, failure)
     return { ok: false, failure }
   }
 
@@ -86,9 +95,9 @@ export class ServiceClient {
     })
     try {
       const response = await this.deps.transport().request(request)
-      return this.dataFactory<T>(response)
+      return this.dataFactory<T>(response, request)
     } catch (error) {
-      return this.requestError<T>(error)
+      return this.requestError<T>(error, request)
     } finally {
       this.requestEnd(request)
     }

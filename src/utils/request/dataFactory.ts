@@ -1,8 +1,6 @@
 import type { HttpResponse, TransportFailure } from '@/platform'
+import { BODY_ERROR, HTTP_STATUS_ERROR } from './transportText'
 import { CODE_OK, CODE_SIGN_IN, type Envelope } from './types'
-
-export const HTTP_STATUS_ERROR = 'http状态码错误'
-export const BODY_ERROR = '请检查api地址能否访问正常'
 
 export type Judgement = { kind: 'success'; envelope: Envelope } | { kind: 'failure'; failure: Envelope | TransportFailure; signIn: boolean }
 
