@@ -149,10 +149,36 @@ describe('opening the details screen', () => {
     expect(wrapper.find('.details-header').text()).toContain('WS7')
   })
 
-  it('draws nothing for a record without accidentTime', async () => {
-    const wrapper = await open(start(admin, record({ accidentTime: '' })))
+  it.each([
+    ['an empty record', {}],
+    ['a record without accidentTime', record({ accidentTime: '' })],
+    ['the record of another order', record({ id: 8 })],
+  ])('%s is "数据格式错误" with "重新加载", which loads again', async (_case, form) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = start(admin, form as OrderForm)
+    const wrapper = await open(app)
+    expect(app.ui.lastToast()).toBe('数据格式错误')
+    expect(wrapper.find('.details__notice').text()).toContain('数据格式错误')
     expect(wrapper.find('.details-header').exists()).toBe(false)
     expect(wrapper.find('.claim-panel').exists()).toBe(false)
+    app.service.ok('GET', '/bx/order/form', record())
+    await tapText(wrapper, '.details .van-button', '重新加载')
+    expect(app.service.requestsTo('/bx/order/form')).toHaveLength(2)
+    expect(wrapper.find('.details-header').text()).toContain('WS7')
+    expect(wrapper.find('.details__notice').exists()).toBe(false)
+    warned.mockRestore()
+  })
+
+  it('a lost connection reads as a sentence, never the raw transport text', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = start()
+    app.service.on('GET', '/bx/order/form', () => Promise.reject({ statusCode: '', errMsg: 'request:fail Failed to fetch' }))
+    const wrapper = await open(app)
+    expect(app.ui.lastToast()).toBe('网络连接失败，请检查网络后重试')
+    expect(wrapper.find('.details__notice').text()).toContain('网络连接失败，请检查网络后重试')
+    expect(wrapper.text()).not.toContain('request:fail')
+    expect(wrapper.find('.details .van-button').text()).toBe('重新加载')
+    warned.mockRestore()
   })
 })
 
@@ -302,6 +328,20 @@ describe('tabs and reloads', () => {
     // the list status still decides its rows; the record's status 11 shows no assessed amount
     expect(rows).toContain('办事员姓名 钱多')
     expect(rows).toContain('定损金额 报价详情')
+  })
+
+  it('a reload answered with an empty record keeps the order drawn and says "数据格式错误"', async () => {
+    host('claimActions', Actions)
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = start()
+    const wrapper = await open(app)
+    app.service.ok('GET', '/bx/order/form', {})
+    await wrapper.find('.fake-done').trigger('click')
+    await settle()
+    expect(app.ui.lastToast()).toBe('数据格式错误')
+    expect(rowTexts(wrapper, '.details-header')).toContain('事故地址 文三路 1 号')
+    expect(wrapper.find('.details__notice').exists()).toBe(false)
+    warned.mockRestore()
   })
 })
 
