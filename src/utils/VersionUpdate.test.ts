@@ -82,17 +82,55 @@ describe('update run', () => {
   })
 
   it.each([
-    { name: 'a download answering 404', download: { statusCode: 404, tempFilePath: '' }, installs: 0, loading: ['show:更新中...', 'hide'] },
-    { name: 'a download without answer', download: new Error('timeout'), installs: 0, loading: ['show:更新中...', 'hide'] },
-    { name: 'a failing installation', download: undefined, installs: 1, loading: ['show:更新中...', 'show:更新中...', 'hide'] },
-  ])('stays silent after $name', async ({ download, installs, loading }) => {
+    { name: 'answering 404', download: { statusCode: 404, tempFilePath: '' }, toast: '更新失败：更新包下载失败（404），请稍后重试' },
+    { name: 'answering 500', download: { statusCode: 500, tempFilePath: '' }, toast: '更新失败：更新包下载失败（500），请稍后重试' },
+    {
+      name: 'without answer',
+      download: { statusCode: '', errMsg: 'downloadFile:fail Failed to fetch' },
+      toast: '更新失败：网络连接失败，请检查网络后重试',
+    },
+    {
+      name: 'that timed out',
+      download: { statusCode: 'timeout', errMsg: 'downloadFile:fail signal is aborted without reason' },
+      toast: '更新失败：请求超时，请检查网络后重试',
+    },
+  ])('a package download $name says "更新失败" with the reason and leaves the app usable', async ({ download, toast }) => {
     vi.useFakeTimers()
-    const app = appWith({ type: 1, version: 223 }, { download })
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = appWith({ type: 1, version: 223 })
+    app.fake.script.download = async () => {
+      if ('errMsg' in download) throw download
+      return download
+    }
+    const run = new VersionUpdate()
+    await run.getVersion()
+    vi.runAllTimers()
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([toast])
+    // no progress left standing, no mask, no dialog waiting: the user carries on
+    expect(app.ui.loading).toEqual(['show:更新中...', 'hide'])
+    expect(app.ui.loadingVisible).toBe(false)
+    expect(app.ui.openDialogs()).toEqual([])
+    expect(app.fake.callsOf('updater', 'install')).toHaveLength(0)
+    expect(app.fake.callsOf('updater', 'restart')).toHaveLength(0)
+    // the raw answer stays in the log
+    expect(JSON.stringify(warned.mock.calls)).toContain('资源包下载失败')
+
+    // confirmed again later, the update runs as if nothing had happened
+    app.fake.script.download = async () => ({ statusCode: 200, tempFilePath: '/tmp/2.2.3.wgt' })
+    await run.getVersion()
+    expect(app.fake.callsOf('updater', 'install')).toHaveLength(1)
+    expect(app.ui.toasts.at(-1)).toMatchObject({ message: '更新成功', success: true })
+    warned.mockRestore()
+  })
+
+  it('stays silent after a failing installation, the indicator gone', async () => {
+    vi.useFakeTimers()
+    const app = appWith({ type: 1, version: 223 })
     app.fake.script.installFails = true
     await new VersionUpdate().getVersion()
     vi.runAllTimers()
-    expect(app.fake.callsOf('updater', 'install')).toHaveLength(installs)
-    expect(app.ui.loading).toEqual(loading)
+    expect(app.fake.callsOf('updater', 'install')).toHaveLength(1)
+    expect(app.ui.loading).toEqual(['show:更新中...', 'show:更新中...', 'hide'])
     expect(app.ui.toasts).toEqual([])
     expect(app.fake.callsOf('updater', 'restart')).toHaveLength(0)
   })

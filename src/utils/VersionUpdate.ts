@@ -1,7 +1,8 @@
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
-import { platform } from '@/platform'
+import { platform, type TransportFailure } from '@/platform'
 import { log } from '@/base/log'
 import { fetchManifestEntry, getAppWgtVersion, type ManifestEntry } from './remoteConfig'
+import { transportFailureOf, transportFailureText } from './request/transportText'
 import { ui } from './ui'
 import { updateActionOf } from './versionDecision'
 
@@ -16,11 +17,23 @@ export function updatingText(percent?: number): string {
 export const UPDATED_TOAST_MS = 1000
 export const RESTART_DELAY_MS = 2000
 
+export const UPDATE_FAILED = '更新失败'
+/** Long enough to read the reason. */
+export const UPDATE_FAILED_TOAST_MS = 3000
+
+/** "更新失败" with the reason a package download gave no package. */
+export function downloadFailureText(failure: { statusCode: number } | TransportFailure): string {
+  const reason = 'errMsg' in failure ? transportFailureText(failure) : `更新包下载失败（${failure.statusCode}），请稍后重试`
+  return `${UPDATE_FAILED}：${reason}`
+}
+
 /**
  * The update run. It reads the manifest again itself (a manifest changed since
  * the home screen asked is acted on as it is now), then sends the user to the
- * store for a whole package or installs a resource package in place. A failed
- * step ends the run quietly: the user may confirm again at the next check.
+ * store for a whole package or installs a resource package in place. A
+ * package that cannot be downloaded ends the run with "更新失败" and the
+ * reason; the app goes on as it was and the user may confirm again at the
+ * next check. A failed installation leaves the old resources in place.
  */
 export class VersionUpdate {
   /** the manifest entry of the last run */
@@ -54,13 +67,13 @@ export class VersionUpdate {
         onProgress: (percent) => ui().showLoading(updatingText(percent)),
       })
       if (download.statusCode !== 200) {
-        ui().hideLoading()
-        return log.warn('资源包下载失败', download.statusCode)
+        log.warn('资源包下载失败', url, download.statusCode)
+        return this.downloadFailed({ statusCode: download.statusCode })
       }
       path = download.tempFilePath
     } catch (error) {
-      ui().hideLoading()
-      return log.warn('资源包下载失败', error)
+      log.warn('资源包下载失败', url, error)
+      return this.downloadFailed(transportFailureOf(error, 'downloadFile'))
     }
     ui().showLoading(updatingText())
     try {
@@ -72,6 +85,12 @@ export class VersionUpdate {
     ui().hideLoading()
     ui().successToast('更新成功', UPDATED_TOAST_MS)
     setTimeout(() => platform().updater.restart(), RESTART_DELAY_MS)
+  }
+
+  /** Takes the indicator and its mask away and says why: the user goes on with the app as it is. */
+  private downloadFailed(failure: { statusCode: number } | TransportFailure): void {
+    ui().hideLoading()
+    ui().toast(downloadFailureText(failure), UPDATE_FAILED_TOAST_MS)
   }
 }
 
