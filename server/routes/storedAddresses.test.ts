@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signPolicy } from '../oss/policy.ts'
 import { multipart, ordersIn, serviceClient, testApp } from '../testing.ts'
@@ -54,6 +56,21 @@ const NOT_STORED: [string, string][] = [
   ['the bucket address of a file never stored', `${BASE}seed/missing.png`],
   ['a folder of the bucket', 'seed'],
 ]
+
+describe('the seed', () => {
+  it('gives every quotation attachment and every avatar as the key of a stored file, so a sheet or profile sent back unchanged is taken', () => {
+    const attachments = (t.db.prepare('SELECT attachments FROM quotations').all() as { attachments: string }[]).flatMap(
+      (row) => JSON.parse(row.attachments) as string[],
+    )
+    const avatars = (t.db.prepare("SELECT avatar FROM users WHERE avatar <> ''").all() as { avatar: string }[]).map((row) => row.avatar)
+    expect(attachments.length).toBeGreaterThan(0)
+    expect(avatars.length).toBeGreaterThan(0)
+    const notStored = [...new Set([...attachments, ...avatars])].filter(
+      (key) => /^[a-z]+:/i.test(key) || !fs.statSync(path.join(t.ctx.bucketDir, key), { throwIfNoEntry: false })?.isFile(),
+    )
+    expect(notStored).toEqual([])
+  })
+})
 
 interface Quotation {
   id: number
