@@ -28,14 +28,16 @@ export interface EntryDictionaries {
 
 const MIN_PHOTOS = 9
 
-/** Tells whether an address names a file stored in the bucket. */
-export type StoredFileCheck = (address: string) => boolean
+/** The key of the stored bucket file an address names, or null (see `storedKeyOf`). */
+export type StoredKeyOf = (address: string) => string | null
 
-function filePaths(list: unknown[], field: 'photoPath' | 'attachPath', label: string, isStored: StoredFileCheck): string[] {
+/** The keys of the files a list names: an order keeps keys, never the host a request named. */
+function filePaths(list: unknown[], field: 'photoPath' | 'attachPath', label: string, keyOf: StoredKeyOf): string[] {
   return list.map((entry, i) => {
     const path = requireText(entryFields(entry, `${label}第${i + 1}项`), field, `${label}第${i + 1}项的地址`, 1000)
-    if (!isStored(path)) throw badRequest(`${label}第${i + 1}项的地址不正确`)
-    return path
+    const key = keyOf(path)
+    if (key === null) throw badRequest(`${label}第${i + 1}项的地址不正确`)
+    return key
   })
 }
 
@@ -44,7 +46,7 @@ function oneOf(value: string, choices: string[], message: string): string {
   return value
 }
 
-export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored: StoredFileCheck): ClaimEntry {
+export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, keyOf: StoredKeyOf): ClaimEntry {
   const sgNo = requireText(body, 'sgNo', '事故号', 'sgNo')
   if (!/\d$/.test(sgNo)) throw badRequest('事故号最后一位必须为数字')
   const plate = requireText(body, 'licensePlateNumber', '车牌号', 'licensePlateNumber')
@@ -72,13 +74,13 @@ export function parseClaimEntry(body: Fields, dicts: EntryDictionaries, isStored
       requireList(item, 'lossItemPhotoList', `受损${i + 1}的损失照片`, MIN_PHOTOS),
       'photoPath',
       `受损${i + 1}的损失照片`,
-      isStored,
+      keyOf,
     )
     const attachments = filePaths(
       requireList(item, 'lossItemAttachList', `受损${i + 1}的估损单`),
       'attachPath',
       `受损${i + 1}的估损单`,
-      isStored,
+      keyOf,
     )
     return {
       name: oneOf(requireText(item, 'name', `受损${i + 1}的损失名称`, 50), dicts.lossItems, `受损${i + 1}的损失名称不正确`),

@@ -25,9 +25,3 @@ export function storedKeyOf(ctx: Ctx, req: FastifyRequest): StoredKeyOf {
     }
   }
 }
-
-/** Whether an address names a stored bucket file, as `storedKeyOf` reads it. */
-export function storedFileCheck(ctx: Ctx, req: FastifyRequest): (address: string) => boolean {
-  const keyOf = storedKeyOf(ctx, req)
-  return (address) => keyOf(address) !== null
-}

@@ -11,7 +11,7 @@ import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { parseClaimEntry, type ClaimEntry, type EntryDictionaries } from '../orders/entry.ts'
 import { actorOf, addNote, facts, visibleOrder } from '../orders/repo.ts'
 import { writeEntryParts } from '../orders/store.ts'
-import { storedFileCheck } from '../oss/storedFiles.ts'
+import { storedKeyOf } from '../oss/storedFiles.ts'
 import { formRecord } from '../orders/views.ts'
 import { dictEntries } from './dicts.ts'
 import type { NoData, OrderCreated, OrderTips, Recognition } from '../../src/contract/index.ts'
@@ -54,7 +54,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'POST', '/bx/order/add', ({ fields, user, req }) => {
     if (!user.permissions.includes('insurance:order:add') || user.roles[0] === ROLE_APPRAISER) throw refused('您没有新增订单的权限')
-    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedFileCheck(ctx, req))
+    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedKeyOf(ctx, req))
     checkServiceArea(ctx, user, entry)
     const now = ctx.now()
     const orderId = ctx.db.transaction(() => {
@@ -95,7 +95,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = visibleOrder(ctx.db, user, requireId(fields, 'id', '订单编号'))
     const decision = decide('update', facts(order), actorOf(user))
     if (!decision.ok) throw refused(decision.message)
-    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedFileCheck(ctx, req))
+    const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedKeyOf(ctx, req))
     checkServiceArea(ctx, user, entry)
     ctx.db.transaction(() => {
       ctx.db

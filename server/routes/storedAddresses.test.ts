@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signPolicy } from '../oss/policy.ts'
+import { sampleClaimEntry } from '../sampleEntry.ts'
 import { multipart, ordersIn, serviceClient, testApp } from '../testing.ts'
 
 /**
@@ -147,5 +148,27 @@ describe('the avatar of the profile', () => {
     })
     expect(forged.json()).toMatchObject({ code: 200 })
     expect((await profile()).avatar).toBe(`${BASE}seed/avatar-1.png`)
+  })
+})
+
+describe('claim form', () => {
+  it('keeps the keys of its files, so a request naming another host cannot put that host into an order', async () => {
+    const entry = sampleClaimEntry()
+    const forgedPhotos = entry.bxLossItemList[0].lossItemPhotoList.map((p) => ({
+      ...p,
+      photoPath: `http://evil.example/oss/${p.photoPath}`,
+    }))
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/standardapi/bx/order/add',
+      headers: { authorization: token, platform: '2', host: 'evil.example', 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...entry, bxLossItemList: [{ ...entry.bxLossItemList[0], lossItemPhotoList: forgedPhotos }] }),
+    })
+    expect(answer.json()).toMatchObject({ code: 200 })
+    const [orderId] = ordersIn(t, 2, 0).slice(-1)
+    const form = await api.get<{ bxLossItemList: { lossItemPhotoList: { photoPath: string }[] }[] }>('/bx/order/form', token, { orderId })
+    expect(form.data.bxLossItemList[0].lossItemPhotoList.map((p) => p.photoPath)).toEqual(
+      entry.bxLossItemList[0].lossItemPhotoList.map((p) => BASE + p.photoPath),
+    )
   })
 })
