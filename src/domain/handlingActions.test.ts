@@ -14,7 +14,38 @@ describe('confirmation texts of "next" and "bottom"', () => {
     expect(confirmationText('next', '恒信', ['众诚', '安达'])).toBe('该订单上一轮中标公司为恒信公司，第二顺位为众诚公司，将进行顺位操作。')
     expect(confirmationText('next', '恒信', ['远东'])).toBe('该订单上一轮中标公司为恒信公司，第二顺位为远东公司，将进行顺位操作。')
     expect(confirmationText('bottom', '恒信', ['澄川首席'])).toBe('该订单上一轮是恒信公司，首席公司是澄川首席公司,可进行首席兜底操作。')
-    expect(allButton.next.content).toContain('xx')
+    expect([allButton.next.content, allButton.bottom.content]).toEqual([
+      '该订单上一轮中标公司为xx公司，第二顺位为yy公司，将进行顺位操作。',
+      '该订单上一轮是xx公司，首席公司是yy公司,可进行首席兜底操作。',
+    ])
+  })
+
+  // a name that already ends in 公司 takes no second one; a clause without a name is left out
+  it.each([
+    [
+      'next',
+      '捷修物损评估有限公司',
+      ['安途物损服务有限公司'],
+      '该订单上一轮中标公司为捷修物损评估有限公司，第二顺位为安途物损服务有限公司，将进行顺位操作。',
+    ],
+    ['next', '恒信', ['远航物损理算有限公司'], '该订单上一轮中标公司为恒信公司，第二顺位为远航物损理算有限公司，将进行顺位操作。'],
+    ['next', ' 恒信物损公司 ', ['众诚'], '该订单上一轮中标公司为恒信物损公司，第二顺位为众诚公司，将进行顺位操作。'],
+    ['next', undefined, ['众诚'], '该订单第二顺位为众诚公司，将进行顺位操作。'],
+    ['next', '  ', ['众诚有限公司'], '该订单第二顺位为众诚有限公司，将进行顺位操作。'],
+    ['next', '恒信', [], '该订单上一轮中标公司为恒信公司，将进行顺位操作。'],
+    ['next', '', [''], '该订单将进行顺位操作。'],
+    [
+      'bottom',
+      '鑫诚车损鉴定有限公司',
+      ['捷修物损评估有限公司'],
+      '该订单上一轮是鑫诚车损鉴定有限公司，首席公司是捷修物损评估有限公司,可进行首席兜底操作。',
+    ],
+    ['bottom', undefined, ['捷修物损评估有限公司'], '该订单首席公司是捷修物损评估有限公司,可进行首席兜底操作。'],
+    ['bottom', '', ['澄川首席'], '该订单首席公司是澄川首席公司,可进行首席兜底操作。'],
+    ['bottom', '恒信', [], '该订单上一轮是恒信公司，可进行首席兜底操作。'],
+    ['bottom', undefined, [], '该订单可进行首席兜底操作。'],
+  ] as const)('%s with %j and %j reads %s', (code, company, names, text) => {
+    expect(confirmationText(code, company, names)).toBe(text)
   })
 })
 

@@ -18,6 +18,16 @@ export interface ActionEntry {
   message?: string
 }
 
+/**
+ * The confirmation texts of "next" and "bottom" clause by clause: the
+ * subject, one clause for each name, the close. Joined they are the
+ * templates of the table.
+ */
+const HAND_ON_CLAUSES = {
+  next: ['该订单', '上一轮中标公司为xx公司，', '第二顺位为yy公司，', '将进行顺位操作。'],
+  bottom: ['该订单', '上一轮是xx公司，', '首席公司是yy公司,', '可进行首席兜底操作。'],
+} as const
+
 export const allButton: { readonly [C in ButtonCode]: ActionEntry } = {
   co: { code: 'co', name: '关闭订单', kind: 'btnArr' },
   leaderIn: { code: 'leaderIn', name: '申请领导介入', kind: 'btnArr' },
@@ -31,10 +41,10 @@ export const allButton: { readonly [C in ButtonCode]: ActionEntry } = {
     code: 'next',
     name: '顺位下一家',
     kind: 'buttonList',
-    content: '该订单上一轮中标公司为xx公司，第二顺位为yy公司，将进行顺位操作。',
+    content: HAND_ON_CLAUSES.next.join(''),
   },
   zp: { code: 'zp', name: '直赔', kind: 'buttonList', content: '该订单与客户协商后，直接直赔。', message: '直赔成功!' },
-  bottom: { code: 'bottom', name: '首席兜底', kind: 'buttonList', content: '该订单上一轮是xx公司，首席公司是yy公司,可进行首席兜底操作。' },
+  bottom: { code: 'bottom', name: '首席兜底', kind: 'buttonList', content: HAND_ON_CLAUSES.bottom.join('') },
   refuse: { code: 'refuse', name: '退单拒绝', kind: 'buttonList', content: '拒绝该物损公司退单，确认后将继续维持该公司接单。' },
   pass: {
     code: 'pass',
@@ -67,13 +77,38 @@ export const SUCCESS_TEXT = {
 
 export const AUDIT_FAILURE_PREFIX = '审核失败!'
 
+type CompanySlot = 'xx' | 'yy'
+const COMPANY = '公司'
+
 /**
- * The text of "next" and "bottom", built anew from the template on every
- * tap: the first "xx" becomes the record's company, the first "yy" the
- * first name of the reply.
+ * Fills the company slots of a text given clause by clause: a slot followed
+ * by "公司" takes a name that already ends in it without a second one, and a
+ * clause whose name is empty or missing is left out whole, so no word is
+ * doubled and no slot stays empty.
  */
-export function confirmationText(code: 'next' | 'bottom', wsCompanyName: string | undefined, names: readonly string[]): string {
-  return (allButton[code].content ?? '').replace('xx', wsCompanyName ?? '').replace('yy', names[0] ?? '')
+export function fillCompanySlots(clauses: readonly string[], names: { readonly [S in CompanySlot]?: string | null }): string {
+  const slots = Object.keys(names) as CompanySlot[]
+  return clauses
+    .map((clause) => {
+      let text = clause
+      for (const slot of slots) {
+        if (!text.includes(slot)) continue
+        const name = (names[slot] ?? '').trim()
+        if (name === '') return ''
+        const named = name.endsWith(COMPANY) ? name : `${name}${COMPANY}`
+        text = text.includes(`${slot}${COMPANY}`) ? text.replace(`${slot}${COMPANY}`, named) : text.replace(slot, name)
+      }
+      return text
+    })
+    .join('')
+}
+
+/**
+ * The text of "next" and "bottom", built anew on every tap: "xx" is the
+ * record's company, "yy" the first name of the reply.
+ */
+export function confirmationText(code: 'next' | 'bottom', wsCompanyName: string | null | undefined, names: readonly string[]): string {
+  return fillCompanySlots(HAND_ON_CLAUSES[code], { xx: wsCompanyName, yy: names[0] })
 }
 
 export type HandoverMode = 'co' | 'leaderIn' | 'delegate'
