@@ -123,18 +123,62 @@ describe('the case notes', () => {
     ])
   })
 
-  it('keeps the text and shows nothing when a push fails', async () => {
+  it.each([
+    ['a refusal of the service', { envelope: { code: 500, message: '留言内容不能超过500个字符' } }, '留言内容不能超过500个字符'],
+    ['an HTTP 500', { statusCode: 500, data: 'Internal Server Error', headers: {} }, '服务暂时不可用，请稍后重试（500）'],
+  ] as const)('a push answered with %s shows why and keeps the text for another try', async (_kind, answer, text) => {
     const app = startTestApp()
     app.service.ok('GET', '/noteFlow/list', notes)
-    app.service.fail('POST', '/noteFlow/add', 500, '留言失败')
+    app.service.on('POST', '/noteFlow/add', answer)
     const w = mountNotes(app)
     await settle()
     await w.find('textarea').setValue('再试一次')
     await w.find('.case-notes__push').trigger('click')
     await settle()
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([text])
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('再试一次')
-    expect(app.ui.toasts).toEqual([])
     expect(listRequests(app)).toHaveLength(1)
     expect(steps(w)).toHaveLength(2)
+
+    // the same text goes out again on the next tap
+    app.service.ok('POST', '/noteFlow/add', null, '留言成功')
+    await w.find('.case-notes__push').trigger('click')
+    await settle()
+    expect(app.service.requestsTo('/noteFlow/add').map((r) => r.data)).toEqual(Array(2).fill({ noteDetail: '再试一次', orderId: 7 }))
+  })
+
+  it('sends each text once: the second tap of a double tap sends nothing, in flight or after the answer', async () => {
+    const app = startTestApp()
+    app.service.ok('GET', '/noteFlow/list', notes)
+    let answer = () => {}
+    app.service.on(
+      'POST',
+      '/noteFlow/add',
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ statusCode: 200, data: { code: 200, message: '留言成功', data: null }, headers: {} })),
+        ),
+    )
+    const w = mountNotes(app)
+    await settle()
+    const push = w.find('.case-notes__push')
+    await w.find('textarea').setValue('已联系客户')
+    await push.trigger('click')
+    await push.trigger('click')
+    answer()
+    await settle()
+    await push.trigger('click')
+    await settle()
+    expect(app.service.requestsTo('/noteFlow/add').map((r) => r.data)).toEqual([{ noteDetail: '已联系客户', orderId: 7 }])
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+
+    // a new text is a new note
+    app.service.ok('POST', '/noteFlow/add', null, '留言成功')
+    await w.find('textarea').setValue('客户已确认')
+    await push.trigger('click')
+    await settle()
+    await push.trigger('click')
+    await settle()
+    expect(app.service.requestsTo('/noteFlow/add').map((r) => r.data.noteDetail)).toEqual(['已联系客户', '客户已确认'])
   })
 })
