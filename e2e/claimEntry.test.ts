@@ -211,7 +211,7 @@ test.describe.serial('filing a claim', () => {
     await expect(row).toContainText(sgNo)
   })
 
-  test('the order opens again in edit mode: a new address is submitted, then it is withdrawn and closed', async () => {
+  test('the order opens again in edit mode and a new address is submitted', async () => {
     await (await findRow(page, plate)).click()
     const form = formScreen(page)
     await expect(page.locator('.van-nav-bar__title:visible, .stack-screen__title:visible').first()).toHaveText('编辑')
@@ -225,17 +225,42 @@ test.describe.serial('filing a claim', () => {
 
     await (await findRow(page, plate)).click()
     await expect(field(formScreen(page), '详细地址').locator('textarea')).toHaveValue('上海市-上海市-徐汇区漕溪北路88号')
+    await formScreen(page).locator('.van-nav-bar__left').click()
+    await expect(listScreen(page)).toBeVisible()
+  })
+
+  test('withdrawing an unpublished order keeps the draft of a new claim: "新建" offers it again', async () => {
+    await listScreen(page).getByText('新建').click()
+    await expect(shownDialog(page)).toHaveCount(0)
+    await field(formScreen(page), '事故号').locator('input').fill('KEPT-2024-9')
+    await formScreen(page).locator('.van-nav-bar__left').click()
+    await expect(listScreen(page)).toBeVisible()
+
+    // the order filed above is still 待发布: withdraw it
+    const unpublished = await findRow(page, plate)
+    await expect(unpublished).toContainText('待发布')
+    await unpublished.click()
+    await expect(field(formScreen(page), '事故号').locator('input')).toHaveValue(sgNo)
     await formScreen(page).getByRole('button', { name: '撤回' }).click()
     await expect(shownDialog(page).getByText('是否确认撤回，撤回后订单会直接关闭')).toBeVisible()
     await shownDialog(page).getByRole('button', { name: '同意' }).click()
     await expect(page.getByText('撤回成功')).toBeVisible()
-    const row = await findRow(page, plate)
-    await expect(row).toHaveAttribute('data-status', '11')
+    await expect(await findRow(page, plate)).toHaveAttribute('data-status', '11')
+
+    await listScreen(page).getByText('新建').click()
+    await expect(shownDialog(page).getByText('继续填写上次未提交的订单？')).toBeVisible()
+    await shownDialog(page).getByRole('button', { name: '继续' }).click()
+    await expect(field(formScreen(page), '事故号').locator('input')).toHaveValue('KEPT-2024-9')
+    await formScreen(page).locator('.van-nav-bar__left').click()
+    await expect(listScreen(page)).toBeVisible()
   })
 
   test('a reload in the middle of a new claim brings the draft back', async () => {
     await listScreen(page).getByText('新建').click()
+    // the draft of the flow before is declined: the form starts empty
+    await shownDialog(page).getByRole('button', { name: '放弃' }).click()
     const form = formScreen(page)
+    await expect(field(form, '事故号').locator('input')).toHaveValue('')
     await field(form, '事故号').locator('input').fill('DRAFT-2024-1')
     await typePlate(page, form, ['苏', 'E', '1'])
     await page.waitForTimeout(600)

@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { ClaimEntry, LossItem, OrderForm, Profile } from '@/contract'
 import { MONEY_TOO_LARGE } from '@/contract/money'
-import { draftKey } from '@/domain/claimDraft'
+import { draftKey, parseDraft } from '@/domain/claimDraft'
 import { androidSystemInfo } from '@/platform/fake'
 import { FORM_ROUTE } from '@/router/routeTable'
 import { screenLoaderOf } from '@/router/screens'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
+
+// a form left mounted would save its draft into the next test's phone
+enableAutoUnmount(afterEach)
 
 const filer: Profile = {
   id: 7,
@@ -350,5 +353,54 @@ describe('amounts: exact, at most two decimals, at most 999999999.99', () => {
     await tapButton(wrapper, '确认')
     const sent = app.service.requestsTo('/bx/order/add')[0].data as unknown as ClaimEntry
     expect(sent.bxLossItemList.map((item) => item.lossItemAmount)).toEqual(['0.10', '0.20'])
+  })
+})
+
+describe('the draft of a new claim belongs to that claim alone', () => {
+  const draft = { ...complete, sgNo: 'DRAFT-7' }
+  const loaded = { ...complete, id: 31, orderNo: 'WS31', orderStatus: 0 } as unknown as OrderForm
+
+  it('withdrawing another order leaves it, and "新增" offers it again', async () => {
+    const app = start({ [draftKey(7)]: JSON.stringify(draft) })
+    app.service.ok('GET', '/bx/order/form', loaded)
+    app.service.ok('GET', '/bx/order/revoke', null)
+    let wrapper = await openForm(app, { id: '31', receiveOrderId: '' })
+    expect(app.ui.openDialogs()).toHaveLength(0)
+    await tapButton(wrapper, '撤回')
+    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '申请撤回', confirmText: '同意' })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(app.service.requestsTo('/bx/order/revoke')[0].data).toEqual({ orderId: '31' })
+    expect(app.ui.lastToast()).toBe('撤回成功')
+    expect(app.foundation.navigation.stack.top?.path).toBe('/pages/index/index')
+    wrapper.unmount()
+
+    expect(app.fake.storage.get(draftKey(7))).toBe(JSON.stringify(draft))
+    wrapper = await openForm(app)
+    expect(app.ui.openDialogs()[0]).toMatchObject({ message: '继续填写上次未提交的订单？' })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect((input(wrapper, '事故号')?.element as HTMLInputElement).value).toBe('DRAFT-7')
+  })
+
+  it.each([
+    ['"提交" of another order', '/bx/order/update', 'POST' as const, '提交', { id: '31', receiveOrderId: '' }],
+    ['a "确认" the service refuses', '/bx/order/add', 'POST' as const, '确认', {}],
+  ])('%s leaves it in place', async (_case, path, method, button, query) => {
+    const app = start({ [draftKey(7)]: JSON.stringify(draft) })
+    app.service.ok('GET', '/bx/order/form', loaded)
+    app.service.ok('GET', '/bx/order/getOrderTips', { delayDuration: 30, deadlineTime: '2024-05-02 10:00:00' })
+    app.service.ok('POST', '/bx/order/update', null, '修改成功')
+    app.service.fail(method, '/bx/order/add', 500, '服务繁忙')
+    const wrapper = await openForm(app, query)
+    if (button === '确认') {
+      app.ui.openDialogs()[0].answer(true)
+      await settle()
+      await tapButton(wrapper, '新增')
+    }
+    await tapButton(wrapper, button)
+    expect(app.service.requestsTo(path)).toHaveLength(1)
+    wrapper.unmount()
+    expect(parseDraft(app.fake.storage.get(draftKey(7)))?.sgNo).toBe('DRAFT-7')
   })
 })

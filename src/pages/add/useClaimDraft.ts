@@ -52,7 +52,7 @@ export function useClaimDraft(record: Ref<ClaimEntry>, userId: () => string | nu
     }
   })
 
-  /** Removes the draft and keeps no further one (after "确认" or a withdrawal). */
+  /** Removes the draft and keeps no further one (after the service took the claim on "确认"). */
   function discard() {
     saving = false
     if (timer) clearTimeout(timer)

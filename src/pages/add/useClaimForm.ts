@@ -77,7 +77,8 @@ export function useClaimForm() {
     record.value = entry
   }
 
-  const draft = useClaimDraft(record, () => profile.value.id ?? session.userId)
+  // the draft belongs to a new claim; an order opened to edit or withdraw never reads, writes or removes it
+  const draft = editing ? undefined : useClaimDraft(record, () => profile.value.id ?? session.userId)
 
   // dictionaries: the insurance types once, the others at each opening of their chooser
   const insuranceTypes = ref<DictEntry[]>([])
@@ -138,7 +139,7 @@ export function useClaimForm() {
     void loadAreas()
     if (editing) await loadOrder()
     else {
-      const restored = await draft.offer()
+      const restored = await draft?.offer()
       if (restored) takeRecord(restored)
     }
   }
@@ -219,7 +220,8 @@ export function useClaimForm() {
     const result = await api.orderAdd(record.value)
     sending.value = false
     if (!result.ok) return ui().toast(failureText(result.failure))
-    draft.discard()
+    // only the claim that was sent loses its draft, once the service has taken it
+    draft?.discard()
     confirmShown.value = false
     ui().successToast(result.envelope.message)
     navigation().back()
@@ -246,7 +248,6 @@ export function useClaimForm() {
     if (!agreed) return
     const result = await api.orderRevoke({ orderId: record.value.id })
     if (!result.ok) return ui().toast(failureText(result.failure))
-    draft.discard()
     ui().successToast('撤回成功')
     navigation().back()
   }
