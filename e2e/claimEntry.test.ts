@@ -131,11 +131,11 @@ test.describe.serial('filing a claim', () => {
     await field(form, '保险类型').getByText('商业险').click()
     await field(form, '事故责任').click()
     await pickSheet(page, '全责')
-    await field(form, '详细地址').locator('textarea').fill('先写的地址')
+    // the street typed first stays behind the area chosen after it
+    await field(form, '详细地址').locator('textarea').fill('漕溪北路1号')
     await chooseArea(page, form, ['上海市', '上海市', '徐汇区'])
     await expect(field(form, '事故区域').locator('input')).toHaveValue('徐汇区')
-    await expect(field(form, '详细地址').locator('textarea')).toHaveValue('上海市-上海市-徐汇区')
-    await field(form, '详细地址').locator('textarea').fill('上海市-上海市-徐汇区漕溪北路1号')
+    await expect(field(form, '详细地址').locator('textarea')).toHaveValue('上海市-上海市-徐汇区漕溪北路1号')
 
     const person = form.locator('[data-group="beneficiary-1"]')
     await field(person, '权益人').locator('input').fill('张三')

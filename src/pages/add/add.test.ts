@@ -404,3 +404,47 @@ describe('the draft of a new claim belongs to that claim alone', () => {
     expect(parseDraft(app.fake.storage.get(draftKey(7)))?.sgNo).toBe('DRAFT-7')
   })
 })
+
+describe('choosing the area keeps the street', () => {
+  async function chooseArea(wrapper: VueWrapper, names: string[]) {
+    await input(wrapper, '事故区域')?.trigger('click')
+    await settle()
+    for (const [level, name] of names.entries()) {
+      const option = form(wrapper)
+        .findAll('.van-cascader__options')
+        .at(level)
+        ?.findAll('.van-cascader__option')
+        .find((node) => node.text() === name)
+      if (!option) throw new Error(`no area ${name}`)
+      await option.trigger('click')
+      await settle()
+    }
+  }
+  const address = (wrapper: VueWrapper) => (input(wrapper, '详细地址')?.element as HTMLTextAreaElement).value
+
+  it('the chosen names go in front of a street typed before, and replace the area named before', async () => {
+    const app = start()
+    app.service.ok('GET', '/wusunbaoxiancompany/area/options', [
+      ['310000', '310100', '310104'],
+      ['310000', '310100', '310115'],
+    ])
+    const wrapper = await openForm(app)
+    await input(wrapper, '详细地址')?.setValue('漕溪北路1号')
+    await chooseArea(wrapper, ['上海市', '上海市', '徐汇区'])
+    expect((input(wrapper, '事故区域')?.element as HTMLInputElement).value).toBe('徐汇区')
+    expect(address(wrapper)).toBe('上海市-上海市-徐汇区漕溪北路1号')
+
+    await chooseArea(wrapper, ['上海市', '上海市', '浦东新区'])
+    expect(address(wrapper)).toBe('上海市-上海市-浦东新区漕溪北路1号')
+  })
+
+  it('an address that grows beyond 200 characters is kept whole and marked, and nothing is sent', async () => {
+    const { app, wrapper } = await resumeDraft({ ...complete, address: '路'.repeat(195) })
+    await chooseArea(wrapper, ['上海市', '上海市', '徐汇区'])
+    expect(address(wrapper)).toBe(`上海市-上海市-徐汇区${'路'.repeat(195)}`)
+    expect(fieldMark(wrapper, '详细地址')).toBe('详细地址不能超过200个字符')
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe('详细地址不能超过200个字符')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+  })
+})

@@ -2,7 +2,8 @@ import { computed, reactive, ref, toRaw } from 'vue'
 import { log } from '@/base/log'
 import type { ClaimEntry, DictCode, DictEntry, LossItem, OrderTips } from '@/contract'
 import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
-import { areaAddress, buildAreaTree, recognisedArea, type AreaChoice } from '@/domain/areaTree'
+import { buildAreaTree, recognisedArea, type AreaChoice } from '@/domain/areaTree'
+import { addressAfterArea } from '@/domain/claimAddress'
 import {
   areaLabels,
   attachmentRecords,
@@ -115,11 +116,19 @@ export function useClaimForm() {
   const districtName = computed(() => areaTable().names.get(String(record.value.districtCode ?? '')) ?? '')
 
   function chooseArea(chosen: AreaChoice[]) {
+    const entry = record.value
+    // the area set before (chosen, loaded, restored or recognised) by the table's names
+    const { names } = areaTable()
+    const previous = [entry.provinceCode, entry.cityCode, entry.districtCode].map((code) => names.get(String(code ?? '')) ?? '')
     const [province, city, district] = chosen
-    record.value.provinceCode = province?.value ?? ''
-    record.value.cityCode = city?.value ?? ''
-    record.value.districtCode = district?.value ?? ''
-    record.value.address = areaAddress(chosen)
+    entry.provinceCode = province?.value ?? ''
+    entry.cityCode = city?.value ?? ''
+    entry.districtCode = district?.value ?? ''
+    entry.address = addressAfterArea(
+      entry.address,
+      previous,
+      chosen.map((choice) => choice.text),
+    )
   }
 
   async function loadOrder() {
