@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
 import { ADMIN_MODE1, ADMIN_MODE2, APPRAISER, newPhonePage } from './helpers.ts'
-import { actionButton, ask, detailsScreen, listScreen, openOrderOf, searchedStatus, signInToList, tryAsk } from './orderFlows.ts'
+import {
+  actionButton,
+  ask,
+  detailsScreen,
+  listScreen,
+  openOrderOf,
+  searchedStatus,
+  signInToList,
+  tryAsk,
+  type ListedOrder,
+} from './orderFlows.ts'
 
 interface Form {
   orderStatus: number
@@ -49,13 +59,62 @@ test.describe.serial('handling in processing mode 1', () => {
     const form = await ask<Form>(page, '/bx/order/form', { orderId: order.id })
     const names = nextBidders.get(order.id) ?? []
     await actionButton(page, '顺位下家').click()
+    // the seeded names end in 有限公司: none takes a second 公司
+    expect([form.wsCompanyName, names[0]].every((name) => name?.endsWith('有限公司'))).toBe(true)
     await expect(dialog(page, '顺位下一家')).toContainText(
-      `该订单上一轮中标公司为${form.wsCompanyName}公司，第二顺位为${names[0]}公司，将进行顺位操作。`,
+      `该订单上一轮中标公司为${form.wsCompanyName}，第二顺位为${names[0]}，将进行顺位操作。`,
     )
     await dialog(page, '顺位下一家').getByRole('button', { name: '取消' }).click()
     await detailsScreen(page).locator('.van-nav-bar__left').click()
     await expect(listScreen(page)).toBeVisible()
   })
+
+  // the screen stays after these two: what it shows next is the order as the service now has it
+  const staying = [
+    {
+      text: '顺位下家',
+      title: '顺位下一家',
+      label: '退单待处理-申请退单',
+      status: 4,
+      pick: (rows: ListedOrder[]) => rows.find((row) => nextBidders.has(row.id)),
+      success: '顺位下家成功',
+      tag: '待接单',
+      now: 3,
+      rows: [['指派', '顺位下家'], ['关闭订单']],
+    },
+    {
+      text: '首席兜底',
+      title: '首席兜底',
+      label: '待核损处理',
+      status: 6,
+      pick: (rows: ListedOrder[]) => rows.at(-1),
+      success: '首席兜底成功',
+      tag: '待查勘',
+      now: 5,
+      rows: [['关闭订单']],
+    },
+  ]
+  for (const step of staying) {
+    test(`"${step.text}": the screen stays with the header and buttons of the new status, no "直赔" left to refuse`, async () => {
+      const order = await openOrderOf(page, step.label, step.status, step.pick)
+      await expect(actionButton(page, '直赔')).toBeVisible()
+      await actionButton(page, step.text).click()
+      await dialog(page, step.title).getByRole('button', { name: '同意' }).click()
+      await expect(page.getByText(step.success)).toBeVisible()
+      const details = detailsScreen(page)
+      await expect(details.locator('.details-header__tag')).toHaveText(step.tag)
+      await expect(actionButton(page, '直赔')).toHaveCount(0)
+      const rows = details.locator('.claim-actions__row')
+      await expect(rows).toHaveCount(step.rows.length)
+      expect(
+        await rows.evaluateAll((all) => all.map((row) => Array.from(row.querySelectorAll('button'), (b) => b.textContent?.trim()))),
+      ).toEqual(step.rows)
+      await expect(details.locator('.claim-actions__button:disabled')).toHaveCount(0)
+      expect((await ask<Form>(page, '/bx/order/form', { orderId: order.id })).orderStatus).toBe(step.now)
+      await details.locator('.van-nav-bar__left').click()
+      await expect(listScreen(page)).toBeVisible()
+    })
+  }
 
   test('"关闭订单" with a reason and a remark', async () => {
     const order = await openOrderOf(page, '待查勘', 5)

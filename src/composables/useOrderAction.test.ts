@@ -31,15 +31,16 @@ const urge = {
 describe('the road of an order action', () => {
   it('confirms, calls, toasts, tells the host, and 300 ms later goes back and broadcasts update', async () => {
     app.service.ok('GET', '/bx/order/urge', null)
-    const handled: string[] = []
-    const action = useOrderAction(() => handled.push('handleDetail'))
+    const handled: boolean[] = []
+    const action = useOrderAction((stays) => handled.push(stays))
     const running = action.run(urge)
     await vi.advanceTimersByTimeAsync(0)
     expect(app.service.requestsTo('/bx/order/urge')).toHaveLength(0)
     app.ui.openDialogs()[0].answer(true)
     expect(await running).toBe('done')
     expect(app.ui.lastToast()).toBe('催办成功!')
-    expect(handled).toEqual(['handleDetail'])
+    // the host reloads the order; the screen is about to be left
+    expect(handled).toEqual([false])
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS - 1)
     expect([depth(), updates]).toEqual([3, []])
     await vi.advanceTimersByTimeAsync(1)
@@ -70,7 +71,7 @@ describe('the road of an order action', () => {
     expect([depth(), updates]).toEqual([3, []])
   })
 
-  it('lets one action run at a time, and a screen that stays does not go back', async () => {
+  it('lets one action run at a time; a screen that stays does not go back but has the host reload the order', async () => {
     let release = () => {}
     app.service.on(
       'GET',
@@ -78,7 +79,8 @@ describe('the road of an order action', () => {
       () =>
         new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))),
     )
-    const action = useOrderAction()
+    const handled: boolean[] = []
+    const action = useOrderAction((stays) => handled.push(stays))
     const step = { call: () => api.orderNext({ orderId: 7 }), successText: '顺位下家成功', leave: false }
     const first = action.run(step)
     expect(action.busy.value).toBe(true)
@@ -88,5 +90,6 @@ describe('the road of an order action', () => {
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
     expect(app.service.requestsTo('/bx/order/next')).toHaveLength(1)
     expect([depth(), updates, action.busy.value]).toEqual([3, [], false])
+    expect(handled).toEqual([true])
   })
 })

@@ -15,7 +15,7 @@ export interface OrderActionStep<T> {
   successText?: string
   /** put in front of the failure text in the toast ("审核失败!") */
   failurePrefix?: string
-  /** true: tell the host, go back one screen and broadcast `update` (default); false: the screen stays */
+  /** true: tell the host, go back one screen and broadcast `update` (default); false: tell the host, and the screen stays */
   leave?: boolean
   onSuccess?: (data: T) => void
   onFailure?: (failure: ServiceFailure) => void
@@ -26,10 +26,12 @@ export type OrderActionOutcome = 'done' | 'failed' | 'cancelled' | 'busy'
 /**
  * The common road of a handling action: confirm → call → toast → the host
  * reloads the order (`handleDetail`) → 300 ms → back one screen → `update`
- * with `msg` true. One action runs at a time: a second tap while one is in
- * flight does nothing.
+ * with `msg` true. An action after which the screen stays has the host
+ * reload the order too (`handleDetail` with true), so what the screen offers
+ * next follows the order as it now is. One action runs at a time: a second
+ * tap while one is in flight does nothing.
  */
-export function useOrderAction(handleDetail: () => void = () => {}) {
+export function useOrderAction(handleDetail: (stays: boolean) => void = () => {}) {
   const busy = ref(false)
 
   async function run<T>(step: OrderActionStep<T>): Promise<OrderActionOutcome> {
@@ -49,6 +51,7 @@ export function useOrderAction(handleDetail: () => void = () => {}) {
       if (step.successText) ui().toast(step.successText)
       step.onSuccess?.(result.data)
       if (step.leave !== false) leave()
+      else handleDetail(true)
       return 'done'
     } finally {
       busy.value = false
@@ -57,7 +60,7 @@ export function useOrderAction(handleDetail: () => void = () => {}) {
 
   /** Tells the host, then goes back and asks the lists to reload. */
   function leave(): void {
-    handleDetail()
+    handleDetail(false)
     setTimeout(() => {
       navigation().back(1)
       emitAppEvent('update', { msg: true })

@@ -86,13 +86,16 @@ export interface NotesProps {
   headerParams: HeaderParams
 }
 
-/** The handling actions at the foot of the panel; raise `handleDetail` after an action changed the order. */
+/**
+ * The handling actions at the foot of the panel; raise `handleDetail` after an
+ * action changed the order, with true when the screen stays.
+ */
 export interface ClaimActionsProps {
   detailData: OrderForm
   headerParams: HeaderParams
 }
 export interface ClaimActionsEvents {
-  handleDetail: []
+  handleDetail: [stays: boolean]
 }
 
 export interface HostedComponents {

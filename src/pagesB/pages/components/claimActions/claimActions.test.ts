@@ -10,6 +10,8 @@ import claimActions from './claimActions.vue'
 let app: TestApp
 let wrapper: VueWrapper | undefined
 let handled: number
+/** what each handleDetail said: true when the screen stays */
+let told: unknown[]
 
 /** every code a handling button asks for */
 const ALL_CODES = Object.values(BUTTON_RULES).flatMap((rule) => (typeof rule.permission === 'string' ? [rule.permission] : []))
@@ -43,8 +45,16 @@ const header = (fields: Record<string, unknown> = {}) => ({
 async function mounted(profile: Profile, detailData: OrderForm, headerParams = header({ orderStatus: detailData.orderStatus })) {
   app = startTestApp({ stored: { USERINFO: profile } })
   handled = 0
+  told = []
   wrapper = mount(claimActions, {
-    props: { detailData, headerParams, onHandleDetail: () => void handled++ },
+    props: {
+      detailData,
+      headerParams,
+      onHandleDetail: (stays?: boolean) => {
+        handled++
+        told.push(stays)
+      },
+    },
     global: { plugins: [app.foundation.pinia] },
     attachTo: document.body,
   })
@@ -118,17 +128,56 @@ describe('handling actions', () => {
     expect(handled).toBe(1)
   })
 
-  it('"jr": the button stays, disabled, and the screen stays', async () => {
-    const w = await mounted(mode2, record({ orderStatus: 8 }))
+  it.each([
+    [8, true],
+    // in status 11 the button stays usable, so it follows the record, which now names the appraiser
+    [11, false],
+  ])('"jr" in status %i: the screen stays, the order is reloaded; the button stays, disabled: %s', async (status, kept) => {
+    const w = await mounted(mode2, record({ orderStatus: status }))
     app.service.ok('GET', '/bx/order/appraise/interfere', null)
     await button(w, '申请公估介入')?.trigger('click')
     expect(app.ui.openDialogs()[0].message).toBe('是否申请公估师介入')
     await answer(true)
     await vi.advanceTimersByTimeAsync(400)
     expect(app.ui.lastToast()).toBe('申请通过')
-    expect(button(w, '申请公估介入')?.attributes('disabled')).toBeDefined()
-    expect(handled).toBe(0)
+    expect(told).toEqual([true])
+    await w.setProps({ detailData: record({ orderStatus: status, appraiserId: 4 }) })
+    const disabled = w
+      .findAll('.claim-actions__button')
+      .filter((b) => b.text() === '申请公估介入')
+      .map((b) => b.attributes('disabled') !== undefined)
+    expect(disabled).toEqual(kept ? [true] : [])
   })
+
+  it.each([
+    ['顺位下家', 'next', '/bx/order/next', '顺位下家成功', 3, [['指派', '顺位下家'], ['关闭订单']]],
+    ['首席兜底', 'bottom', '/bx/order/bottom', '首席兜底成功', 5, [['关闭订单']]],
+  ] as const)(
+    '"%s" keeps the screen: the old buttons wait, disabled, for the reloaded order, whose status then decides them',
+    async (text, code, path, success, status, rows) => {
+      const w = await mounted(mode1, record({ orderStatus: 4, processMode: 1 }))
+      app.service.ok('GET', '/bx/order/confirm', ['安途物损服务有限公司'])
+      app.service.ok('GET', path, null)
+      await button(w, text)?.trigger('click')
+      await settle()
+      expect(app.service.requestsTo('/bx/order/confirm').map((r) => r.data)).toEqual([{ opType: code, orderId: 7 }])
+      await answer(true)
+      await vi.advanceTimersByTimeAsync(400)
+      expect(app.ui.lastToast()).toBe(success)
+      expect(told).toEqual([true])
+      expect(w.findAll('.claim-actions__button').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+      await button(w, '直赔')?.trigger('click')
+      await settle()
+      expect(app.ui.openDialogs()).toHaveLength(0)
+
+      await w.setProps({
+        detailData: record({ orderStatus: status, processMode: 1 }),
+        headerParams: header({ orderStatus: status, receiveOrderId: 31 }),
+      })
+      expect(buttonTexts(w)).toEqual(rows)
+      expect(w.findAll('.claim-actions__button').some((b) => b.attributes('disabled') !== undefined)).toBe(false)
+    },
+  )
 
   it('"refuse" (status 4) needs both confirmations', async () => {
     const w = await mounted(mode2, record({ orderStatus: 4 }))

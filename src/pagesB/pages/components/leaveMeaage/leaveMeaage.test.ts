@@ -179,6 +179,9 @@ describe('the case notes', () => {
     await settle()
     await push.trigger('click')
     await settle()
-    expect(app.service.requestsTo('/noteFlow/add').map((r) => r.data.noteDetail)).toEqual(['已联系客户', '客户已确认'])
+    expect(app.service.requestsTo('/noteFlow/add').map((r) => r.data)).toEqual([
+      { noteDetail: '已联系客户', orderId: 7 },
+      { noteDetail: '客户已确认', orderId: 7 },
+    ])
   })
 })
