@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { mountApp, settle, startTestApp } from '@/test/harness'
+import { LEAVE_GUARD_MS } from '@/router/leaveGuard'
+import { UNDER_DEVELOPMENT_TOAST } from '@/pages/index/homeTiles'
 
 // a build that does not carry the "我的" screen yet
 vi.mock('@/router/screens', async (importOriginal) => {
@@ -64,5 +67,56 @@ describe('scroll places', () => {
     nav.back()
     await settle()
     expect(app.fake.script.scrollOffset).toBe(640)
+  })
+})
+
+describe('taps while a screen leaves', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const visibleFrame = (wrapper: VueWrapper) => wrapper.findAll('.stack-screen').find((frame) => frame.isVisible())
+  /**
+   * A finger's tap. happy-dom lays nothing out, so the hit is done here as the browser does it:
+   * the frame's tap guard covers the whole screen above every layer, so while the visible frame
+   * draws one the tap lands on it; otherwise on the element under the finger.
+   */
+  async function tap(wrapper: VueWrapper, under: DOMWrapper<Element>) {
+    const guard = visibleFrame(wrapper)?.find('.stack-screen__tap-guard')
+    await (guard?.exists() ? guard : under).trigger('click')
+  }
+  const tileOf = (wrapper: VueWrapper, name: string) =>
+    wrapper
+      .find('[data-route="/pages/index/first"]')
+      .findAll('.module-tile')
+      .find((tile) => tile.text().includes(name))!
+
+  it('the twin of the tap that closed a screen lands on nothing below; a tap after the guard reaches the screen', async () => {
+    const app = startTestApp()
+    const wrapper = await mountApp(app, '/pages/errorPage/errorPage')
+    vi.useFakeTimers()
+    await tap(wrapper, wrapper.find('.error-page__retry'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(visibleFrame(wrapper)?.attributes('data-route')).toBe('/pages/index/first')
+    // the second tap falls where the first one was: on the home screen now revealed
+    await tap(wrapper, tileOf(wrapper, '人伤理赔'))
+    expect(app.ui.toasts.map((t) => t.message)).not.toContain(UNDER_DEVELOPMENT_TOAST)
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS)
+    await tap(wrapper, tileOf(wrapper, '人伤理赔'))
+    expect(app.ui.lastToast()).toBe(UNDER_DEVELOPMENT_TOAST)
+  })
+
+  it('a screen that goes back after a success passes no taps from the success on, nor the one revealed until the guard has passed', async () => {
+    const app = startTestApp()
+    const wrapper = await mountApp(app, '/pages/errorPage/errorPage')
+    vi.useFakeTimers()
+    const nav = app.foundation.navigation
+    const guarded = () => visibleFrame(wrapper)?.find('.stack-screen__tap-guard').exists()
+    expect(guarded()).toBe(false)
+    nav.backLater(300)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([visibleFrame(wrapper)?.attributes('data-route'), guarded()]).toEqual(['/pages/errorPage/errorPage', true])
+    await vi.advanceTimersByTimeAsync(300)
+    expect([visibleFrame(wrapper)?.attributes('data-route'), guarded()]).toEqual(['/pages/index/first', true])
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS)
+    expect(guarded()).toBe(false)
   })
 })

@@ -42,7 +42,7 @@ describe('the road of an order action', () => {
     // the host reloads the order; the screen is about to be left
     expect(handled).toEqual([false])
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS - 1)
-    expect([depth(), updates]).toEqual([3, []])
+    expect([depth(), updates, app.foundation.navigation.leaving()]).toEqual([3, [], true])
     await vi.advanceTimersByTimeAsync(1)
     expect([depth(), updates]).toEqual([2, [{ msg: true }]])
   })

@@ -61,10 +61,8 @@ export function useOrderAction(handleDetail: (stays: boolean) => void = () => {}
   /** Tells the host, then goes back and asks the lists to reload. */
   function leave(): void {
     handleDetail(false)
-    setTimeout(() => {
-      navigation().back(1)
-      emitAppEvent('update', { msg: true })
-    }, LEAVE_DELAY_MS)
+    // the screen counts as leaving from the success on: taps until it has gone reach nothing below
+    navigation().backLater(LEAVE_DELAY_MS, () => emitAppEvent('update', { msg: true }))
   }
 
   return { busy: readonly(busy), run, leave }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { NavStack, type StackEntry } from './navStack'
-import { createNavigation, onShown, openStartScreens, setNavigation, StackEntryKey, useRouteQuery } from './navigator'
+import { createNavigation, onShown, openStartScreens, setNavigation, StackEntryKey, useRouteQuery, type Navigation } from './navigator'
+import { LEAVE_GUARD_MS } from './leaveGuard'
 import { buildUrl, parseUrl } from '@/base/queryString'
 import { routeGroups, routeTable, screenChunkName, screenFileOf } from './routeTable'
 import { existsSync } from 'node:fs'
@@ -70,6 +71,84 @@ describe('navigation stack', () => {
     const navigation = createNavigation()
     openStartScreens(navigation, buildUrl('/pages/index/first', { json: '{"id":7}' }))
     expect(navigation.stack.entries.map((e) => [e.path, e.query])).toEqual([['/pages/index/first', { json: '{"id":7}' }]])
+  })
+})
+
+describe('a screen leaving', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** home, the list and the details screen on top */
+  function threeOpen() {
+    const navigation = createNavigation()
+    openStartScreens(navigation, '/pages/index/index')
+    navigation.push('/pagesB/pages/details/details')
+    return navigation
+  }
+  const paths = (navigation: ReturnType<typeof createNavigation>) => navigation.stack.entries.map((e) => e.path)
+
+  it.each<[string, (navigation: Navigation) => void]>([
+    ['back', (navigation) => navigation.back()],
+    ['replace', (navigation) => navigation.replace('/pages/user/user')],
+    ['restart', (navigation) => navigation.restart('/pages/login/index')],
+  ])('%s keeps the app leaving until the guard has passed after the new top was drawn', async (_, change) => {
+    const navigation = threeOpen()
+    expect(navigation.leaving()).toBe(false)
+    change(navigation)
+    expect(navigation.leaving()).toBe(true)
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS - 1)
+    expect(navigation.leaving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigation.leaving()).toBe(false)
+  })
+
+  it('is not set off by opening the first screens, a push, or a back on the last screen', async () => {
+    const navigation = createNavigation()
+    openStartScreens(navigation, '/pages/login/index')
+    navigation.push('/pages/errorPage/errorPage')
+    expect(navigation.leaving()).toBe(false)
+    navigation.restart('/pages/index/first')
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS)
+    navigation.back()
+    expect(navigation.leaving()).toBe(false)
+  })
+
+  it('a second leave within the guard starts it again', async () => {
+    const navigation = threeOpen()
+    navigation.back()
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS - 100)
+    navigation.back()
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS - 1)
+    expect(navigation.leaving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigation.leaving()).toBe(false)
+  })
+
+  it('a back scheduled after a success leaves from the moment it is asked for, through the guard after the back', async () => {
+    const navigation = threeOpen()
+    const after: string[][] = []
+    navigation.backLater(300, () => after.push(paths(navigation)))
+    expect(navigation.leaving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(299)
+    expect([navigation.depth(), navigation.leaving(), after]).toEqual([3, true, []])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(after).toEqual([['/pages/index/first', '/pages/index/index']])
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS - 1)
+    expect(navigation.leaving()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigation.leaving()).toBe(false)
+  })
+
+  it('a scheduled back whose screen has already gone (the system back in between) closes no other', async () => {
+    const navigation = threeOpen()
+    let told = 0
+    navigation.backLater(300, () => told++)
+    navigation.back()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([paths(navigation), told]).toEqual([['/pages/index/first', '/pages/index/index'], 1])
+    await vi.advanceTimersByTimeAsync(LEAVE_GUARD_MS)
+    expect(navigation.leaving()).toBe(false)
   })
 })
 

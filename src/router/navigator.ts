@@ -1,6 +1,7 @@
 import { inject, watch, type InjectionKey } from 'vue'
 import { buildUrl } from '@/base/queryString'
 import { holder } from '@/base/holder'
+import { createLeaveGuard } from './leaveGuard'
 import { NavStack, type StackEntry } from './navStack'
 import { ENTRY_ROUTE } from './routeTable'
 import { targetOfAddress, type ScreenTarget } from './target'
@@ -10,6 +11,18 @@ export interface Navigation {
   replace(target: ScreenTarget): void
   restart(target: ScreenTarget): void
   back(delta?: number): void
+  /**
+   * Goes back one screen `delayMs` from now, then runs `afterBack`. The top
+   * screen counts as leaving from now on; when it has already gone by then
+   * (the system back in between), no other screen closes.
+   */
+  backLater(delayMs: number, afterBack?: () => void): void
+  /**
+   * True while a screen leaves: from a back, replace or restart (or a back
+   * scheduled) until a short guard has passed after the next screen was
+   * drawn. The stack frame passes no taps on meanwhile.
+   */
+  leaving(): boolean
   /** number of open screens */
   depth(): number
   /** route path of the visible screen */
@@ -25,6 +38,16 @@ export function createNavigation(
     const top = stack.top
     if (showAddress && top) showAddress(buildUrl(top.path, top.query))
   }
+  const guard = createLeaveGuard()
+  // the first screens of the app replace none
+  const leaveTop = () => {
+    if (stack.depth > 0) guard.left()
+  }
+  const back = (delta = 1) => {
+    if (!stack.back(delta)) return
+    guard.left()
+    follow()
+  }
   return {
     stack,
     push(target) {
@@ -32,16 +55,26 @@ export function createNavigation(
       follow()
     },
     replace(target) {
+      leaveTop()
       stack.replace(target)
       follow()
     },
     restart(target) {
+      leaveTop()
       stack.restart(target)
       follow()
     },
-    back(delta = 1) {
-      if (stack.back(delta)) follow()
+    back,
+    backLater(delayMs, afterBack) {
+      const leavingEntry = stack.top
+      const release = guard.announce()
+      setTimeout(() => {
+        if (leavingEntry && stack.entries.includes(leavingEntry)) back(1)
+        release()
+        afterBack?.()
+      }, delayMs)
     },
+    leaving: () => guard.leaving.value,
     depth: () => stack.depth,
     currentPath: () => stack.top?.path,
   }
