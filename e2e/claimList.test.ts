@@ -174,6 +174,8 @@ test.describe.serial('claim list of a mode-2 company', () => {
     await expect(screen.locator('.filter-tag--active')).toHaveText('全部')
     // leaving the chooser by its mask keeps the caption
     const reloaded = answerTo<ListPage>(page, '/bx/order/page', { pageNum: '1' })
+    // a tap on the mask in the chooser's first moments would be taken for the twin of the tap that opened it
+    await expect(page.locator('.van-overlay[data-just-opened]')).toHaveCount(0)
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 800 } })
     await reloaded
     await expect(tags.first()).toBeHidden()
