@@ -189,12 +189,18 @@ describe('uploads', () => {
     writeStored(StorageKeys.clientTime, Date.now())
     writeStored(StorageKeys.clientParams, { accessKeyId: 'STS.kept', securityToken: 't', policyBase64: 'p', status: '200', signature: 's' })
     app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
-    const { start: run, entries } = flow()
+    const { start: run, entries, uploading } = flow()
     const listedAtSend: number[] = []
-    const held = holdUploads(() => listedAtSend.push(entries.value.length))
+    // the form that hosts the picker already hears of the upload, though no tile is listed yet
+    const uploadingAtSend: boolean[] = []
+    const held = holdUploads(() => {
+      listedAtSend.push(entries.value.length)
+      uploadingAtSend.push(uploading.value)
+    })
     const done = run('image')
     await settle()
     expect(listedAtSend).toEqual([0])
+    expect(uploadingAtSend).toEqual([true])
     expect(held[0].request.formData.OSSAccessKeyId).toBe('STS.kept')
     expect(entries.value.map((e) => [e.url, e.status])).toEqual([
       ['blob:local/a.jpg', 'uploading'],
@@ -234,7 +240,7 @@ describe('uploads', () => {
 
   it.each([
     ['picker', false, [], ['blob:local/a.jpg', 'blob:local/b.jpg', 'blob:local/c.jpg']],
-    ['avatar control', true, ['上传失败Request has expired.'], ['blob:local/a.jpg', 'blob:local/c.jpg']],
+    ['avatar control', true, ['上传失败：文件格式不支持或上传凭证已失效，请重试'], ['blob:local/a.jpg', 'blob:local/c.jpg']],
   ])(
     'a refused upload in the %s marks its entry failed, refreshes the credentials and the run goes on',
     async (_who, avatar, toasts, listed) => {
@@ -291,7 +297,7 @@ describe('uploads', () => {
       ['blob:local/c.jpg', 'failed'],
     ])
     expect(changes).toEqual([{ stored: [entries.value[0]], cause: 'upload' }])
-    expect(app.ui.toasts.map((t) => t.message)).toEqual(['上传失败'])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['上传失败：网络连接失败，请检查网络后重试'])
 
     // a tap on a failed tile uploads that file again, under a new key
     const again = retry(entries.value[2])
@@ -302,6 +308,25 @@ describe('uploads', () => {
     expect(await again).toBe(true)
     expect(entries.value[2]).toMatchObject({ status: 'success', ossUrl: `http://bucket.test/${held[2].request.formData.key}` })
     expect(changes.at(-1)?.stored.map((e) => e.url)).toEqual(['blob:local/a.jpg', 'blob:local/c.jpg'])
+  })
+
+  it('settled waits for the run in progress and gives what it stored; at once when none runs', async () => {
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg')]
+    const held = holdUploads()
+    const { start: run, settled } = flow({ avatar: true, maxCount: 2 })
+    expect(await settled()).toEqual([])
+    const done = run('image')
+    await settle()
+    let heard: AttachmentEntry[] | undefined
+    void settled().then((stored) => (heard = stored))
+    held[0].answer(200)
+    await settle()
+    expect(heard).toBeUndefined()
+    held[1].answer(409, '<Error><Code>ObjectAlreadyExists</Code><Message>The object you specified already exists.</Message></Error>')
+    await done
+    await settle()
+    expect(heard?.map((e) => e.url)).toEqual(['blob:local/a.jpg'])
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['上传失败：文件已存在，请重新选择'])
   })
 
   it('a video is chosen with the recording limit and stored as a video entry', async () => {

@@ -110,6 +110,8 @@ function progressPerFrame(entry: AttachmentEntry): { report: (percent: number) =
 export function useUploadFlow(options: UploadFlowOptions = {}) {
   const entries = options.entries ?? ref<AttachmentEntry[]>([])
   const busy = ref(false)
+  /** a run's uploads are under way: from the first send, which may leave before its tile is listed, to the run's end */
+  const running = ref(false)
   const avatar = options.avatar ?? false
 
   const report = (outcome: UploadOutcome, stored: AttachmentEntry[] = [], failed: AttachmentEntry[] = []): UploadReport => ({
@@ -117,6 +119,23 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     stored,
     failed,
   })
+
+  /** callers of `settled` waiting for the run in progress */
+  const waiting: (() => void)[] = []
+  function idle(): void {
+    busy.value = false
+    for (const resume of waiting.splice(0)) resume()
+  }
+
+  /**
+   * The stored entries once the run or retry in progress has ended (at once
+   * when none runs): a host that goes away meanwhile, which hears no more
+   * events, still learns what was stored.
+   */
+  async function settled(): Promise<AttachmentEntry[]> {
+    while (busy.value) await new Promise<void>((resume) => waiting.push(resume))
+    return storedEntries(entries.value)
+  }
 
   const listed = (entry: AttachmentEntry) => entries.value.includes(entry)
   /** the chosen file of each failed entry the picker can upload again */
@@ -203,6 +222,12 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     return stored
   }
 
+  /** The bucket's own answer (its status, error code and English message) goes to the log; the user reads a sentence. */
+  function logRefusal(result: UploadResult): void {
+    if (result.ok) log.warn('the bucket did not store an upload', result.response.statusCode, result.response.data)
+    else log.warn('upload without answer', result.failure)
+  }
+
   const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
   /** A failed entry: the avatar control lets it go, the picker keeps it on its tile for a retry. */
@@ -266,11 +291,12 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
           failed(rest.entry, rest.file)
           lost.push(rest.entry)
         }
-        ui().toast(uploadFailureText(undefined))
+        ui().toast(uploadFailureText(result))
         options.onChange?.(storedEntries(entries.value), 'upload')
         return report('interrupted', stored, lost)
       }
-      if (avatar) ui().toast(uploadFailureText(result.ok ? result.response.data : undefined))
+      logRefusal(result)
+      if (avatar) ui().toast(uploadFailureText(result))
       // outdated credentials are the usual reason for a refusal
       await refreshCredentials()
       at = nextListed(at + 1)
@@ -290,14 +316,15 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
       await refreshCredentials()
       const result = await send(entry, file, makeObjectKey(file.name || file.path))
       if (!settle(entry, result)) {
-        ui().toast(uploadFailureText(result.ok ? result.response.data : undefined))
+        logRefusal(result)
+        ui().toast(uploadFailureText(result))
         return false
       }
       retryable.delete(entry)
       if (listed(entry)) options.onChange?.(storedEntries(entries.value), 'upload')
       return true
     } finally {
-      busy.value = false
+      idle()
     }
   }
 
@@ -323,9 +350,14 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
       const named = avatar ? passing(picked) : picked
       const files = named.length === 0 ? [] : await genuine(named)
       if (files.length === 0) return report('rejected')
-      return await run(kind, files)
+      running.value = true
+      try {
+        return await run(kind, files)
+      } finally {
+        running.value = false
+      }
     } finally {
-      busy.value = false
+      idle()
     }
   }
 
@@ -352,10 +384,11 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     busy: readonly(busy),
     /** the stored entries, in list order */
     stored: computed(() => storedEntries(entries.value)),
-    /** true while any entry of the list is still uploading */
-    uploading: computed(() => entries.value.some((entry) => entry.status === 'uploading')),
+    /** true while a run's uploads are under way or an entry of the list is still uploading: the picker's `loading` */
+    uploading: computed(() => running.value || entries.value.some((entry) => entry.status === 'uploading')),
     start,
     retry,
+    settled,
     remove,
     confirmRemove,
   }

@@ -75,12 +75,73 @@ describe('list rules', () => {
 })
 
 describe('uploadFailureText', () => {
+  const refused = (statusCode: number | undefined, code?: string, message = 'Some English text.') => ({
+    ok: true as const,
+    response: { statusCode, data: code ? `<?xml version="1.0"?><Error><Code>${code}</Code><Message>${message}</Message></Error>` : '' },
+  })
+  const lost = (errMsg: string, statusCode: number | string = '') => ({ ok: false as const, failure: { statusCode, errMsg } })
+  const FORMAT_OR_CREDENTIALS = '上传失败：文件格式不支持或上传凭证已失效，请重试'
+  const CREDENTIALS = '上传失败：上传凭证已失效，请重试'
+  const TOO_LARGE = '上传失败：文件过大'
   it.each([
-    ['<?xml?><Error><Code>AccessDenied</Code><Message>Policy expired.</Message></Error>', '上传失败Policy expired.'],
-    [{ message: '文件过大' }, '上传失败文件过大'],
-    ['', '上传失败'],
-    [undefined, '上传失败'],
-  ])('%j', (answer, text) => {
-    expect(uploadFailureText(answer)).toBe(text)
+    [
+      'a text that is no picture (403 AccessDenied)',
+      refused(403, 'AccessDenied', 'The content of the file does not match its type.'),
+      FORMAT_OR_CREDENTIALS,
+    ],
+    [
+      'an expired policy (403 AccessDenied)',
+      refused(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.'),
+      FORMAT_OR_CREDENTIALS,
+    ],
+    [
+      'a key already stored (409)',
+      refused(409, 'ObjectAlreadyExists', 'The object you specified already exists and can not be overwritten.'),
+      '上传失败：文件已存在，请重新选择',
+    ],
+    ['a key already stored, told by the status alone', refused(409), '上传失败：文件已存在，请重新选择'],
+    [
+      'a file over the policy size',
+      refused(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["content-length-range", 0, 209715200]'),
+      TOO_LARGE,
+    ],
+    ['EntityTooLarge', refused(400, 'EntityTooLarge'), TOO_LARGE],
+    ['HTTP 413 without a body', refused(413), TOO_LARGE],
+    ['expired upload credentials', refused(403, 'SecurityTokenExpired'), CREDENTIALS],
+    ['a signature that does not match', refused(403, 'SignatureDoesNotMatch'), CREDENTIALS],
+    ['an unknown access key', refused(403, 'InvalidAccessKeyId'), CREDENTIALS],
+    ['a 403 without a body', refused(403), FORMAT_OR_CREDENTIALS],
+    ['a malformed request (400 InvalidArgument)', refused(400, 'InvalidArgument'), '上传失败：上传请求无效，请重试'],
+    ['the bucket down (503)', refused(503), '上传失败：存储服务暂时不可用，请稍后重试'],
+    ['another status', refused(302), '上传失败：存储服务返回错误（302），请重试'],
+    ['no answer at all', lost('uploadFile:fail'), '上传失败：网络连接失败，请检查网络后重试'],
+    ['a time-out', lost('uploadFile:fail timeout', 'timeout'), '上传失败：上传超时，请检查网络后重试'],
+    ['a chosen file gone from the phone', lost('uploadFile:fail file not found'), '上传失败：找不到所选文件，请重新选择'],
+    [
+      'an answer without a status',
+      { ok: true as const, response: { statusCode: undefined, data: '' } },
+      '上传失败：存储服务返回错误，请重试',
+    ],
+    [
+      'a JSON answer with a Chinese message',
+      { ok: true as const, response: { statusCode: 403, data: { message: '文件过大' } } },
+      '上传失败：文件过大',
+    ],
+    [
+      'a JSON answer with an English message',
+      { ok: true as const, response: { statusCode: 403, data: { message: 'Forbidden' } } },
+      FORMAT_OR_CREDENTIALS,
+    ],
+    ['nothing known of the outcome', undefined, '上传失败'],
+  ])('%s', (_name, outcome, text) => {
+    expect(uploadFailureText(outcome)).toBe(text)
+  })
+
+  it("never shows the bucket's English text", () => {
+    const text = uploadFailureText(
+      refused(409, 'ObjectAlreadyExists', 'The object you specified already exists and can not be overwritten.'),
+    )
+    expect(text.startsWith('上传失败')).toBe(true)
+    expect(text).not.toMatch(/[A-Za-z]/)
   })
 })

@@ -35,6 +35,11 @@ export const UPLOADING_MESSAGE = '上传中'
 export const UPLOADED_MESSAGE = '上传完成'
 export const FAILED_MESSAGE = '上传失败'
 
+/** A form's confirmation while a picture of its "附件图片" is still uploading: it waits for the upload. */
+export const ATTACHMENTS_UPLOADING_TEXT = '附件图片正在上传，请上传完成后再确认'
+/** Another choice in the avatar control while its picture is still uploading. */
+export const AVATAR_UPLOADING_TEXT = '头像正在上传，请上传完成后再选择'
+
 /** The one video a picker's list may hold. */
 export const VIDEO_LIMIT_TEXT = '最多只能上传一个视频文件'
 
@@ -132,19 +137,94 @@ export function contentRefusal(file: { name: string; mimeType: string }, head: U
   return contentMatches({ name: file.name, type: file.mimeType }, head) ? undefined : FORMAT_REFUSAL_TEXT
 }
 
-/** "上传失败", followed by the bucket's message when its answer carries one. */
-export function uploadFailureText(answer: unknown): string {
-  return `上传失败${answerMessage(answer)}`
+/**
+ * How an upload ended, as the upload step answers it: the bucket's answer
+ * (any status but 200 is a refusal) or the record of an exchange that got no
+ * answer.
+ */
+export type UploadOutcomeRecord =
+  | { ok: true; response: { statusCode: number | undefined; data: unknown } }
+  | { ok: false; failure: { statusCode: number | string; errMsg: string } }
+
+/** Why an upload failed, in the user's words; each text follows "上传失败：". */
+const UPLOAD_FAILURE_REASONS = {
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '上传超时，请检查网络后重试',
+  fileGone: '找不到所选文件，请重新选择',
+  credentials: '上传凭证已失效，请重试',
+  refused: '文件格式不支持或上传凭证已失效，请重试',
+  exists: '文件已存在，请重新选择',
+  tooLarge: '文件过大',
+  invalid: '上传请求无效，请重试',
+  unavailable: '存储服务暂时不可用，请稍后重试',
+} as const
+
+type UploadFailureReason = keyof typeof UPLOAD_FAILURE_REASONS
+
+/** The bucket's error codes that name a reason of their own. */
+const BUCKET_CODE_REASONS: Record<string, UploadFailureReason> = {
+  InvalidAccessKeyId: 'credentials',
+  InvalidSecurityToken: 'credentials',
+  SecurityTokenExpired: 'credentials',
+  SignatureDoesNotMatch: 'credentials',
+  AccessDenied: 'refused',
+  ObjectAlreadyExists: 'exists',
+  EntityTooLarge: 'tooLarge',
+  InvalidArgument: 'invalid',
+  InvalidObjectName: 'invalid',
+  InvalidPolicyDocument: 'invalid',
+  MalformedPOSTRequest: 'invalid',
 }
 
-/** A message field of a JSON answer, or the Message element of the bucket's XML error. */
-function answerMessage(answer: unknown): string {
-  if (answer && typeof answer === 'object') {
-    const message = (answer as Record<string, unknown>).message ?? (answer as Record<string, unknown>).Message
-    return typeof message === 'string' ? message : ''
+/** HTTP statuses of the bucket, for an answer without a known code. */
+const BUCKET_STATUS_REASONS: Record<number, UploadFailureReason> = {
+  400: 'invalid',
+  403: 'refused',
+  409: 'exists',
+  413: 'tooLarge',
+}
+
+const FAILED_PREFIX = `${FAILED_MESSAGE}：`
+const CHINESE = /[\u4e00-\u9fff]/
+
+/** A field of the bucket's XML error answer ("Code", "Message"). */
+function xmlField(data: unknown, name: string): string | undefined {
+  if (typeof data !== 'string') return undefined
+  return new RegExp(`<${name}>([^<]*)</${name}>`).exec(data)?.[1]
+}
+
+function refusalReason(statusCode: number | undefined, data: unknown): UploadFailureReason | undefined {
+  const code = xmlField(data, 'Code')
+  // the policy's size condition is answered as AccessDenied; its message names the condition
+  if (code === 'AccessDenied' && xmlField(data, 'Message')?.includes('content-length-range')) return 'tooLarge'
+  const byCode = code ? BUCKET_CODE_REASONS[code] : undefined
+  if (byCode) return byCode
+  if (statusCode !== undefined && BUCKET_STATUS_REASONS[statusCode]) return BUCKET_STATUS_REASONS[statusCode]
+  if (statusCode !== undefined && statusCode >= 500) return 'unavailable'
+  return undefined
+}
+
+/**
+ * What the user reads when a file was not stored: "上传失败：" and a plain
+ * Chinese sentence for the bucket's error code, its HTTP status or the lost
+ * exchange. The bucket's own English text belongs in the log, never in the
+ * toast; an answer carrying a Chinese message of its own is shown with it.
+ * Plain "上传失败" when nothing is known of the outcome.
+ */
+export function uploadFailureText(outcome: UploadOutcomeRecord | undefined): string {
+  if (!outcome) return FAILED_MESSAGE
+  if (!outcome.ok) {
+    const { statusCode, errMsg } = outcome.failure
+    if (statusCode === 'timeout' || /time(?:d\s*)?out/i.test(errMsg)) return FAILED_PREFIX + UPLOAD_FAILURE_REASONS.timeout
+    if (/file not found/i.test(errMsg)) return FAILED_PREFIX + UPLOAD_FAILURE_REASONS.fileGone
+    return FAILED_PREFIX + UPLOAD_FAILURE_REASONS.network
   }
-  if (typeof answer === 'string') return /<Message>([^<]*)<\/Message>/.exec(answer)?.[1] ?? ''
-  return ''
+  const { statusCode, data } = outcome.response
+  const message = data && typeof data === 'object' ? (data as Record<string, unknown>).message : undefined
+  if (typeof message === 'string' && CHINESE.test(message)) return FAILED_PREFIX + message
+  const reason = refusalReason(statusCode, data)
+  if (reason) return FAILED_PREFIX + UPLOAD_FAILURE_REASONS[reason]
+  return `${FAILED_PREFIX}存储服务返回错误${statusCode === undefined ? '' : `（${statusCode}）`}，请重试`
 }
 
 /** The question before a file leaves the list. */

@@ -111,7 +111,7 @@ describe('media picker', () => {
     const wrapper = await mounted()
     await choose(wrapper, '图片')
     expect(statuses(wrapper)).toEqual(['success', 'failed', 'failed'])
-    expect(app.ui.lastToast()).toBe('上传失败')
+    expect(app.ui.lastToast()).toBe('上传失败：网络连接失败，请检查网络后重试')
     expect(events.map((event) => event.files.length)).toEqual([1])
   })
 
@@ -213,5 +213,23 @@ describe('avatar mode', () => {
     expect(app.fake.callsOf('media', 'thumbnail').map((call) => call.args)).toEqual([['blob:local/face.JPG', 70]])
     // iOS: the layer goes after the first tap, and the control takes taps itself
     expect(wrapper.find('.avatar-upload__layer').exists()).toBe(false)
+  })
+
+  it('another choice while the picture still uploads is refused with a toast and opens no chooser', async () => {
+    app.fake.script.pickedImages = [picked('face.jpg')]
+    let finish: () => void = () => {}
+    app.fake.script.upload = () => new Promise((resolve) => (finish = () => resolve({ statusCode: 200, data: '', headers: {} })))
+    const loading: boolean[] = []
+    const wrapper = await mounted({ tag: 2, maxCount: 2, onLoading: (uploading: boolean) => loading.push(uploading) })
+    await wrapper.find('.van-uploader__input-wrapper').trigger('click')
+    await settle()
+    await wrapper.find('.van-uploader__input-wrapper').trigger('click')
+    await settle()
+    expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['头像正在上传，请上传完成后再选择'])
+    expect(app.fake.callsOf('media', 'chooseImages')).toHaveLength(1)
+    finish()
+    await settle()
+    expect(loading).toEqual([true, false])
+    expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/face.jpg']])
   })
 })
