@@ -148,3 +148,61 @@ for (const money of MONEY_CASES) {
     await page.close()
   })
 }
+
+test('mode 1: a picture still uploading under 附件图片 holds the confirmation back, then is stored with the sheet', async ({
+  browser,
+}, testInfo) => {
+  const page = await newPhonePage(browser, testInfo)
+  await signInToList(page, ADMIN_MODE1.mobile)
+  const order = await openOrderOf(page, '待核损处理', 6, (rows) => rows.at(-3))
+  const receiveOrderId = order.receiveOrderId ?? ''
+  const before = await ask<{ quotationAttachList?: string[] }>(page, '/bx/order/getBidDetail', { receiveOrderId })
+  const kept = before.quotationAttachList ?? []
+
+  // the bucket's answer is held back until the test lets it through
+  let release: () => void = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let held: (key: string) => void = () => {}
+  const sentKey = new Promise<string>((resolve) => (held = resolve))
+  await page.route(
+    (url) => /^\/oss\/?$/.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue()
+      const body = route.request().postDataBuffer()?.toString('latin1') ?? ''
+      held(/name="key"\r\n\r\n([^\r]+)\r\n/.exec(body)?.[1] ?? '')
+      await released
+      await route.continue()
+    },
+  )
+
+  await actionButton(page, '确认').click()
+  await expect(sheet(page).getByText('原中标价')).toBeVisible()
+  const tiles = sheet(page).locator('.media-uploader__tile[data-status]')
+  await expect(tiles).toHaveCount(kept.length)
+  await sheet(page).getByRole('button', { name: '上传' }).click()
+  const kinds = page.locator('.van-action-sheet:visible')
+  await expect(kinds.getByText('选择上传类型')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await kinds.getByText('图片', { exact: true }).click()
+  const picture = await page.request.get('/static/images/small_logo.jpg')
+  await (await chooser).setFiles({ name: 'scratch.jpg', mimeType: 'image/jpeg', buffer: await picture.body() })
+  const key = await sentKey
+  expect(key).toMatch(/\.jpg$/)
+
+  const footer = sheet(page).locator('.quotation-sheet__footer')
+  await footer.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('附件图片正在上传，请上传完成后再确认')).toBeVisible()
+  const dialog = page.locator('.van-dialog', { hasText: '温馨提示' })
+  await expect(dialog).toBeHidden()
+
+  release()
+  await expect(sheet(page).locator('.media-uploader__tile[data-status="success"]')).toHaveCount(kept.length + 1)
+  await footer.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '同意' }).click()
+  await expect(page.getByText('审核成功!')).toBeVisible()
+  await expect(listScreen(page)).toBeVisible()
+
+  const stored = await ask<{ quotationAttachList: string[] }>(page, '/bx/order/getBidDetail', { receiveOrderId })
+  expect(stored.quotationAttachList).toEqual([...kept, expect.stringMatching(new RegExp(`/oss/${key.replace(/[.]/g, '\\.')}$`))])
+  await page.close()
+})

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { QuotationDetail, QuotationItem } from '@/contract'
+import type { UploadRequest } from '@/platform'
 import { onAppEvent } from '@/app/events'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import type { QuotationSheetHandle } from '../hosted'
@@ -169,6 +170,50 @@ describe('quotation sheet', () => {
     expect(updates).toEqual([{ msg: true }])
     stop()
     vi.useRealTimers()
+    wrapper.unmount()
+  })
+
+  it('a picture still uploading holds the confirmation back; once stored it is saved with the sheet', async () => {
+    app.fake.script.granted.add('android.permission.CAMERA')
+    app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'STS.a', accessKeySecret: 's', securityToken: 't' } })
+    app.fake.script.pickedImages = [{ path: 'blob:local/scratch.jpg', name: 'scratch.jpg', size: 1000, mimeType: 'image/jpeg' }]
+    const sent: UploadRequest[] = []
+    let finish: () => void = () => {}
+    app.fake.script.upload = (request) =>
+      new Promise((resolve) => {
+        sent.push(request)
+        finish = () => resolve({ statusCode: 200, data: '', headers: {} })
+      })
+    app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
+    app.service.ok('POST', '/bx/order/saveDamageDetail', null)
+    app.service.ok('POST', '/bx/order/audit_damage', null)
+    const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+
+    await wrapper.find('.media-uploader__add').trigger('click')
+    await settle()
+    await wrapper
+      .findAll('.van-action-sheet__item')
+      .find((line) => line.text() === '图片')
+      ?.trigger('click')
+    await settle()
+    expect(sent).toHaveLength(1)
+
+    await button(wrapper, '确认')?.trigger('click')
+    await settle()
+    expect(app.ui.lastToast()).toBe('附件图片正在上传，请上传完成后再确认')
+    expect(app.ui.openDialogs()).toEqual([])
+    expect(app.service.requestsTo('/bx/order/saveDamageDetail')).toHaveLength(0)
+
+    finish()
+    await settle()
+    await button(wrapper, '确认')?.trigger('click')
+    await settle()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(app.service.requestsTo('/bx/order/saveDamageDetail').map((r) => (r.data as QuotationDetail).quotationAttachList)).toEqual([
+      ['http://b/1.jpg', `http://bucket.test/${sent[0].formData.key}`],
+    ])
+    expect(app.ui.lastToast()).toBe('审核成功!')
     wrapper.unmount()
   })
 })
