@@ -15,9 +15,11 @@ export function nicknameCommit(form: ProfileForm, typed: string): ProfileForm | 
 
 /**
  * The avatar control reported its stored files: the first one's address
- * becomes the avatar, the nickname sent along; a report without files changes nothing.
+ * becomes the avatar, the nickname sent along. A report without files, or
+ * one whose first file is the avatar the form already holds (the same
+ * upload told twice), changes nothing.
  */
 export function avatarCommit(form: ProfileForm, files: readonly { ossUrl?: string }[]): ProfileForm | undefined {
   const address = files[0]?.ossUrl
-  return address ? { avatar: address, nickname: form.nickname } : undefined
+  return address && address !== form.avatar ? { avatar: address, nickname: form.nickname } : undefined
 }

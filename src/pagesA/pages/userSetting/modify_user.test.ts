@@ -101,6 +101,7 @@ describe('saving the profile', () => {
   })
 
   it('the nickname stops at its limit in characters; 16 emoji are one nickname of 16', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = start()
     const wrapper = await mountApp(app, EDIT)
     await expectFieldStopsAt(nickname(wrapper), TEXT_LIMITS.nickname)
@@ -110,6 +111,8 @@ describe('saving the profile', () => {
     expect(app.service.requestsTo('/user/updateProfile').map((r) => r.data)).toEqual([
       { avatar: 'http://bucket.test/old.png', nickname: '🙂'.repeat(16) },
     ])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(app.ui.lastToast()).toBe('修改成功')
   })
 
   it('the confirm key commits; a refused save shows its text and the next commit tries again', async () => {
@@ -127,6 +130,7 @@ describe('saving the profile', () => {
   })
 
   it('an uploaded avatar is saved with the nickname of the form; a failed upload sends nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = start()
     app.fake.script.pickedImages = [{ path: 'blob:local/me.png', name: 'me.png', size: 1000, mimeType: 'image/png' }]
     app.fake.script.upload = async () => ({ statusCode: 403, data: '', headers: {} })
@@ -143,6 +147,58 @@ describe('saving the profile', () => {
     const [saved] = app.service.requestsTo('/user/updateProfile').map((r) => r.data as { avatar: string; nickname: string })
     expect(saved.nickname).toBe('敏工')
     expect(saved.avatar).toMatch(/^http:\/\/bucket\.test\/.+\.png$/)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(app.ui.lastToast()).toBe('修改成功')
+  })
+
+  it('a refused save of a new avatar shows the failure and puts the previous picture back; the next choice tries again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = start()
+    app.fake.script.pickedImages = [{ path: 'blob:local/me.png', name: 'me.png', size: 1000, mimeType: 'image/png' }]
+    app.fake.script.upload = async () => ({ statusCode: 200, data: '', headers: {} })
+    app.service.fail('POST', '/user/updateProfile', 500, '保存失败')
+    const wrapper = await mountApp(app, EDIT)
+    const upload = () => screen(wrapper).find('.van-uploader__input-wrapper')
+    await upload().trigger('click')
+    await settle()
+    expect(app.ui.lastToast()).toBe('保存失败')
+    expect(screen(wrapper).findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(upload().isVisible()).toBe(true)
+    expect(screen(wrapper).find('.avatar-upload__picture').attributes('src')).toBe(admin.avatar)
+    expect(readStored(StorageKeys.userInfo)).toMatchObject({ avatar: admin.avatar })
+
+    app.service.ok('POST', '/user/updateProfile', null, '修改成功')
+    await upload().trigger('click')
+    await settle()
+    const sent = app.service.requestsTo('/user/updateProfile').map((r) => (r.data as { avatar: string }).avatar)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).not.toBe(sent[0])
+    expect(screen(wrapper).findAll('.van-uploader__preview')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(app.ui.lastToast()).toBe('修改成功')
+  })
+
+  it('leaving while the avatar uploads still saves it once the upload is stored', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = start()
+    app.fake.script.pickedImages = [{ path: 'blob:local/me.png', name: 'me.png', size: 1000, mimeType: 'image/png' }]
+    let finish: () => void = () => {}
+    app.fake.script.upload = () => new Promise((resolve) => (finish = () => resolve({ statusCode: 200, data: '', headers: {} })))
+    const wrapper = await mountApp(app, EDIT)
+    await screen(wrapper).find('.van-uploader__input-wrapper').trigger('click')
+    await settle()
+    expect(app.fake.callsOf('files', 'upload')).toHaveLength(1)
+    app.foundation.navigation.back()
+    await settle()
+    expect(screen(wrapper).exists()).toBe(false)
+    app.service.ok('GET', '/user/getProfile', { ...admin, avatar: 'http://bucket.test/new.png' })
+    finish()
+    await settle()
+    const [saved] = app.service.requestsTo('/user/updateProfile').map((r) => r.data as { avatar: string; nickname: string })
+    expect(saved).toEqual({ avatar: expect.stringMatching(/^http:\/\/bucket\.test\/.+\.png$/), nickname: '敏工' })
+    expect(readStored(StorageKeys.userInfo)).toMatchObject({ avatar: 'http://bucket.test/new.png' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(app.ui.lastToast()).toBe('修改成功')
   })
 
   it('a text file named text.jpg is refused with the format toast: no upload, no save, the avatar unchanged', async () => {
