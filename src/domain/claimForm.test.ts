@@ -4,6 +4,7 @@ import { MONEY_TOO_LARGE } from '@/contract/money'
 import {
   amountFailure,
   areaLabels,
+  beneficiaryCheck,
   beneficiaryFailure,
   claimEntryFromOrder,
   emptyClaimEntry,
@@ -11,7 +12,9 @@ import {
   inputLimit,
   LOSS_TOTAL_TOO_LARGE,
   lossAmountOf,
+  lossItemCheck,
   lossItemFailure,
+  lossTotalCheck,
   lossTotalFailure,
   photoRecords,
   plateFailure,
@@ -113,27 +116,45 @@ describe('amounts: digits, at most two decimals, at most 999999999.99', () => {
   })
 })
 
-describe('group checks: the first failure wins', () => {
-  it.each([
-    [[person({ name: '' }), person({ type: '' })], '请填写权益人姓名'],
-    [[person({}), person({ type: '' })], '请选择权益人类型'],
-    [[person({ type: '', mobile: 'x' })], '请选择权益人类型'],
-    [[person({ mobile: '1391234567' })], '请填写正确的手机号'],
-    [[person({}), person({ mobile: '12912345678' })], '请填写正确的手机号'],
-    [[person({}), person({})], undefined],
-    [[person({ name: '𠮷'.repeat(50) })], undefined],
-    [[person({ name: '𠮷'.repeat(51) })], '权益人不能超过50个字符'],
-  ])('beneficiaries %#', (list, failure) => expect(beneficiaryFailure(list, phone)).toBe(failure))
+describe('group checks: the first failure wins, at the field it concerns', () => {
+  const at = (message: string, field: string) => ({ message, field })
 
   it.each([
-    [[item({ name: '', description: '' })], '请填写受损项'],
-    [[item({ description: '', lossItemAmount: '' })], '请填写损失描述'],
-    [[item({ lossItemAmount: '' })], '请填写立案价格'],
-    [[item({ lossItemPhotoList: photos(8) })], '损失照片不能小于9张'],
-    [[item({ lossItemAttachList: [] })], '损失单不能小于1张'],
-    [[item({}), item({ description: '' })], '请填写损失描述'],
+    [[person({ name: '' }), person({ type: '' })], at('请填写权益人姓名', 'bxBeneficiaryList.0.name')],
+    [[person({}), person({ type: '' })], at('请选择权益人类型', 'bxBeneficiaryList.1.type')],
+    [[person({ type: '', mobile: 'x' })], at('请选择权益人类型', 'bxBeneficiaryList.0.type')],
+    [[person({ mobile: '1391234567' })], at('请填写正确的手机号', 'bxBeneficiaryList.0.mobile')],
+    [[person({}), person({ mobile: '12912345678' })], at('请填写正确的手机号', 'bxBeneficiaryList.1.mobile')],
+    [[person({}), person({})], undefined],
+    [[person({ name: '𠮷'.repeat(50) })], undefined],
+    [[person({ name: '𠮷'.repeat(51) })], at('权益人不能超过50个字符', 'bxBeneficiaryList.0.name')],
+  ])('beneficiaries %#', (list, failure) => {
+    expect(beneficiaryCheck(list, phone)).toEqual(failure)
+    expect(beneficiaryFailure(list, phone)).toBe(failure?.message)
+  })
+
+  it.each([
+    [[item({ name: '', description: '' })], at('请填写受损项', 'bxLossItemList.0.name')],
+    [[item({ description: '', lossItemAmount: '' })], at('请填写损失描述', 'bxLossItemList.0.description')],
+    [[item({ lossItemAmount: '' })], at('请填写立案价格', 'bxLossItemList.0.lossItemAmount')],
+    [[item({ lossItemPhotoList: photos(8) })], at('损失照片不能小于9张', 'bxLossItemList.0.lossItemPhotoList')],
+    [[item({ lossItemAttachList: [] })], at('损失单不能小于1张', 'bxLossItemList.0.lossItemAttachList')],
+    [[item({}), item({ description: '' })], at('请填写损失描述', 'bxLossItemList.1.description')],
+    [[item({}), item({ lossItemAmount: '1.234' })], at('估损金额只能填写数字，最多两位小数', 'bxLossItemList.1.lossItemAmount')],
     [[item({})], undefined],
-  ])('loss items %#', (list, failure) => expect(lossItemFailure(list)).toBe(failure))
+  ])('loss items %#', (list, failure) => {
+    expect(lossItemCheck(list)).toEqual(failure)
+    expect(lossItemFailure(list)).toBe(failure?.message)
+  })
+
+  it.each([
+    [['999999999.99', '0.01', '5'], 'bxLossItemList.1.lossItemAmount'],
+    [['1', 'x', '999999999.99'], 'bxLossItemList.2.lossItemAmount'],
+    [['999999999.98', '0.01'], undefined],
+  ])('the total of %j passes the bound at %s', (amounts, field) => {
+    const failure = lossTotalCheck(amounts.map((lossItemAmount) => item({ lossItemAmount })))
+    expect(failure).toEqual(field === undefined ? undefined : at(LOSS_TOTAL_TOO_LARGE, field))
+  })
 })
 
 describe('tips amount: the exact sum in cents, as plain text', () => {

@@ -91,40 +91,77 @@ export function plateFailure(plate: string): string | undefined {
   return undefined
 }
 
+/**
+ * A failed group check: its message and the name of the form field it
+ * concerns, so the form can bring that field into view and mark it.
+ */
+export interface CheckFailure {
+  message: string
+  field: string
+}
+
+/** The form's name of a beneficiary's field ("bxBeneficiaryList.0.mobile"). */
+export function beneficiaryFieldName(index: number, key: 'name' | 'type' | 'mobile'): string {
+  return `bxBeneficiaryList.${index}.${key}`
+}
+
+/** The form's name of a loss item's field ("bxLossItemList.1.lossItemPhotoList"). */
+export function lossItemFieldName(
+  index: number,
+  key: 'name' | 'description' | 'lossItemAmount' | 'lossItemPhotoList' | 'lossItemAttachList',
+): string {
+  return `bxLossItemList.${index}.${key}`
+}
+
+/** The first beneficiary field that fails, with its message; undefined when all pass. */
+export function beneficiaryCheck(list: readonly Beneficiary[], isPhoneNumber: (text: string) => boolean): CheckFailure | undefined {
+  for (const [index, beneficiary] of list.entries()) {
+    const at = (key: Parameters<typeof beneficiaryFieldName>[1], message: string) => ({ message, field: beneficiaryFieldName(index, key) })
+    if (!beneficiary.name) return at('name', '请填写权益人姓名')
+    const tooLong = textFailure('beneficiaryName', beneficiary.name)
+    if (tooLong) return at('name', tooLong)
+    if (!beneficiary.type) return at('type', '请选择权益人类型')
+    if (!isPhoneNumber(String(beneficiary.mobile ?? ''))) return at('mobile', '请填写正确的手机号')
+  }
+  return undefined
+}
+
 /** The first beneficiary that fails, with its message; undefined when all pass. */
 export function beneficiaryFailure(list: readonly Beneficiary[], isPhoneNumber: (text: string) => boolean): string | undefined {
-  for (const beneficiary of list) {
-    if (!beneficiary.name) return '请填写权益人姓名'
-    const tooLong = textFailure('beneficiaryName', beneficiary.name)
-    if (tooLong) return tooLong
-    if (!beneficiary.type) return '请选择权益人类型'
-    if (!isPhoneNumber(String(beneficiary.mobile ?? ''))) return '请填写正确的手机号'
+  return beneficiaryCheck(list, isPhoneNumber)?.message
+}
+
+/** The first loss item field that fails, with its message; undefined when all pass. */
+export function lossItemCheck(list: readonly LossItem[]): CheckFailure | undefined {
+  for (const [index, item] of list.entries()) {
+    const at = (key: Parameters<typeof lossItemFieldName>[1], message: string) => ({ message, field: lossItemFieldName(index, key) })
+    if (!item.name) return at('name', '请填写受损项')
+    if (!item.description) return at('description', '请填写损失描述')
+    const failure = textFailure('lossDescription', item.description)
+    if (failure) return at('description', failure)
+    if (!item.lossItemAmount) return at('lossItemAmount', '请填写立案价格')
+    const wrongAmount = amountFailure(item.lossItemAmount)
+    if (wrongAmount) return at('lossItemAmount', wrongAmount)
+    if ((item.lossItemPhotoList ?? []).length < MIN_LOSS_PHOTOS) return at('lossItemPhotoList', '损失照片不能小于9张')
+    if ((item.lossItemAttachList ?? []).length < 1) return at('lossItemAttachList', '损失单不能小于1张')
   }
   return undefined
 }
 
 /** The first loss item that fails, with its message; undefined when all pass. */
 export function lossItemFailure(list: readonly LossItem[]): string | undefined {
-  for (const item of list) {
-    if (!item.name) return '请填写受损项'
-    if (!item.description) return '请填写损失描述'
-    const failure = textFailure('lossDescription', item.description)
-    if (failure) return failure
-    if (!item.lossItemAmount) return '请填写立案价格'
-    const wrongAmount = amountFailure(item.lossItemAmount)
-    if (wrongAmount) return wrongAmount
-    if ((item.lossItemPhotoList ?? []).length < MIN_LOSS_PHOTOS) return '损失照片不能小于9张'
-    if ((item.lossItemAttachList ?? []).length < 1) return '损失单不能小于1张'
-  }
-  return undefined
+  return lossItemCheck(list)?.message
+}
+
+/** A loss amount in cents; one that fails the money rule counts as 0. */
+function centsOf(item: Pick<LossItem, 'lossItemAmount'>): bigint {
+  const reading = readMoney(item.lossItemAmount ?? '')
+  return reading.ok ? BigInt(reading.cents) : 0n
 }
 
 /** The loss items' amounts in cents, added exactly; an amount that fails the money rule counts as 0. */
 function lossCents(items: readonly Pick<LossItem, 'lossItemAmount'>[]): bigint {
-  return items.reduce((sum, item) => {
-    const reading = readMoney(item.lossItemAmount ?? '')
-    return reading.ok ? sum + BigInt(reading.cents) : sum
-  }, 0n)
+  return items.reduce((sum, item) => sum + centsOf(item), 0n)
 }
 
 /** The tips request's loss amount: the exact sum as plain text with two decimals ("0.30", never 1e+40). */
@@ -132,9 +169,22 @@ export function lossAmountOf(items: readonly Pick<LossItem, 'lossItemAmount'>[])
   return formatCents(lossCents(items))
 }
 
+/**
+ * The loss items together stay within what the order may store, or this
+ * message at the amount with which the running total passes the bound.
+ */
+export function lossTotalCheck(items: readonly Pick<LossItem, 'lossItemAmount'>[]): CheckFailure | undefined {
+  let sum = 0n
+  for (const [index, item] of items.entries()) {
+    sum += centsOf(item)
+    if (sum > BigInt(MONEY_MAX_CENTS)) return { message: LOSS_TOTAL_TOO_LARGE, field: lossItemFieldName(index, 'lossItemAmount') }
+  }
+  return undefined
+}
+
 /** The loss items together stay within what the order may store, or this message. */
 export function lossTotalFailure(items: readonly Pick<LossItem, 'lossItemAmount'>[]): string | undefined {
-  return lossCents(items) > BigInt(MONEY_MAX_CENTS) ? LOSS_TOTAL_TOO_LARGE : undefined
+  return lossTotalCheck(items)?.message
 }
 
 /** The area label (and the chooser's placeholder) by processing mode; both empty without a mode. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { ClaimEntry, LossItem, OrderForm, Profile } from '@/contract'
 import { MONEY_TOO_LARGE } from '@/contract/money'
@@ -446,5 +446,99 @@ describe('choosing the area keeps the street', () => {
     await tapButton(wrapper, '新增')
     expect(app.ui.lastToast()).toBe('详细地址不能超过200个字符')
     expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+  })
+})
+
+describe('a failed check is shown where it is', () => {
+  /** The elements the form scrolled into view, in order. */
+  function watchScrolls(): Element[] {
+    const scrolled: Element[] = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this)
+    })
+    return scrolled
+  }
+  const fieldOf = (wrapper: VueWrapper, group: string, label: string) => {
+    const within = group ? form(wrapper).find(`[data-group="${group}"]`) : form(wrapper)
+    const field = within.findAll('.van-field').find((node) => node.find('.van-field__label').text() === label)
+    if (!field) throw new Error(`no field ${label}`)
+    return field
+  }
+  const second = (fields: Partial<LossItem>) => ({ ...complete, bxLossItemList: [lossItem(), lossItem(fields)] })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['a form rule', { ...complete, sgNo: '' }, '请填写事故号', '', '事故号'],
+    ['a form rule in a group', second({ description: '' }), '请填写损失描述', 'loss-2', '损失描述'],
+    [
+      'the beneficiary check',
+      { ...complete, bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '1391234' }] },
+      '请填写正确的手机号',
+      'beneficiary-1',
+      '联系电话',
+    ],
+    ['the loss photos', second({ lossItemPhotoList: photos(8) }), '损失照片不能小于9张', 'loss-2', '损失照片'],
+    ['the estimate sheets', second({ lossItemAttachList: [] }), '损失单不能小于1张', 'loss-2', '估损单'],
+    [
+      'the total of the amounts',
+      { ...complete, bxLossItemList: [lossItem(), lossItem({ lossItemAmount: '999999999.99' }), lossItem()] },
+      '估损金额合计不能超过999999999.99',
+      'loss-2',
+      '估损金额',
+    ],
+  ])('%s: the toast, the first failing field scrolled into view and marked', async (_case, entry, message, group, label) => {
+    const { app, wrapper } = await resumeDraft(entry)
+    const scrolled = watchScrolls()
+    await tapButton(wrapper, '新增')
+    expect(app.ui.lastToast()).toBe(message)
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+    const field = fieldOf(wrapper, group, label)
+    expect(scrolled.at(-1)).toBe(field.element)
+    expect(field.find('.van-field__error-message').text()).toBe(message)
+  })
+
+  it('"添加权益人" on a beneficiary without a valid phone marks that phone, and the mark goes once it is mended', async () => {
+    const { app, wrapper } = await resumeDraft({ ...complete, bxBeneficiaryList: [{ id: 0, name: '张三', type: '个人', mobile: '139' }] })
+    const scrolled = watchScrolls()
+    await tapButton(wrapper, '添加权益人')
+    expect(app.ui.lastToast()).toBe('请填写正确的手机号')
+    expect(form(wrapper).find('[data-group="beneficiary-2"]').exists()).toBe(false)
+    const phone = fieldOf(wrapper, 'beneficiary-1', '联系电话')
+    expect(scrolled.at(-1)).toBe(phone.element)
+    expect(fieldMark(wrapper, '联系电话', form(wrapper).find('[data-group="beneficiary-1"]'))).toBe('请填写正确的手机号')
+
+    await phone.find('input').setValue('13912345678')
+    await settle()
+    expect(fieldMark(wrapper, '联系电话', form(wrapper).find('[data-group="beneficiary-1"]'))).toBe('')
+  })
+
+  it('beside "损失照片" the photos stored against the nine needed, before any submit and as they are uploaded', async () => {
+    const hint = (wrapper: VueWrapper, group: string) => fieldOf(wrapper, group, '损失照片').find('[data-hint="photos"]')
+    const { app, wrapper } = await resumeDraft(second({ lossItemPhotoList: photos(8) }))
+    expect(hint(wrapper, 'loss-1').text()).toBe('至少上传9张，已上传9张')
+    expect(hint(wrapper, 'loss-1').attributes('data-enough')).toBe('true')
+    expect(hint(wrapper, 'loss-2').text()).toBe('至少上传9张，已上传8张')
+    expect(hint(wrapper, 'loss-2').attributes('data-enough')).toBe('false')
+
+    await tapButton(wrapper, '新增')
+    expect(fieldMark(wrapper, '损失照片', form(wrapper).find('[data-group="loss-2"]'))).toBe('损失照片不能小于9张')
+
+    app.fake.script.pickedImages = [{ path: 'blob:local/a.png', name: 'a.png', size: 10, mimeType: 'image/png' }]
+    app.fake.script.upload = async () => ({ statusCode: 200, data: '', headers: {} })
+    await form(wrapper).find('[data-group="loss-2"] .media-uploader__add').trigger('click')
+    await settle()
+    await wrapper
+      .findAll('.van-action-sheet__item')
+      .find((item) => item.text() === '图片')
+      ?.trigger('click')
+    await settle()
+    expect(hint(wrapper, 'loss-2').text()).toBe('至少上传9张，已上传9张')
+    expect(fieldMark(wrapper, '损失照片', form(wrapper).find('[data-group="loss-2"]'))).toBe('')
+  })
+
+  it('a new form shows the hint at nought', async () => {
+    const app = start()
+    const wrapper = await openForm(app)
+    expect(fieldOf(wrapper, 'loss-1', '损失照片').find('[data-hint="photos"]').text()).toBe('至少上传9张，已上传0张')
   })
 })

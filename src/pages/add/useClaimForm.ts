@@ -7,15 +7,16 @@ import { addressAfterArea } from '@/domain/claimAddress'
 import {
   areaLabels,
   attachmentRecords,
-  beneficiaryFailure,
+  beneficiaryCheck,
   claimEntryFromOrder,
   emptyBeneficiary,
   emptyClaimEntry,
   emptyLossItem,
   lossAmountOf,
-  lossItemFailure,
-  lossTotalFailure,
+  lossItemCheck,
+  lossTotalCheck,
   photoRecords,
+  type CheckFailure,
 } from '@/domain/claimForm'
 import { Permissions } from '@/domain/permissions'
 import { useProfile } from '@/composables/useProfile'
@@ -153,18 +154,48 @@ export function useClaimForm() {
     }
   }
 
+  // a failed group check: its toast, its field brought into view and marked while that check still fails there
+  let revealField: (field: string) => void = () => undefined
+  /** How the screen brings a field into view, by its form name. */
+  function revealWith(reveal: (field: string) => void) {
+    revealField = reveal
+  }
+  const shownCheck = ref<{ failure: CheckFailure; check: () => CheckFailure | undefined }>()
+  const groupMark = computed(() => {
+    const shown = shownCheck.value
+    if (!shown) return undefined
+    const now = shown.check()
+    return now?.field === shown.failure.field && now.message === shown.failure.message ? now : undefined
+  })
+  /** A group field's name with the mark of a failed group check on it (the field's props). */
+  function markedField(name: string): { name: string; errorMessage: string; error: true | undefined } {
+    const message = groupMark.value?.field === name ? groupMark.value.message : ''
+    return { name, errorMessage: message, error: message ? true : undefined }
+  }
+
+  /** Runs a group check; on a failure shows it and answers false. */
+  function passes(check: () => CheckFailure | undefined): boolean {
+    const failure = check()
+    if (!failure) return true
+    shownCheck.value = { failure, check }
+    ui().toast(failure.message)
+    revealField(failure.field)
+    return false
+  }
+  const checkBeneficiaries = () => beneficiaryCheck(record.value.bxBeneficiaryList, isPhoneNumber)
+  const checkLossItems = () => lossItemCheck(record.value.bxLossItemList)
+  const checkGroups = () => checkBeneficiaries() ?? checkLossItems() ?? lossTotalCheck(record.value.bxLossItemList)
+
   // groups
   function addBeneficiary() {
-    const failure = beneficiaryFailure(record.value.bxBeneficiaryList, isPhoneNumber)
-    if (failure) return ui().toast(failure)
+    if (!passes(checkBeneficiaries)) return
     record.value.bxBeneficiaryList.push(emptyBeneficiary())
   }
   function removeBeneficiary(index: number) {
     if (record.value.bxBeneficiaryList.length > 1) record.value.bxBeneficiaryList.splice(index, 1)
   }
   function addLossItem() {
-    const failure = lossItemFailure(record.value.bxLossItemList)
-    if (failure) return ui().toast(failure)
+    if (!passes(checkLossItems)) return
     record.value.bxLossItemList.push(emptyLossItem())
   }
   function removeLossItem(index: number) {
@@ -201,11 +232,7 @@ export function useClaimForm() {
 
   /** The group checks after the form rules, then the bound of the loss items' total; true when all pass. */
   function groupsPass(): boolean {
-    const { bxBeneficiaryList, bxLossItemList } = record.value
-    const failure =
-      beneficiaryFailure(bxBeneficiaryList, isPhoneNumber) ?? lossItemFailure(bxLossItemList) ?? lossTotalFailure(bxLossItemList)
-    if (failure) ui().toast(failure)
-    return !failure
+    return passes(checkGroups)
   }
 
   // the confirmation before a new order is sent
@@ -310,6 +337,8 @@ export function useClaimForm() {
     uploading,
     uploadsSettled,
     groupsPass,
+    revealWith,
+    markedField,
     confirmShown,
     tips,
     sending,
