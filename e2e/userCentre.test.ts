@@ -102,6 +102,38 @@ test('a text file named text.jpg is refused as the avatar with the format toast,
   await expect(editing(page).locator('.avatar-upload__picture')).toHaveAttribute('src', before ?? '')
 })
 
+test('a refused avatar save shows the failure and puts the previous avatar back', async ({ browser }, testInfo) => {
+  const page = await newPhonePage(browser, testInfo)
+  await openRoute(page, '/pages/login/index')
+  await page.getByPlaceholder('请输入手机号').fill(SURVEYOR_MODE2.mobile)
+  await page.getByPlaceholder('请输入验证码').fill(DEV_CODE)
+  await page.getByText('我已阅读并').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/first/)
+  await openMe(page)
+  await me(page).locator('.me__header').click()
+  await expect(editing(page)).toBeVisible()
+  const avatar = editing(page).locator('.avatar-upload__picture')
+  const before = await avatar.getAttribute('src')
+  expect(before).toMatch(/\/oss\/.+\.png$/)
+  const profileSave = (url: URL) => url.pathname.endsWith('/user/updateProfile')
+  await page.route(profileSave, (route) => route.fulfill({ json: { code: 500, message: '保存失败', data: null } }))
+
+  const chooser = page.waitForEvent('filechooser')
+  await editing(page).locator('.van-uploader__input-wrapper').click()
+  const picture = await page.request.get('/static/images/small_logo.jpg')
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await picture.body() })
+  await expect(page.getByText('保存失败')).toBeVisible()
+  await expect(editing(page).locator('.van-uploader__preview')).toHaveCount(0)
+  await expect(avatar).toBeVisible()
+  await expect(avatar).toHaveAttribute('src', before ?? '')
+
+  await page.unroute(profileSave)
+  await page.reload()
+  await expect(editing(page).locator('.avatar-upload__picture')).toHaveAttribute('src', before ?? '')
+  await page.close()
+})
+
 test("a super administrator switches company and then sees the other company's claims, also after a reload", async ({
   browser,
 }, testInfo) => {
