@@ -5,7 +5,6 @@ import {
   amountFailure,
   areaLabels,
   beneficiaryCheck,
-  beneficiaryFailure,
   claimEntryFromOrder,
   emptyClaimEntry,
   emptyLossItem,
@@ -13,9 +12,7 @@ import {
   LOSS_TOTAL_TOO_LARGE,
   lossAmountOf,
   lossItemCheck,
-  lossItemFailure,
   lossTotalCheck,
-  lossTotalFailure,
   photoRecords,
   plateFailure,
   sgNoFailure,
@@ -107,12 +104,12 @@ describe('amounts: digits, at most two decimals, at most 999999999.99', () => {
     [[item({}), item({ lossItemAmount: '1e20' })], DECIMALS],
     [[item({ description: '🙂'.repeat(500) })], undefined],
     [[item({ description: '🙂'.repeat(501) })], '损失描述不能超过500个字符'],
-  ])('the loss item check reads them too %#', (list, failure) => expect(lossItemFailure(list)).toBe(failure))
+  ])('the loss item check reads them too %#', (list, failure) => expect(lossItemCheck(list)?.message).toBe(failure))
 
   it('the loss items together stay within what may be stored', () => {
     expect(LOSS_TOTAL_TOO_LARGE).toBe('估损金额合计不能超过999999999.99')
-    expect(lossTotalFailure([item({ lossItemAmount: '999999999.98' }), item({ lossItemAmount: '0.01' })])).toBeUndefined()
-    expect(lossTotalFailure([item({ lossItemAmount: '999999999.99' }), item({ lossItemAmount: '0.01' })])).toBe(LOSS_TOTAL_TOO_LARGE)
+    expect(lossTotalCheck([item({ lossItemAmount: '999999999.98' }), item({ lossItemAmount: '0.01' })])).toBeUndefined()
+    expect(lossTotalCheck([item({ lossItemAmount: '999999999.99' }), item({ lossItemAmount: '0.01' })])?.message).toBe(LOSS_TOTAL_TOO_LARGE)
   })
 })
 
@@ -130,7 +127,6 @@ describe('group checks: the first failure wins, at the field it concerns', () =>
     [[person({ name: '𠮷'.repeat(51) })], at('权益人不能超过50个字符', 'bxBeneficiaryList.0.name')],
   ])('beneficiaries %#', (list, failure) => {
     expect(beneficiaryCheck(list, phone)).toEqual(failure)
-    expect(beneficiaryFailure(list, phone)).toBe(failure?.message)
   })
 
   it.each([
@@ -144,7 +140,6 @@ describe('group checks: the first failure wins, at the field it concerns', () =>
     [[item({})], undefined],
   ])('loss items %#', (list, failure) => {
     expect(lossItemCheck(list)).toEqual(failure)
-    expect(lossItemFailure(list)).toBe(failure?.message)
   })
 
   it.each([

@@ -126,11 +126,6 @@ export function beneficiaryCheck(list: readonly Beneficiary[], isPhoneNumber: (t
   return undefined
 }
 
-/** The first beneficiary that fails, with its message; undefined when all pass. */
-export function beneficiaryFailure(list: readonly Beneficiary[], isPhoneNumber: (text: string) => boolean): string | undefined {
-  return beneficiaryCheck(list, isPhoneNumber)?.message
-}
-
 /** The first loss item field that fails, with its message; undefined when all pass. */
 export function lossItemCheck(list: readonly LossItem[]): CheckFailure | undefined {
   for (const [index, item] of list.entries()) {
@@ -146,11 +141,6 @@ export function lossItemCheck(list: readonly LossItem[]): CheckFailure | undefin
     if ((item.lossItemAttachList ?? []).length < 1) return at('lossItemAttachList', '损失单不能小于1张')
   }
   return undefined
-}
-
-/** The first loss item that fails, with its message; undefined when all pass. */
-export function lossItemFailure(list: readonly LossItem[]): string | undefined {
-  return lossItemCheck(list)?.message
 }
 
 /** A loss amount in cents; one that fails the money rule counts as 0. */
@@ -180,11 +170,6 @@ export function lossTotalCheck(items: readonly Pick<LossItem, 'lossItemAmount'>[
     if (sum > BigInt(MONEY_MAX_CENTS)) return { message: LOSS_TOTAL_TOO_LARGE, field: lossItemFieldName(index, 'lossItemAmount') }
   }
   return undefined
-}
-
-/** The loss items together stay within what the order may store, or this message. */
-export function lossTotalFailure(items: readonly Pick<LossItem, 'lossItemAmount'>[]): string | undefined {
-  return lossTotalCheck(items)?.message
 }
 
 /** The area label (and the chooser's placeholder) by processing mode; both empty without a mode. */
