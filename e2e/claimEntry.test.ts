@@ -1,56 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
 import { dialog, openRoute } from './helpers.ts'
+import { chooseArea, choosePictures, field, formScreen, photos, pickSheet, png, typePlate } from './claimFormFlows.ts'
 
 /** A mode-2 account with every permission code that no other flow signs in with. */
 const FILER = { mobile: '13800000008', code: '123456' }
 
-const formScreen = (page: Page) => page.locator('[data-route="/pages/add/add"]:visible')
 const listScreen = (page: Page) => page.locator('[data-route="/pages/index/index"]:visible')
 const shownDialog = (page: Page) => dialog(page).filter({ visible: true })
-const field = (scope: Locator, label: string) =>
-  scope.locator('.van-field', { has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-
-/** A small PNG of one colour, padded to `bytes` with a text chunk, so every photo is a real picture of its own. */
-function png(seed: number, bytes = 2048): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([length, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(8, 0)
-  header.writeUInt32BE(8, 4)
-  header[8] = 8
-  header[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(24, seed * 25)])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))
-  const fixed = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-  const padding = Math.max(0, bytes - fixed.length - 12 - 8)
-  const text = chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(padding, 0x61)]))
-  return Buffer.concat([fixed.subarray(0, fixed.length - 12), text, fixed.subarray(fixed.length - 12)])
-}
-
-const photos = (count: number, from: number) =>
-  Array.from({ length: count }, (_, i) => ({ name: `photo-${from + i}.png`, mimeType: 'image/png', buffer: png(from + i) }))
 
 async function signIn(page: Page): Promise<void> {
   await openRoute(page, '/pages/login/index')
@@ -59,42 +15,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('我已阅读并').click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/first/)
-}
-
-/** The "选择上传类型" sheet, "图片", then the browser's file chooser with these files. */
-async function choosePictures(page: Page, picker: Locator, files: ReturnType<typeof photos>): Promise<void> {
-  await picker.getByRole('button', { name: '上传' }).click()
-  const sheet = page.locator('.van-action-sheet:visible')
-  await expect(sheet.getByText('选择上传类型')).toBeVisible()
-  const chooser = page.waitForEvent('filechooser')
-  await sheet.getByText('图片', { exact: true }).click()
-  const fileChooser = await chooser
-  expect(fileChooser.isMultiple()).toBe(true)
-  await fileChooser.setFiles(files)
-}
-
-async function typePlate(page: Page, form: Locator, keys: string[]): Promise<void> {
-  await field(form, '车牌号').click()
-  const keyboard = page.locator('.plate-keyboard:visible')
-  await expect(keyboard).toBeVisible()
-  for (const key of keys) await keyboard.getByRole('button', { name: key, exact: true }).click()
-  await keyboard.getByRole('button', { name: '确定' }).click()
-  await expect(keyboard).toBeHidden()
-}
-
-async function pickSheet(page: Page, label: string): Promise<void> {
-  const sheet = page.locator('.van-action-sheet:visible')
-  await sheet.getByText(label, { exact: true }).click()
-  await expect(sheet).toBeHidden()
-}
-
-async function chooseArea(page: Page, form: Locator, names: string[]): Promise<void> {
-  await field(form, '事故区域').click()
-  const cascader = page.locator('.van-cascader:visible')
-  for (const [level, name] of names.entries()) {
-    await cascader.locator('.van-cascader__options').nth(level).locator('.van-cascader__option', { hasText: name }).first().click()
-  }
-  await expect(cascader).toBeHidden()
 }
 
 async function findRow(page: Page, plate: string): Promise<Locator> {
