@@ -105,7 +105,7 @@ describe('order life through the service', () => {
   it('hides another company’s order', async () => {
     const token = await signIn('13800000001')
     const other = (await call('GET', '/bx/order/page?pageSize=1', await signIn('13800000002'))).data as { list: { id: number }[] }
-    expect((await call('GET', `/bx/order/form?orderId=${other.list[0].id}`, token)).code).toBe(403)
+    expect(await call('GET', `/bx/order/form?orderId=${other.list[0].id}`, token)).toMatchObject({ code: 404, message: '订单不存在' })
   })
 })
 

@@ -1,8 +1,34 @@
 import { sampleClaimEntry } from '../sampleEntry.ts'
-import type { Fixture, OrderIds } from './fixture.ts'
+import type { Fixture, OrderIds, Owner } from './fixture.ts'
 
 /** Who sends a request; each signs in with a demo account of the seed. */
 export type ActorName = 'admin1' | 'admin2' | 'surveyor' | 'appraiser' | 'switcher' | 'leaver' | 'spare' | 'nobody'
+
+/** The demo account each actor signs in with. */
+export const ACTOR_MOBILES: Record<Exclude<ActorName, 'nobody'>, string> = {
+  admin1: '13800000001',
+  admin2: '13800000002',
+  surveyor: '13800000003',
+  appraiser: '13800000004',
+  switcher: '13800000005',
+  leaver: '13800000009',
+  spare: '13800000008',
+}
+
+/** Whose orders each actor works on. */
+export const ACTOR_OWNER: Record<ActorName, Owner> = {
+  admin1: 'company1',
+  admin2: 'company2',
+  surveyor: 'company2',
+  appraiser: 'appraiser',
+  switcher: 'company1',
+  leaver: 'company2',
+  spare: 'company2',
+  nobody: 'company2',
+}
+
+/** Orders an actor may not see: the other company's. */
+export const foreignOwner = (own: Owner): Owner => (own === 'company1' ? 'company2' : 'company1')
 
 export interface Operation {
   method: 'GET' | 'POST'

@@ -12,33 +12,14 @@ import { buildApp } from '../app.ts'
 import { loadConfig } from '../config.ts'
 import { Random } from '../db/seed/random.ts'
 import { fuzzBucket } from './bucket.ts'
-import { loadFixture, pickOrder, type Fixture, type Owner } from './fixture.ts'
+import { loadFixture, pickOrder, type Fixture } from './fixture.ts'
 import { envelopeCode, examples, fault, faultCount, isFile, judge, tally, type Answer } from './judge.ts'
 import { mutate, wellFormed, type WireRequest } from './mutate.ts'
-import { OPERATIONS, type ActorName } from './operations.ts'
+import { ACTOR_MOBILES, ACTOR_OWNER, foreignOwner, OPERATIONS, type ActorName } from './operations.ts'
 
 const seed = Number(process.env.FUZZ_SEED ?? 1)
 const perOperation = Number(process.env.FUZZ_REQUESTS ?? 50)
 
-const MOBILES: Record<Exclude<ActorName, 'nobody'>, string> = {
-  admin1: '13800000001',
-  admin2: '13800000002',
-  surveyor: '13800000003',
-  appraiser: '13800000004',
-  switcher: '13800000005',
-  leaver: '13800000009',
-  spare: '13800000008',
-}
-const OWNER: Record<ActorName, Owner> = {
-  admin1: 'company1',
-  admin2: 'company2',
-  surveyor: 'company2',
-  appraiser: 'appraiser',
-  switcher: 'company1',
-  leaver: 'company2',
-  spare: 'company2',
-  nobody: 'company2',
-}
 /** Operations after which the actor's token is gone: the actor signs in again. */
 const ENDS_TOKEN = ['/logout0', '/user/updateCompanyId', '/deregister']
 
@@ -65,17 +46,17 @@ async function signIn(origin: string, actor: ActorName): Promise<string> {
   const res = await fetch(`${origin}/standardapi/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: MOBILES[actor], site: 'BXM' }),
+    body: JSON.stringify({ code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: ACTOR_MOBILES[actor], site: 'BXM' }),
   })
   return ((await res.json()) as { data: { token?: string } | null }).data?.token ?? ''
 }
 
 async function fuzzOperations(origin: string, fixture: Fixture, random: Random): Promise<void> {
   const tokens = new Map<ActorName, string>()
-  for (const actor of [...Object.keys(MOBILES), 'nobody'] as ActorName[]) tokens.set(actor, await signIn(origin, actor))
+  for (const actor of [...Object.keys(ACTOR_MOBILES), 'nobody'] as ActorName[]) tokens.set(actor, await signIn(origin, actor))
   for (const op of OPERATIONS) {
-    const own = OWNER[op.actor]
-    const foreign: Owner = own === 'company1' ? 'company2' : 'company1'
+    const own = ACTOR_OWNER[op.actor]
+    const foreign = foreignOwner(own)
     const label = `${op.method} ${op.path}`
     for (let i = 0; i < perOperation; i++) {
       const token = tokens.get(op.actor) ?? ''

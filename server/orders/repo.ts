@@ -1,7 +1,7 @@
 import type { SessionUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import type { Db } from '../db/open.ts'
-import { notFound, refused } from '../envelope.ts'
+import { notFound } from '../envelope.ts'
 import type { Actor, OrderFacts } from '../domain/orderLife.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
 
@@ -70,13 +70,15 @@ export function actorOf(user: SessionUser): Actor {
 
 /**
  * The order with this id, when the user may see it: an insurer sees the orders of the
- * company the token acts for, an appraiser the orders handed to him.
+ * company the token acts for, an appraiser the orders handed to him. An order the user
+ * may not see is answered as one that does not exist (`missing`, the refusal of what the
+ * request named), so an id tells nobody that another company's order exists.
  */
-export function visibleOrder(db: Db, user: SessionUser, orderId: number): OrderRow {
+export function visibleOrder(db: Db, user: SessionUser, orderId: number, missing = '订单不存在'): OrderRow {
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
-  if (!order) throw notFound('订单不存在')
-  const allowed = user.roles[0] === ROLE_APPRAISER ? order.appraiser_id === user.id : order.company_id === user.companyId
-  if (!allowed) throw refused('无权查看该订单')
+  const allowed =
+    order !== undefined && (user.roles[0] === ROLE_APPRAISER ? order.appraiser_id === user.id : order.company_id === user.companyId)
+  if (!allowed) throw notFound(missing)
   return order
 }
 

@@ -66,7 +66,7 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
       const id = requireId(fields, idField, '文件编号')
       const contract = ctx.db.prepare('SELECT * FROM contracts WHERE id = ? AND kind = ?').get(id, kind) as ContractRow | undefined
       if (!contract) throw notFound('文件不存在')
-      const order = visibleOrder(ctx.db, user, contract.order_id)
+      const order = visibleOrder(ctx.db, user, contract.order_id, '文件不存在')
       if (!mayDownload('documents', user, order.status)) throw refused(downloadRefusal('documents'))
       if (contract.sign_status !== 2) throw badRequest(NOT_DOWNLOADABLE[contract.sign_status] ?? '未定义，无法下载')
       const path = `/files/contracts/${contract.id}.pdf`

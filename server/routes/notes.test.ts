@@ -31,6 +31,9 @@ describe('case notes', () => {
 
   it('refuses a note on another company’s order', async () => {
     const [other] = ordersIn(s.t, 1, 5)
-    expect(await s.api.post('/noteFlow/add', s.token, { noteDetail: '你好', orderId: other })).toMatchObject({ code: 403 })
+    expect(await s.api.post('/noteFlow/add', s.token, { noteDetail: '你好', orderId: other })).toMatchObject({
+      code: 404,
+      message: '订单不存在',
+    })
   })
 })

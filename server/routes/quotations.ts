@@ -29,7 +29,7 @@ function receipt(ctx: Ctx, user: SessionUser, receiveOrderId: number): { order: 
   const bid = ctx.db.prepare('SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as
     { id: number; order_id: number } | undefined
   if (!bid) throw notFound('接单记录不存在')
-  return { order: visibleOrder(ctx.db, user, bid.order_id), bidId: bid.id }
+  return { order: visibleOrder(ctx.db, user, bid.order_id, '接单记录不存在'), bidId: bid.id }
 }
 
 function findQuotation(ctx: Ctx, where: { receiveOrderId?: number; orderId?: number }, kinds: Kind[]): QuotationRow | undefined {
