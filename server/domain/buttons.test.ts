@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isOffered, type ButtonFacts, type ButtonKey } from '../../src/domain/buttonMatrix.ts'
-import { decide, type ActionName, type Actor, type OrderFacts } from './orderLife.ts'
+import { decide, type OrderAction, type Actor, type OrderFacts } from './orderLife.ts'
 import { ALL_PERMISSIONS, APPRAISER_PERMISSIONS, ROLE_APPRAISER } from './permissions.ts'
 
 /**
@@ -8,7 +8,7 @@ import { ALL_PERMISSIONS, APPRAISER_PERMISSIONS, ROLE_APPRAISER } from './permis
  * service must let through exactly what the screen offers. Each button names the
  * service actions behind it.
  */
-const ACTIONS: [ButtonKey, ActionName[]][] = [
+const ACTIONS: [ButtonKey, OrderAction[]][] = [
   ['cheifbiddelay', ['bidExtension']],
   ['cb', ['urge']],
   ['co', ['close']],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ALL_PERMISSIONS } from './permissions.ts'
-import { decide, type ActionName, type Actor, type OrderFacts } from './orderLife.ts'
+import { decide, decideNew, type EntryAction, type OrderAction, type Actor, type OrderFacts } from './orderLife.ts'
 
 const insurer = (processMode: number, permissions: readonly string[] = ALL_PERMISSIONS): Actor => ({
   userId: 1,
@@ -22,7 +22,7 @@ const order = (status: number, more: Partial<OrderFacts> = {}): OrderFacts => ({
   ...more,
 })
 
-type Row = [ActionName, OrderFacts, Actor, number | string]
+type Row = [OrderAction, OrderFacts, Actor, number | string]
 
 // expected: the next status, or a piece of the refusal text
 const TABLE: Row[] = [
@@ -75,5 +75,20 @@ describe('order life', () => {
       expect(decision.ok).toBe(false)
       if (!decision.ok) expect(decision.message).toContain(expected)
     }
+  })
+})
+
+describe('a claim not stored yet', () => {
+  it.each<[EntryAction, Actor, true | string]>([
+    ['add', insurer(2, ['insurance:order:add']), true],
+    ['add', insurer(2, ['insurance:order:identify']), '您没有新增订单的权限'],
+    // the role decides too: an appraiser files no claims whatever codes the account holds
+    ['add', { ...appraiser, permissions: [...ALL_PERMISSIONS] }, '您没有新增订单的权限'],
+    ['identify', insurer(1, ['insurance:order:identify']), true],
+    ['identify', insurer(1, ['insurance:order:add']), '您没有识别派单信息的权限'],
+  ])('%s by %o', (action, actor, expected) => {
+    expect(decideNew(action, actor)).toEqual(
+      expected === true ? { ok: true, next: 0, title: expect.any(String) } : { ok: false, message: expected },
+    )
   })
 })

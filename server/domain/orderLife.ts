@@ -21,7 +21,11 @@ export interface Actor {
   processMode: number
 }
 
-export type ActionName =
+/** Actions on a claim that is not stored yet: filing it and recognising its dispatch text. */
+export type EntryAction = 'add' | 'identify'
+
+/** Actions on a stored order. */
+export type OrderAction =
   | 'update'
   | 'revoke'
   | 'urge'
@@ -47,7 +51,19 @@ export type ActionName =
   | 'negotiaAgree'
   | 'negotiaRefuse'
 
-interface Rule {
+export type ActionName = EntryAction | OrderAction
+
+/** The rule of an action on a claim not stored yet: there is no order to look at. */
+interface EntryRule {
+  /** the name the refusals use */
+  title: string
+  statuses: 'new'
+  permission: string
+  /** a further condition; answers the refusal text when it fails */
+  check?: (actor: Actor) => string | null
+}
+
+interface OrderRule {
   /** the name the handling record and the refusals use */
   title: string
   statuses: number[] | 'any'
@@ -67,7 +83,16 @@ const stay = (order: OrderFacts): number => order.status
 const notByAppraiser = (_order: OrderFacts, actor: Actor): string | null =>
   actor.roles[0] === ROLE_APPRAISER ? '公估师不能审核协谈' : null
 
-const RULES: Record<ActionName, Rule> = {
+/** Every action the service decides, with the code it asks and the statuses it runs in. */
+const RULES: { readonly [A in EntryAction]: EntryRule } & { readonly [A in OrderAction]: OrderRule } = {
+  add: {
+    title: '新增订单',
+    statuses: 'new',
+    permission: 'insurance:order:add',
+    // an appraiser files no claims, whatever codes the account holds
+    check: (actor) => (actor.roles[0] === ROLE_APPRAISER ? '您没有新增订单的权限' : null),
+  },
+  identify: { title: '识别派单信息', statuses: 'new', permission: 'insurance:order:identify' },
   update: { title: '编辑订单', statuses: [0], permission: 'insurance:order:edit', next: stay, ignoresLock: true },
   revoke: { title: '撤回订单', statuses: [0], permission: 'insurance:order:back', next: () => 11, ignoresLock: true },
   urge: { title: '催办', statuses: [1, 2], permission: 'insurance:order:appraiserinterfere', next: stay },
@@ -163,11 +188,21 @@ const RULES: Record<ActionName, Rule> = {
 
 export type Decision = { ok: true; next: number; title: string } | { ok: false; message: string }
 
+const refusedFor = (title: string): Decision => ({ ok: false, message: `您没有${title}的权限` })
+
+/** Decides whether `actor` may file or recognise a claim not stored yet. */
+export function decideNew(action: EntryAction, actor: Actor): Decision {
+  const rule = RULES[action]
+  if (!actor.permissions.includes(rule.permission)) return refusedFor(rule.title)
+  const refusal = rule.check?.(actor) ?? null
+  return refusal === null ? { ok: true, next: 0, title: rule.title } : { ok: false, message: refusal }
+}
+
 /** Decides whether `actor` may run `action` on the order, and where the order goes. */
-export function decide(action: ActionName, order: OrderFacts, actor: Actor): Decision {
+export function decide(action: OrderAction, order: OrderFacts, actor: Actor): Decision {
   const rule = RULES[action]
   const code = typeof rule.permission === 'function' ? rule.permission(order) : rule.permission
-  if (code !== null && !actor.permissions.includes(code)) return { ok: false, message: `您没有${rule.title}的权限` }
+  if (code !== null && !actor.permissions.includes(code)) return refusedFor(rule.title)
   if (rule.statuses !== 'any' && !rule.statuses.includes(order.status)) {
     return { ok: false, message: `订单当前状态为“${statusLabel(order.status)}”，不能${rule.title}` }
   }

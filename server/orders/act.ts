@@ -1,7 +1,7 @@
 import type { SessionUser } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { refused } from '../envelope.ts'
-import { decide, type ActionName } from '../domain/orderLife.ts'
+import { decide, type OrderAction } from '../domain/orderLife.ts'
 import { actorOf, addNote, facts, visibleOrder, type OrderRow } from './repo.ts'
 
 /** Column changes an action makes, besides the status. */
@@ -29,7 +29,7 @@ const WRITABLE = new Set<string>([
 ])
 
 /** Checks the action against the order and the user; answers the order and the decision or throws the refusal. */
-export function permitted(ctx: Ctx, user: SessionUser, orderId: number, action: ActionName) {
+export function permitted(ctx: Ctx, user: SessionUser, orderId: number, action: OrderAction) {
   const order = visibleOrder(ctx.db, user, orderId)
   const decision = decide(action, facts(order), actorOf(user))
   if (!decision.ok) throw refused(decision.message)
@@ -41,7 +41,7 @@ export function apply(
   ctx: Ctx,
   user: SessionUser,
   orderId: number,
-  action: ActionName,
+  action: OrderAction,
   changes: OrderChanges | ((order: OrderRow) => OrderChanges),
   noteDetail: string | ((order: OrderRow) => string),
   also?: (order: OrderRow) => void,

@@ -167,3 +167,34 @@ describe('publication tips', () => {
     expect(await s.api.get('/bx/order/getOrderTips', s.token, { bxCompanyId: 1, lossAmount: '100' })).toMatchObject({ code: 403 })
   })
 })
+
+describe('filing and recognising a claim need their codes', () => {
+  const dispatch = { identifyContent: '事故号：RP2026-9 车牌号：沪B22222' }
+  /** Takes one code from the mode-2 administrator for the case; the token reads the codes afresh. */
+  function without(code: string): () => void {
+    const row = s.t.db.prepare('SELECT permissions FROM users WHERE mobile = ?').get('13800000002') as { permissions: string }
+    const held = JSON.parse(row.permissions) as string[]
+    const set = s.t.db.prepare('UPDATE users SET permissions = ? WHERE mobile = ?')
+    set.run(JSON.stringify(held.filter((c) => c !== code)), '13800000002')
+    return () => set.run(row.permissions, '13800000002')
+  }
+
+  it.each([
+    ['/bx/order/identify', 'insurance:order:identify', () => dispatch, '您没有识别派单信息的权限'],
+    ['/bx/order/add', 'insurance:order:add', () => sampleClaimEntry(), '您没有新增订单的权限'],
+  ])('%s is refused without %s, served with it', async (path, code, body, refusal) => {
+    const restore = without(code)
+    try {
+      expect(await s.api.post(path, s.token, body())).toMatchObject({ code: 403, message: refusal })
+    } finally {
+      restore()
+    }
+    expect((await s.api.post(path, s.token, body())).code).toBe(200)
+  })
+
+  it('an appraiser neither files nor recognises a claim', async () => {
+    const appraiser = await s.api.signIn('13800000004')
+    expect(await s.api.post('/bx/order/identify', appraiser, dispatch)).toMatchObject({ code: 403, message: '您没有识别派单信息的权限' })
+    expect(await s.api.post('/bx/order/add', appraiser, sampleClaimEntry())).toMatchObject({ code: 403, message: '您没有新增订单的权限' })
+  })
+})

@@ -5,9 +5,8 @@ import { badRequest, refused } from '../envelope.ts'
 import { asFields, requireAmount, requireId, requireText } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
-import { decide } from '../domain/orderLife.ts'
+import { decide, decideNew } from '../domain/orderLife.ts'
 import { recognise } from '../domain/identify.ts'
-import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { parseClaimEntry, type ClaimEntry, type EntryDictionaries } from '../orders/entry.ts'
 import { actorOf, addNote, facts, visibleOrder } from '../orders/repo.ts'
 import { writeEntryParts } from '../orders/store.ts'
@@ -53,7 +52,8 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   endpoint(app, ctx, 'POST', '/bx/order/add', ({ fields, user, req }) => {
-    if (!user.permissions.includes('insurance:order:add') || user.roles[0] === ROLE_APPRAISER) throw refused('您没有新增订单的权限')
+    const decision = decideNew('add', actorOf(user))
+    if (!decision.ok) throw refused(decision.message)
     const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedKeyOf(ctx, req))
     checkServiceArea(ctx, user, entry)
     const now = ctx.now()
@@ -147,7 +147,9 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     } satisfies OrderTips
   })
 
-  endpoint(app, ctx, 'POST', '/bx/order/identify', ({ fields }) => {
+  endpoint(app, ctx, 'POST', '/bx/order/identify', ({ fields, user }) => {
+    const decision = decideNew('identify', actorOf(user))
+    if (!decision.ok) throw refused(decision.message)
     const text = requireText(fields, 'identifyContent', '派单信息', 'identifyContent')
     const result = recognise(text)
     if (Object.values(result).every((v) => v === '')) throw badRequest('未能从派单信息中识别出内容')
