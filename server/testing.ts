@@ -94,3 +94,12 @@ export async function serviceAs(mobile: string, env: Record<string, string> = {}
   const api = serviceClient(t.app)
   return { t, api, token: await api.signIn(mobile) }
 }
+
+/**
+ * Gives a seeded account exactly these permission codes, nothing else. Every request
+ * reads the codes afresh, so a token already issued to the account answers from them.
+ */
+export function grantExactly(app: App, mobile: string, codes: readonly string[]): void {
+  const changed = app.db.prepare('UPDATE users SET permissions = ? WHERE mobile = ?').run(JSON.stringify(codes), mobile).changes
+  if (changed !== 1) throw new Error(`no account ${mobile}`)
+}
