@@ -71,6 +71,12 @@ export interface UploadFlowOptions {
   cameraPrompt?: MaybeRefOrGetter<boolean>
   /** the stored entries after a finished run or a removal: what the picker reports to its host */
   onChange?: (stored: AttachmentEntry[], cause: UploadChangeCause) => void
+  /**
+   * The stored entries each time one more file of a run is stored, before the
+   * run ends: a host that keeps them on the phone loses none when the app is
+   * closed halfway through a long choice.
+   */
+  onStored?: (stored: AttachmentEntry[]) => void
 }
 
 const SOURCES: MediaSource[] = ['album', 'camera']
@@ -275,7 +281,10 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
         at = nextListed(at + 1)
         sending = begin(at)
         settle(entry, result)
-        if (listed(entry)) stored.push(entry)
+        if (listed(entry)) {
+          stored.push(entry)
+          options.onStored?.(storedEntries(entries.value))
+        }
         continue
       }
       settle(entry, result)

@@ -163,6 +163,74 @@ describe('a new claim that survives', () => {
     expect((input(wrapper, '事故号')?.element as HTMLInputElement).value).toBe('')
   })
 
+  // the draft waits a moment after each keystroke; leaving within that moment must not lose the last ones
+  it.each([
+    ['the back arrow', (wrapper: VueWrapper) => form(wrapper).find('.van-nav-bar__left').trigger('click')],
+    ['the app closing', (wrapper: VueWrapper) => wrapper.unmount()],
+  ])('leaving by %s at once after typing keeps the last keystrokes', async (_case, leave) => {
+    const app = start()
+    const wrapper = await openForm(app)
+    const sgNo = input(wrapper, '事故号')
+    for (const typed of ['2', '20', '2024', '2024-B', '2024-B7']) await sgNo?.setValue(typed)
+    await input(wrapper, '损失描述', form(wrapper).find('[data-group="loss-1"]'))?.setValue('护栏撞弯')
+    await leave(wrapper)
+    await settle()
+    expect(document.querySelector(`[data-route="${FORM_ROUTE}"]`)).toBeNull()
+    const kept = parseDraft(app.fake.storage.get(draftKey(7)))
+    expect(kept?.sgNo).toBe('2024-B7')
+    expect(kept?.bxLossItemList[0].description).toBe('护栏撞弯')
+  })
+
+  it('each photo goes into the draft once it is stored: a reload while the rest of nine upload brings back the five stored', async () => {
+    const app = start()
+    const wrapper = await openForm(app)
+    await input(wrapper, '事故号')?.setValue('2024-P5')
+    app.fake.script.pickedImages = Array.from({ length: 9 }, (_, i) => ({
+      path: `blob:local/p${i + 1}.png`,
+      name: `p${i + 1}.png`,
+      size: 10,
+      mimeType: 'image/png',
+    }))
+    // a slow link: the bucket answers the first five, the sixth never comes back
+    let sent = 0
+    app.fake.script.upload = () =>
+      ++sent <= 5 ? Promise.resolve({ statusCode: 200, data: '', headers: {} }) : new Promise(() => undefined)
+    await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
+    await settle()
+    await wrapper
+      .findAll('.van-action-sheet__item')
+      .find((item) => item.text() === '图片')
+      ?.trigger('click')
+    await settle()
+    expect(tiles(wrapper, 'loss-1', 0)).toHaveLength(5)
+    expect(sent).toBe(6)
+
+    // a reload: the phone keeps only what was stored by now (whatever the page does as it goes lands in the old one)
+    const stored = app.fake.storage.get(draftKey(7)) ?? ''
+    const kept = parseDraft(stored)?.bxLossItemList[0].lossItemPhotoList ?? []
+    expect(kept.map((photo) => photo.id)).toEqual([0, 0, 0, 0, 0])
+    expect(new Set(kept.map((photo) => photo.photoPath)).size).toBe(5)
+    expect(kept.every((photo) => photo.photoPath.startsWith('http://bucket.test/') && photo.photoPath.endsWith('.png'))).toBe(true)
+    wrapper.unmount()
+    const reloaded = start({ [draftKey(7)]: stored })
+    const again = await openForm(reloaded)
+    expect(reloaded.ui.openDialogs()[0]).toMatchObject({ message: '继续填写上次未提交的订单？', confirmText: '继续' })
+    reloaded.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect((input(again, '事故号')?.element as HTMLInputElement).value).toBe('2024-P5')
+    expect(tiles(again, 'loss-1', 0)).toHaveLength(5)
+    expect(form(again).find('[data-hint="photos"]').text()).toBe('至少上传9张，已上传5张')
+  })
+
+  it('a form left untouched keeps no draft', async () => {
+    const app = start()
+    const wrapper = await openForm(app)
+    await form(wrapper).find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(app.foundation.navigation.stack.top?.path).toBe('/pages/index/index')
+    expect(app.fake.storage.has(draftKey(7))).toBe(false)
+  })
+
   it('a complete draft is restored into the pickers and goes after "确认"', async () => {
     const app = start({ [draftKey(7)]: JSON.stringify(complete), [draftKey(8)]: '{"broken' })
     app.service.ok('GET', '/bx/order/getOrderTips', { delayDuration: 30, deadlineTime: '2024-05-02 10:00:00' })

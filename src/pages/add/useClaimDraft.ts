@@ -52,6 +52,12 @@ export function useClaimDraft(record: Ref<ClaimEntry>, userId: () => string | nu
     }
   })
 
+  /** Saves at once, without the wait after typing: a stored file must survive a reload that follows right away. */
+  function flush() {
+    if (timer) clearTimeout(timer)
+    saveNow()
+  }
+
   /** Removes the draft and keeps no further one (after the service took the claim on "确认"). */
   function discard() {
     saving = false
@@ -78,5 +84,5 @@ export function useClaimDraft(record: Ref<ClaimEntry>, userId: () => string | nu
     return resumed ? draft : undefined
   }
 
-  return { offer, discard, saveNow }
+  return { offer, discard, flush }
 }

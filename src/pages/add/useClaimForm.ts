@@ -201,13 +201,18 @@ export function useClaimForm() {
   function removeLossItem(index: number) {
     if (record.value.bxLossItemList.length > 1) record.value.bxLossItemList.splice(index, 1)
   }
+  // a picker's files go into the draft at once, each stored file as soon as the bucket has it
   function takePhotos(files: AttachmentEntry[], index: number | string) {
     const item = record.value.bxLossItemList[Number(index)]
-    if (item) item.lossItemPhotoList = photoRecords(files)
+    if (!item) return
+    item.lossItemPhotoList = photoRecords(files)
+    draft?.flush()
   }
   function takeAttachments(files: AttachmentEntry[], index: number | string) {
     const item = record.value.bxLossItemList[Number(index)]
-    if (item) item.lossItemAttachList = attachmentRecords(files)
+    if (!item) return
+    item.lossItemAttachList = attachmentRecords(files)
+    draft?.flush()
   }
 
   // uploads running in the pickers, by loss item key
