@@ -37,10 +37,12 @@ export function issueToken(db: Db, userId: number, companyId: number, ttlSeconds
   return token
 }
 
-/** Ends a sign-in; the upload credentials issued to it end with it. */
+/** Ends a sign-in; the upload credentials issued to it end with it, in one transaction. */
 export function revokeToken(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM sts_credentials WHERE session_hash = ?').run(tokenHash)
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+  db.transaction(() => {
+    db.prepare('DELETE FROM sts_credentials WHERE session_hash = ?').run(tokenHash)
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+  })()
 }
 
 /** A company switch replaces the token; the upload credentials of the old one stay valid under the new. */

@@ -4,10 +4,8 @@ import { refused } from '../envelope.ts'
 import { decide, type OrderAction } from '../domain/orderLife.ts'
 import { actorOf, addNote, facts, visibleOrder, type OrderRow } from './repo.ts'
 
-/** Column changes an action makes, besides the status. */
-export type OrderChanges = Partial<Record<keyof OrderRow, string | number | null>>
-
-const WRITABLE = new Set<string>([
+/** The columns an action may change besides the status; any other is a fault of the caller's. */
+const WRITABLE = [
   'ws_company_id',
   'receive_order_id',
   'win_bid_amount',
@@ -26,7 +24,12 @@ const WRITABLE = new Set<string>([
   'deadline_time',
   'refund_reason',
   'refund_remark',
-])
+] as const satisfies readonly (keyof OrderRow)[]
+
+/** Column changes an action makes, besides the status. */
+export type OrderChanges = Partial<Record<(typeof WRITABLE)[number], string | number | null>>
+
+const writable: ReadonlySet<string> = new Set(WRITABLE)
 
 /** Checks the action against the order and the user; answers the order and the decision or throws the refusal. */
 export function permitted(ctx: Ctx, user: SessionUser, orderId: number, action: OrderAction) {
@@ -36,7 +39,12 @@ export function permitted(ctx: Ctx, user: SessionUser, orderId: number, action: 
   return { order, next: decision.next, title: decision.title }
 }
 
-/** Moves the order, writes the changes and appends the step to the handling record, in one transaction. */
+/**
+ * Moves the order, writes the changes and appends the step to the handling record, in one
+ * transaction with the check and with `changes` and `also`, so the rows they write (a new
+ * receipt, a quotation) stay only when the whole step does. A column outside the allowed
+ * ones fails the step, and nothing is written.
+ */
 export function apply(
   ctx: Ctx,
   user: SessionUser,
@@ -46,15 +54,17 @@ export function apply(
   noteDetail: string | ((order: OrderRow) => string),
   also?: (order: OrderRow) => void,
 ): OrderRow {
-  const { order, next, title } = permitted(ctx, user, orderId, action)
-  const set = typeof changes === 'function' ? changes(order) : changes
-  const columns = Object.keys(set).filter((c) => WRITABLE.has(c))
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
+    const { order, next, title } = permitted(ctx, user, orderId, action)
+    const set: Record<string, string | number | null | undefined> = typeof changes === 'function' ? changes(order) : changes
+    const columns = Object.keys(set)
+    const unknown = columns.filter((c) => !writable.has(c))
+    if (unknown.length > 0) throw new Error(`the action ${action} may not change the order column(s) ${unknown.join(', ')}`)
     ctx.db
       .prepare(`UPDATE orders SET status = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`)
-      .run(next, ...columns.map((c) => set[c as keyof OrderRow] ?? null), order.id)
+      .run(next, ...columns.map((c) => set[c] ?? null), order.id)
     also?.(order)
     addNote(ctx, order.id, title, user.realName, typeof noteDetail === 'function' ? noteDetail(order) : noteDetail, user.id)
+    return order
   })()
-  return order
 }

@@ -32,22 +32,24 @@ export function findCredential(ctx: Ctx, accessKeyId: string | undefined, now: n
 export function registerCredentialRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/sts/ali/credentials', ({ user }) => {
     const now = ctx.now()
-    // expired credentials stay a day so a late upload still hears "expired" rather than "unknown"
-    ctx.db.prepare('DELETE FROM sts_credentials WHERE expires_at < ?').run(now - 86_400_000)
     const credential = { accessKeyId: `STS.${token(18)}`, accessKeySecret: token(24), securityToken: `CAIS${token(48)}` }
     const expiresAt = now + ctx.config.stsTtlSeconds * 1000
-    ctx.db
-      .prepare(
-        'INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        credential.accessKeyId,
-        credential.accessKeySecret,
-        hashSecurityToken(credential.securityToken),
-        user.id,
-        user.tokenHash,
-        expiresAt,
-      )
+    ctx.db.transaction(() => {
+      // expired credentials stay a day so a late upload still hears "expired" rather than "unknown"
+      ctx.db.prepare('DELETE FROM sts_credentials WHERE expires_at < ?').run(now - 86_400_000)
+      ctx.db
+        .prepare(
+          'INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          credential.accessKeyId,
+          credential.accessKeySecret,
+          hashSecurityToken(credential.securityToken),
+          user.id,
+          user.tokenHash,
+          expiresAt,
+        )
+    })()
     return { credentials: { ...credential, expiration: new Date(expiresAt).toISOString() } } satisfies CredentialsReply
   })
 }

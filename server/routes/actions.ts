@@ -127,10 +127,15 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/bottom', ({ fields, user }) => {
     const chief = chiefCompany(ctx)
     if (!chief) throw notFound('没有首席公司')
-    const orderId = orderIdOf(fields)
-    permitted(ctx, user, orderId, 'bottom')
-    const receipt = receiptFor(ctx, orderId, chief.id)
-    apply(ctx, user, orderId, 'bottom', { ws_company_id: chief.id, receive_order_id: receipt }, `由首席公司${chief.name}兜底处理`)
+    // the chief's receipt is made in the step's transaction, so a failed step leaves none behind
+    apply(
+      ctx,
+      user,
+      orderIdOf(fields),
+      'bottom',
+      (o) => ({ ws_company_id: chief.id, receive_order_id: receiptFor(ctx, o.id, chief.id) }),
+      `由首席公司${chief.name}兜底处理`,
+    )
     return new Reply<NoData>(null, '首席兜底成功')
   })
 
@@ -219,13 +224,12 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { order } = permitted(ctx, user, orderIdOf(fields), 'delegate')
     const { min, max } = delegateBounds(order)
     if (amount < min || amount > max) throw badRequest(`指派金额必须在￥${formatAmount(min)} ~ ￥${formatAmount(max)}之间`)
-    const receipt = receiptFor(ctx, order.id, company.id)
     apply(
       ctx,
       user,
       order.id,
       'delegate',
-      { ws_company_id: company.id, receive_order_id: receipt, win_bid_amount: amount },
+      (o) => ({ ws_company_id: company.id, receive_order_id: receiptFor(ctx, o.id, company.id), win_bid_amount: amount }),
       delegateNote(company.name, amount, remark),
     )
     return new Reply<NoData>(null, '指派成功')

@@ -44,9 +44,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (userId !== user.id) throw refused('只能切换自己账号的公司')
     const company = ctx.db.prepare(`SELECT id FROM companies WHERE id = ? AND kind = 'insurer'`).get(companyId)
     if (!company) throw notFound('公司不存在')
-    const token = issueToken(ctx.db, user.id, companyId, ctx.config.tokenTtlSeconds, ctx.now())
-    handOverCredentials(ctx.db, user.tokenHash, hashToken(token))
-    revokeToken(ctx.db, user.tokenHash)
+    // the new sign-in, the credentials handed over and the old sign-in ended: all or nothing
+    const token = ctx.db.transaction(() => {
+      const issued = issueToken(ctx.db, user.id, companyId, ctx.config.tokenTtlSeconds, ctx.now())
+      handOverCredentials(ctx.db, user.tokenHash, hashToken(issued))
+      revokeToken(ctx.db, user.tokenHash)
+      return issued
+    })()
     return new Reply<TokenData>({ token }, '切换成功')
   })
 
