@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { dialog, openRoute } from './helpers.ts'
 import { chooseArea, choosePictures, field, formScreen, photos, pickSheet, png, typePlate } from './claimFormFlows.ts'
 
@@ -189,5 +189,45 @@ test.describe.serial('filing a claim', () => {
     await shownDialog(page).getByRole('button', { name: '继续' }).click()
     await expect(field(formScreen(page), '事故号').locator('input')).toHaveValue('DRAFT-2024-1')
     await expect(field(formScreen(page), '车牌号').locator('input')).toHaveValue('苏E1')
+  })
+
+  test('a reload while nine photos upload on a slow link brings back the five the bucket had stored', async () => {
+    test.setTimeout(60_000)
+    const form = formScreen(page)
+    const photoPicker = field(form.locator('[data-group="loss-1"]'), '损失照片')
+    // a slow link: the bucket's answers from the sixth photo on never arrive before the reload
+    const held: Route[] = []
+    let posts = 0
+    await page.route(
+      (url) => url.pathname.startsWith('/oss'),
+      (route) => {
+        if (route.request().method() !== 'POST' || ++posts <= 5) return route.continue()
+        held.push(route)
+      },
+    )
+    await choosePictures(page, photoPicker, photos(9, 30))
+    await expect(photoPicker.locator('.media-uploader__tile[data-status="success"]')).toHaveCount(5, { timeout: 20_000 })
+    await expect.poll(() => held.length).toBe(1)
+    await expect(photoPicker.locator('.media-uploader__tile[data-status="uploading"]')).toHaveCount(4)
+
+    // at once: no pause after the fifth photo
+    await page.reload()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await expect(shownDialog(page).getByText('继续填写上次未提交的订单？')).toBeVisible()
+    await shownDialog(page).getByRole('button', { name: '继续' }).click()
+    const restored = field(formScreen(page).locator('[data-group="loss-1"]'), '损失照片')
+    await expect(field(formScreen(page), '事故号').locator('input')).toHaveValue('DRAFT-2024-1')
+    const tiles = restored.locator('.media-uploader__tile[data-status="success"]')
+    await expect(tiles).toHaveCount(5)
+    await expect(restored).toContainText('至少上传9张，已上传5张')
+    // the five shown are the five the bucket stored, in the order chosen
+    const shown = tiles.locator('.media-uploader__picture')
+    await expect(shown.nth(4)).toHaveAttribute('src', /\/oss\/.+\.png$/)
+    const addresses = await shown.evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src') ?? ''))
+    for (const [at, address] of addresses.entries()) {
+      const fetched = await page.request.get(address)
+      expect(fetched.status()).toBe(200)
+      expect(Buffer.compare(await fetched.body(), png(30 + at))).toBe(0)
+    }
   })
 })
