@@ -1,10 +1,11 @@
 import type { SessionUser } from '../auth.ts'
+import type { PermissionCode } from '../../src/contract/permissionCodes.ts'
 import { ROLE_APPRAISER } from './permissions.ts'
 
 /** The files the phone downloads, each behind the permission code its link is shown for. */
 export type DownloadKind = 'lossReport' | 'lossPhotos' | 'estimationPhotos' | 'scenePhotos' | 'documents'
 
-export const DOWNLOAD_CODES: Record<DownloadKind, string> = {
+export const DOWNLOAD_CODES: Record<DownloadKind, PermissionCode> = {
   lossReport: 'insurance:export:lossreport',
   lossPhotos: 'insurance:export:lossimg',
   estimationPhotos: 'insurance:export:estimationimg',

@@ -1,3 +1,4 @@
+import type { PermissionCode } from '../../src/contract/permissionCodes.ts'
 import { ROLE_APPRAISER } from './permissions.ts'
 import { statusLabel } from './status.ts'
 
@@ -58,7 +59,7 @@ interface EntryRule {
   /** the name the refusals use */
   title: string
   statuses: 'new'
-  permission: string
+  permission: PermissionCode
   /** a further condition; answers the refusal text when it fails */
   check?: (actor: Actor) => string | null
 }
@@ -68,7 +69,7 @@ interface OrderRule {
   title: string
   statuses: number[] | 'any'
   /** null: no code asked; a function: the code depends on the order */
-  permission: string | null | ((order: OrderFacts) => string | null)
+  permission: PermissionCode | null | ((order: OrderFacts) => PermissionCode | null)
   /** the status the order moves to */
   next: (order: OrderFacts) => number
   /** a further condition; answers the refusal text when it fails */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { statusFiltersFor } from './orderStatus'
+import { ORDER_STATUSES } from '@/contract/orderStatuses'
+import { orderStatusTable, statusFiltersFor } from './orderStatus'
 
 describe('statusFiltersFor', () => {
   it.each([
@@ -12,5 +13,11 @@ describe('statusFiltersFor', () => {
     for (const label of hides) expect(labels).not.toContain(label)
     expect(labels[labels.length - 1]).toBe('全部')
     expect(labels).toHaveLength(count)
+  })
+})
+
+describe('orderStatusTable', () => {
+  it('colours every status the service knows, once', () => {
+    expect(orderStatusTable.map((row) => row.value).sort((a, b) => a - b)).toEqual([...ORDER_STATUSES])
   })
 })

@@ -1,4 +1,5 @@
 import type { QueryValue } from '@/contract'
+import { ORDER_STATUS_LABELS, type OrderStatusValue } from '@/contract/orderStatuses'
 
 /** One status of an order with the colours of its tag in the list. */
 export interface OrderStatusRow {
@@ -8,27 +9,32 @@ export interface OrderStatusRow {
   background: string
 }
 
-/**
- * Every status an order can have. The labels of 11 and 13 end in a blank:
- * the details screen receives them that way through `stateText`.
- */
+/** A status with the colours of its tag; the label is the one the service gives it. */
+const row = (value: OrderStatusValue, color: string, background: string): OrderStatusRow => ({
+  value,
+  label: ORDER_STATUS_LABELS[value],
+  color,
+  background,
+})
+
+/** Every status an order can have, in the order the status filter lists them. */
 export const orderStatusTable: readonly OrderStatusRow[] = [
-  { value: 0, label: '待发布', color: '#2B87FF', background: '#d7e7fc' },
-  { value: 1, label: '待首席出价', color: '#fff', background: '#2B87FF' },
-  { value: 2, label: '待出价', color: '#fff', background: '#2B87FF' },
-  { value: 3, label: '待接单', color: '#fff', background: '#2B87FF' },
-  { value: 4, label: '退单待处理-申请退单', color: '#fff', background: '#2B87FF' },
-  { value: 5, label: '待查勘', color: '#2B87FF', background: '#d7e7fc' },
-  { value: 6, label: '待核损处理', color: '#2B87FF', background: '#d7e7fc' },
-  { value: 7, label: '待调价确认', color: '#218C00', background: '#ACE09C' },
-  { value: 12, label: '待协谈确认', color: '#218C00', background: '#ACE09C' },
-  { value: 15, label: '待维修确认', color: '#218C00', background: '#ACE09C' },
-  { value: 8, label: '待维修', color: '#218C00', background: '#ACE09C' },
-  { value: 9, label: '待验收', color: '#ACE09C', background: '#419B25' },
-  { value: 10, label: '已完成', color: '#ACE09C', background: '#419B25' },
-  { value: 11, label: '已关闭 ', color: '#EDEDED', background: '#999999' },
-  { value: 13, label: '已关闭:协谈 ', color: '#EDEDED', background: '#999999' },
-  { value: 14, label: '退单待处理-流标', color: '#EDEDED', background: '#999999' },
+  row(0, '#2B87FF', '#d7e7fc'),
+  row(1, '#fff', '#2B87FF'),
+  row(2, '#fff', '#2B87FF'),
+  row(3, '#fff', '#2B87FF'),
+  row(4, '#fff', '#2B87FF'),
+  row(5, '#2B87FF', '#d7e7fc'),
+  row(6, '#2B87FF', '#d7e7fc'),
+  row(7, '#218C00', '#ACE09C'),
+  row(12, '#218C00', '#ACE09C'),
+  row(15, '#218C00', '#ACE09C'),
+  row(8, '#218C00', '#ACE09C'),
+  row(9, '#ACE09C', '#419B25'),
+  row(10, '#ACE09C', '#419B25'),
+  row(11, '#EDEDED', '#999999'),
+  row(13, '#EDEDED', '#999999'),
+  row(14, '#EDEDED', '#999999'),
 ]
 
 /** An entry of a chooser: a caption and the value it filters by ('' for no filter). */
