@@ -4,9 +4,10 @@
  * on a missing column. 2: upload credentials belong to the sign-in they were issued to.
  * 3: indexes for the lists and the publication, and the search index of the orders.
  * 4: the pieces of one and two characters of the searched numbers (order_grams), and the
- * appraiser's counts by status from an index.
+ * appraiser's counts by status from an index. 5: the marker of a receipt's quotation sheet
+ * (bids.sheet_version), which refuses a save made from an older sheet.
  */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 /**
  * The distinct pieces of one and two characters of the three searched numbers of the row
@@ -213,7 +214,9 @@ CREATE TABLE IF NOT EXISTS bids (
   ws_company_id INTEGER NOT NULL REFERENCES companies(id),
   total_amount INTEGER,
   rank INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
+  create_time INTEGER NOT NULL,
+  -- raised by every save of the receipt's quotation sheet; a save names the one it was loaded with
+  sheet_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS quotations (
   id INTEGER PRIMARY KEY,

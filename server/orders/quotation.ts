@@ -1,4 +1,5 @@
-import { badRequest } from '../envelope.ts'
+import type { Db } from '../db/open.ts'
+import { badRequest, conflict } from '../envelope.ts'
 import { entryFields, optionalText, requireList, requireText, type Fields } from '../fields.ts'
 import { formatAmount } from '../format.ts'
 import {
@@ -90,4 +91,27 @@ export function parseQuotation(
     description: optionalText(body, 'description', '报价说明', 'quotationDescription'),
     attachments,
   }
+}
+
+/** The answer to a save made from a sheet that another save has replaced since it was loaded. */
+export const SHEET_CHANGED = '报价已被修改，请重新打开后再保存'
+
+/** The marker of a receipt's quotation sheet, which every save of it raises. */
+export function sheetVersion(db: Db, receiveOrderId: number): number {
+  const row = db.prepare('SELECT sheet_version FROM bids WHERE id = ?').get(receiveOrderId) as { sheet_version: number } | undefined
+  return row?.sheet_version ?? 0
+}
+
+/**
+ * Raises the marker of the receipt's sheet and answers the new one, or refuses with
+ * SHEET_CHANGED when the save was made from an older sheet than the stored one. A save
+ * without a marker (`loaded` null, as a client before the marker sends it) is taken.
+ */
+export function raiseSheetVersion(db: Db, receiveOrderId: number, loaded: number | null): number {
+  const raised =
+    loaded === null
+      ? db.prepare('UPDATE bids SET sheet_version = sheet_version + 1 WHERE id = ?').run(receiveOrderId)
+      : db.prepare('UPDATE bids SET sheet_version = sheet_version + 1 WHERE id = ? AND sheet_version = ?').run(receiveOrderId, loaded)
+  if (loaded !== null && raised.changes !== 1) throw conflict(SHEET_CHANGED)
+  return sheetVersion(db, receiveOrderId)
 }

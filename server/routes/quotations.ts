@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SessionUser } from '../auth.ts'
 import { fileAddress, type Ctx } from '../context.ts'
 import { badRequest, notFound } from '../envelope.ts'
-import { optionalId, optionalText, requireChoice, requireId, type Fields } from '../fields.ts'
+import { optionalId, optionalInt, optionalText, requireChoice, requireId, type Fields } from '../fields.ts'
 import { formatAmount } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { apply, permitted } from '../orders/act.ts'
-import { itemView, parseQuotation, quotationTotal, type StoredItem } from '../orders/quotation.ts'
+import { itemView, parseQuotation, quotationTotal, raiseSheetVersion, sheetVersion, type StoredItem } from '../orders/quotation.ts'
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
 import { storedKeyOf } from '../oss/storedFiles.ts'
-import type { BidRow, NoData, QuotationDetail } from '../../src/contract/index.ts'
+import type { BidRow, NoData, QuotationDetail, QuotationSaved } from '../../src/contract/index.ts'
 
 type Kind = 'bid' | 'price' | 'negotia'
 
@@ -90,7 +90,8 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { bidId } = receipt(ctx, user, receiveOrderId)
       const q = findQuotation(ctx, { receiveOrderId: bidId }, kinds)
       if (!q) throw notFound('该公司暂未报价')
-      return quotationView(req, q)
+      // the sheet sends the marker back with its save, which is refused once another save came first
+      return { ...quotationView(req, q), version: sheetVersion(ctx.db, bidId) }
     }
   endpoint(app, ctx, 'GET', '/bx/order/getBidDetail', byReceipt(['bid']))
   // the adjusted quotation, or the first one while nothing was adjusted
@@ -111,8 +112,12 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { order } = permitted(ctx, user, orderId, action)
       if (order.receive_order_id !== receiveOrderId) throw badRequest('接单编号与订单不符')
       const parsed = parseQuotation(fields, storedKeyOf(ctx, req))
+      const loadedVersion = optionalInt(fields, 'version', '报价版本')
       const existing = findQuotation(ctx, { receiveOrderId }, [kind])
+      let version = 0
       apply(ctx, user, orderId, action, {}, `保存报价明细，合计￥${formatAmount(quotationTotal(parsed.items))}`, () => {
+        // in the save's transaction: a sheet older than the stored one writes nothing, not even the step
+        version = raiseSheetVersion(ctx.db, receiveOrderId, loadedVersion)
         if (existing) {
           ctx.db
             .prepare('UPDATE quotations SET items = ?, description = ?, attachments = ? WHERE id = ?')
@@ -123,7 +128,7 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
             .run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
         }
       })
-      return new Reply<NoData>(null, '保存成功')
+      return new Reply<QuotationSaved>({ version }, '保存成功')
     }
   endpoint(app, ctx, 'POST', '/bx/order/saveDamageDetail', save('bid', 'saveDamage'))
   endpoint(app, ctx, 'POST', '/bx/order/savePriceDetail', save('price', 'savePrice'))

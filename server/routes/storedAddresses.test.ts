@@ -103,11 +103,13 @@ describe.each([
   it('saves the seeded sheet sent back unchanged, and a picture just uploaded, and serves them as bucket addresses', async () => {
     expect(loaded.quotationAttachList.length).toBeGreaterThan(0)
     expect(loaded.quotationAttachList.every((address) => address.startsWith(BASE))).toBe(true)
-    expect(await api.post(save, token, loaded)).toMatchObject({ code: 200 })
+    const saved = await api.post<{ version: number }>(save, token, loaded)
+    expect(saved).toMatchObject({ code: 200 })
     expect((await reload()).quotationAttachList).toEqual(loaded.quotationAttachList)
 
+    // the same sheet saved again carries the marker its first save answered
     const added = await uploaded(`app/2026/06/01/sheet-${status}.png`)
-    const record = { ...loaded, quotationAttachList: [...loaded.quotationAttachList, added] }
+    const record = { ...loaded, version: saved.data.version, quotationAttachList: [...loaded.quotationAttachList, added] }
     expect(await api.post(save, token, record)).toMatchObject({ code: 200 })
     expect((await reload()).quotationAttachList).toEqual(record.quotationAttachList)
   })

@@ -45,6 +45,12 @@ export interface QuotationDetail {
   /** addresses of the attached pictures and videos */
   quotationAttachList?: string[]
   totalAmount?: AmountText
+  /**
+   * the sheet's marker: it changes with every save of the receipt's quotation. A sheet
+   * sends back the one it was loaded with; a save from an older sheet is refused with
+   * "报价已被修改，请重新打开后再保存". The negotiated quotation carries none.
+   */
+  version?: number
 }
 
 /** The quotation record: what the sheet shows and saves whole with `orderSaveDamageDetail` and `orderSavePriceDetail`. */
@@ -57,6 +63,13 @@ export interface Quotation {
   description: string
   quotationId?: Id
   quotationAttachList: string[]
+  /** the marker of the sheet this record was loaded from; a save without one is taken unchecked */
+  version?: number
+}
+
+/** The data of a successful `orderSaveDamageDetail` and `orderSavePriceDetail`: the stored sheet's new marker. */
+export interface QuotationSaved {
+  version: number
 }
 
 /** The fields of `orderGetBidDetail` and `orderGetPriceDetail`. */
