@@ -7,6 +7,7 @@ import {
   firstItemFailure,
   getPriceBreakdown,
   itemFieldMessage,
+  savedVersion,
   totalsOf,
   zeroTotals,
   type QuotationRow,
@@ -106,6 +107,27 @@ describe('loading rule', () => {
       ['image', 'http://b/1.jpg', 'http://b/1.jpg'],
       ['video', 'http://b/2.MP4', 'http://b/2.MP4'],
     ])
+  })
+})
+
+describe("the sheet's marker", () => {
+  const opened = { ...clearedRecord(), version: 4 }
+
+  it.each([
+    ['the reply carries one', { version: 7 }, 7],
+    ['the reply carries none: the earlier opening is not this sheet', {}, undefined],
+    ['the reply carries no whole number', { version: '7' as unknown as number }, undefined],
+  ])('each load takes the reply marker: %s', (_case, data: QuotationDetail, version) => {
+    expect(getPriceBreakdown(opened, { receiveOrderId: 30, orderId: 7 }, { description: 'x', ...data }).record.version).toBe(version)
+  })
+
+  it.each([
+    ['takes the marker a save answered', 4, { version: 5 }, 5],
+    ['keeps its own when the answer has none', 4, null, 4],
+    ['keeps its own when the answer holds no whole number', 4, { version: 5.5 }, 4],
+    ['stays without one when neither has one', undefined, {}, undefined],
+  ])('after a save the record %s', (_case, current, reply, version) => {
+    expect(savedVersion(current, reply)).toBe(version)
   })
 })
 

@@ -3,7 +3,7 @@
  * that turns a service reply into the record a sheet shows, the summing rule
  * and the row checks. Pure: the sheets in src/pagesB apply them.
  */
-import type { Id, QuotationDetail, QuotationItem } from '@/contract'
+import type { Id, QuotationDetail, QuotationItem, QuotationSaved } from '@/contract'
 import {
   formatCents,
   isQuantity,
@@ -29,6 +29,11 @@ export interface QuotationRecord {
   description: string
   quotationId?: Id | null
   quotationAttachList: string[]
+  /**
+   * the marker of the stored sheet this record was loaded from (or last saved as): the
+   * service refuses a save whose marker is older than the stored one
+   */
+  version?: number
 }
 
 /** What a host loads a quotation by; only these fields are read. */
@@ -95,11 +100,15 @@ const RECORD_FIELDS = ['id', 'orderId', 'quotationItemList', 'description', 'quo
 type RecordField = (typeof RECORD_FIELDS)[number]
 const isRecordField = (key: string): key is RecordField => (RECORD_FIELDS as readonly string[]).includes(key)
 
+const markerOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined)
+
 /**
  * `getPriceBreakdown`: the request's receipt and order first, then every
  * field of the reply the record has, in the reply's order, so an `id` or
  * `orderId` of the reply wins. Unit prices lose their thousands separators
- * and each row is summed; fields the reply lacks keep the record's values.
+ * and each row is summed; fields the reply lacks keep the record's values,
+ * except the sheet's marker, which is always the reply's own (none when it
+ * carries none), so a record never saves with the marker of an earlier opening.
  */
 export function getPriceBreakdown(current: QuotationRecord, request: QuotationLoad, data: QuotationDetail): LoadedQuotation {
   const record: QuotationRecord = {
@@ -107,6 +116,7 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
     id: request.receiveOrderId ?? '',
     quotationId: data.quotationId,
     orderId: request.orderId ?? '',
+    version: markerOf(data.version),
   }
   const loaded: LoadedQuotation = { record }
   for (const key of Object.keys(data)) {
@@ -141,6 +151,15 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
     }
   }
   return loaded
+}
+
+/**
+ * The record's marker after a successful save: the one the service answered, so the
+ * same sheet saved again (its confirmation failed) is not taken for an older one; a
+ * reply without one leaves the marker as it was.
+ */
+export function savedVersion(current: number | undefined, reply: Partial<QuotationSaved> | null | undefined): number | undefined {
+  return markerOf(reply?.version) ?? current
 }
 
 export type ItemField = 'quotationItemName' | 'units' | 'spec' | 'unitPrice' | 'num'

@@ -47,6 +47,7 @@ import type {
   QuotationAudit,
   QuotationDetail,
   QuotationQuery,
+  QuotationSaved,
   Recognition,
   RefundAudit,
   WarrantDownloadQuery,
@@ -99,8 +100,9 @@ export const api = {
   orderXt: operation<NegotiationDecision, NoData>(POST, '/bx/order/audit_negotia', shapes.noData),
   orderGetBidDetail: operation<QuotationQuery, QuotationDetail>(GET, '/bx/order/getBidDetail', shapes.record<QuotationDetail>()),
   orderGetPriceDetail: operation<QuotationQuery, QuotationDetail>(GET, '/bx/order/getPriceDetail', shapes.record<QuotationDetail>()),
-  orderSaveDamageDetail: operation<Quotation, NoData>(POST, '/bx/order/saveDamageDetail', shapes.noData),
-  orderSavePriceDetail: operation<Quotation, NoData>(POST, '/bx/order/savePriceDetail', shapes.noData),
+  // a save answers the sheet's new marker; any data passes, as a save without one has still been stored
+  orderSaveDamageDetail: operation<Quotation, Partial<QuotationSaved> | null>(POST, '/bx/order/saveDamageDetail', shapes.noData),
+  orderSavePriceDetail: operation<Quotation, Partial<QuotationSaved> | null>(POST, '/bx/order/savePriceDetail', shapes.noData),
   cfmDamage: operation<QuotationAudit, NoData>(POST, '/bx/order/audit_damage', shapes.noData),
   cfmAdjustPrice: operation<QuotationAudit, NoData>(POST, '/bx/order/audit_adjust_price', shapes.noData),
   // documents

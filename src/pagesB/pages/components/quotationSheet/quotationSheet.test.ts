@@ -173,6 +173,85 @@ describe('quotation sheet', () => {
     wrapper.unmount()
   })
 
+  describe('a sheet another user saved meanwhile', () => {
+    const STALE = '报价已被修改，请重新打开后再保存'
+    const value = (wrapper: VueWrapper, row: number, placeholder: string) =>
+      (boxes(wrapper)[row].find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+
+    it.each([
+      ['damage confirmation', 'cfmDamage', '/bx/order/getBidDetail', '/bx/order/saveDamageDetail', '/bx/order/audit_damage'],
+      ['price confirmation', 'cfmAdjustPrice', '/bx/order/getPriceDetail', '/bx/order/savePriceDetail', '/bx/order/audit_adjust_price'],
+    ] as const)('%s: the refused save says so, keeps the rows typed and the sheet open', async (_name, mode, load, save, audit) => {
+      app.service.ok('GET', load, { ...detail([item()]), version: 4 })
+      app.service.fail('POST', save, 409, STALE)
+      app.service.ok('POST', audit, null)
+      const wrapper = await opened(true, (sheet) =>
+        mode === 'cfmDamage' ? sheet.getOrderGetBidDetail(request, mode) : sheet.getOrderBidDetail(request, mode),
+      )
+      await type(wrapper, 0, '请输入项目名称', '立柱更换')
+      await type(wrapper, 0, '单价', '300')
+      await wrapper.find('.quotation-items__add').trigger('click')
+      for (const [placeholder, typed] of [
+        ['请输入项目名称', '喷漆'],
+        ['单位', '项'],
+        ['规格/型号', '整段'],
+        ['单价', '80'],
+        ['数量', '1'],
+      ]) {
+        await type(wrapper, 1, placeholder, typed)
+      }
+
+      await button(wrapper, '确认')?.trigger('click')
+      await settle()
+      app.ui.openDialogs()[0].answer(true)
+      await settle()
+      expect(app.service.requestsTo(save).map((r) => (r.data as { version?: number }).version)).toEqual([4])
+      expect(app.ui.lastToast()).toBe(STALE)
+      expect(app.service.requestsTo(audit)).toHaveLength(0)
+      expect((wrapper.vm as unknown as QuotationSheetHandle).quotationSheetShow).toBe(true)
+      expect(wrapper.find('.quotation-sheet').isVisible()).toBe(true)
+      expect([value(wrapper, 0, '请输入项目名称'), value(wrapper, 0, '单价'), value(wrapper, 1, '请输入项目名称')]).toEqual([
+        '立柱更换',
+        '300',
+        '喷漆',
+      ])
+      expect(footer(wrapper).text()).toContain('合计：￥680.00')
+      expect(button(wrapper, '确认')?.attributes('disabled')).toBeUndefined()
+      wrapper.unmount()
+    })
+
+    it('saving again after a failed confirmation sends the marker its own save answered', async () => {
+      app.service.ok('GET', '/bx/order/getBidDetail', { ...detail([item()]), version: 4 })
+      app.service.ok('POST', '/bx/order/saveDamageDetail', { version: 5 })
+      app.service.fail('POST', '/bx/order/audit_damage', 403, '订单状态已变更')
+      const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+      for (const _ of [0, 1]) {
+        await button(wrapper, '确认')?.trigger('click')
+        await settle()
+        app.ui.openDialogs()[0].answer(true)
+        await settle()
+      }
+      expect(app.service.requestsTo('/bx/order/saveDamageDetail').map((r) => (r.data as { version?: number }).version)).toEqual([4, 5])
+      wrapper.unmount()
+    })
+
+    it('a new opening takes the marker of its own reply, none when the reply has none', async () => {
+      app.service.ok('GET', '/bx/order/getBidDetail', { ...detail([item()]), version: 4 })
+      app.service.ok('POST', '/bx/order/saveDamageDetail', null)
+      app.service.ok('POST', '/bx/order/audit_damage', null)
+      const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+      app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
+      await (wrapper.vm as unknown as QuotationSheetHandle).getOrderGetBidDetail(request, 'cfmDamage')
+      await settle()
+      await button(wrapper, '确认')?.trigger('click')
+      await settle()
+      app.ui.openDialogs()[0].answer(true)
+      await settle()
+      expect((app.service.requestsTo('/bx/order/saveDamageDetail')[0].data as { version?: number }).version).toBeUndefined()
+      wrapper.unmount()
+    })
+  })
+
   it('a picture still uploading holds the confirmation back; once stored it is saved with the sheet', async () => {
     app.fake.script.granted.add('android.permission.CAMERA')
     app.service.ok('GET', '/sts/ali/credentials', { credentials: { accessKeyId: 'STS.a', accessKeySecret: 's', securityToken: 't' } })
