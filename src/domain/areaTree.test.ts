@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaAddress, buildAreaTree, codeOfName, recognisedArea, type Division } from './areaTree'
+import { buildAreaTree, codeOfName, recognisedArea, type Division } from './areaTree'
 
 const table: Division[] = [
   {
@@ -101,10 +101,6 @@ describe('area tree', () => {
     expect(tree).toEqual([
       { value: '320000', text: '江苏省', children: [{ value: '320100', text: '南京市', children: [{ value: '320102', text: '玄武区' }] }] },
     ])
-  })
-
-  it('joins the chosen names with "-" for the address', () => {
-    expect(areaAddress([{ text: '上海市' }, { text: '上海市' }, { text: '徐汇区' }])).toBe('上海市-上海市-徐汇区')
   })
 })
 

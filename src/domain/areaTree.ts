@@ -124,8 +124,3 @@ export function recognisedArea(
   if (city !== undefined) codes.cityCode = city
   return codes
 }
-
-/** The chosen names joined by "-", as the area choice writes them into the address. */
-export function areaAddress(chosen: readonly { text: string }[]): string {
-  return chosen.map((entry) => entry.text).join('-')
-}
