@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isOffered, type ButtonFacts, type ButtonKey } from '../../src/domain/buttonMatrix.ts'
 import { decide, type OrderAction, type Actor, type OrderFacts } from './orderLife.ts'
-import { ALL_PERMISSIONS, APPRAISER_PERMISSIONS, ROLE_APPRAISER } from './permissions.ts'
+import { ALL_PERMISSIONS, APPRAISER_PERMISSIONS, ROLE_APPRAISER, ROLE_SURVEYOR, SURVEYOR_PERMISSIONS } from './permissions.ts'
 
 /**
  * The handling buttons of the details screen, read from the client's own table: the
@@ -51,11 +51,14 @@ function* orders(): Generator<OrderFacts> {
                 }
 }
 
-const insurers: Actor[] = [1, 2].flatMap((processMode) =>
-  [[...ALL_PERMISSIONS], []].map((permissions) => ({ userId: 1, roles: ['baoxian-admin'], permissions, processMode })),
-)
+const insurers: Actor[] = [1, 2].flatMap((processMode) => [
+  ...[[...ALL_PERMISSIONS], []].map((permissions) => ({ userId: 1, roles: ['baoxian-admin'], permissions, processMode })),
+  { userId: 3, roles: [ROLE_SURVEYOR], permissions: [...SURVEYOR_PERMISSIONS], processMode },
+])
 // an appraiser is shown only the orders handed to him
 const appraiser: Actor = { userId: APPRAISER_ID, roles: [ROLE_APPRAISER], permissions: [...APPRAISER_PERMISSIONS], processMode: 2 }
+/** Everyone who may open the order: the insurer's staff, and the appraiser it was handed to. */
+const actorsOf = (order: OrderFacts): Actor[] => (order.appraiserId === APPRAISER_ID ? [...insurers, appraiser] : insurers)
 
 /** The facts as the screen sees them: the order form record, the list's snapshot and the profile. */
 const screenFacts = (order: OrderFacts, actor: Actor): ButtonFacts => ({
@@ -76,13 +79,12 @@ describe('handling buttons and the service agree', () => {
   it.each(ACTIONS)('%s', (key, actions) => {
     const disagreements: string[] = []
     for (const order of orders()) {
-      const actors = key === 'quote' ? (order.appraiserId === APPRAISER_ID ? [appraiser] : []) : insurers
-      for (const actor of actors) {
+      for (const actor of actorsOf(order)) {
         const shown = isOffered(key, screenFacts(order, actor))
         for (const action of actions) {
           if (decide(action, order, actor).ok !== shown)
             disagreements.push(
-              `${action} ${shown ? 'refused' : 'allowed'} for ${JSON.stringify({ ...order, mode: actor.processMode, codes: actor.permissions.length })}`,
+              `${action} ${shown ? 'refused' : 'allowed'} for ${JSON.stringify({ ...order, role: actor.roles[0], mode: actor.processMode, codes: actor.permissions.length })}`,
             )
         }
       }

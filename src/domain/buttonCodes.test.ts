@@ -87,7 +87,7 @@ describe('handling buttons and their permission codes', () => {
   })
 
   it.each(ANY_STATUS)('status %i: a user holding no code sees only the buttons that ask none', (status) => {
-    const buttons = drawn(facts({ recordStatus: status, roleCode: 'appraiser' }))
+    const buttons = drawn(facts({ recordStatus: status }))
     const codeless: Record<number, string[]> = { 3: ['申请公估介入'], 12: ['待协谈确认'] }
     expect(buttons.map((b) => b.text)).toEqual(codeless[status] ?? [])
   })

@@ -104,6 +104,13 @@ describe('button matrix', () => {
     expect(texts(facts({ recordStatus: 7, hasPermission: only('insurance:appraise:reject') }))).toEqual([['拒绝']])
   })
 
+  it('the negotiation is offered to the insurer’s staff, never to the appraiser called in', () => {
+    const called = { recordStatus: 12, recordProcessMode: 2, appraiserId: 4, buttonStatus: 1 }
+    expect(texts(facts({ ...called, roleCode: 'baoxian-surveyor', hasPermission: () => false }))).toEqual([['待协谈确认']])
+    expect(texts(facts({ ...called, roleCode: 'appraiser', appraiserAmount: '5,000.00' }))).toEqual([])
+    expect(texts(facts({ ...called, roleCode: 'appraiser' }))).toEqual([['出价']])
+  })
+
   it('the appraiser quotes in a row of its own, on a locked order too, until the record carries the quote', () => {
     const appraiser = { roleCode: 'appraiser', buttonStatus: 1, appraiserId: 4 }
     expect(texts(facts({ recordStatus: 8, ...appraiser }))).toEqual([['出价']])

@@ -1,7 +1,9 @@
+import type { PermissionCode } from '@/contract/permissionCodes'
+
 /**
  * The handling buttons of the details screen: which button shows for which
  * order, user and permission, and the rows they stand in per status. Plain
- * data and pure checks with no imports, so the dev claims service tests its
+ * data and pure checks importing no code, so the dev claims service tests its
  * own rules against the very table the screen draws from.
  */
 
@@ -56,7 +58,7 @@ export interface ButtonRule {
   /** the action table's code; none for the negotiation confirmation and the quote */
   code: ButtonCode | null
   /** null: no code asked */
-  permission: string | null | ((facts: ButtonFacts) => string | null)
+  permission: PermissionCode | null | ((facts: ButtonFacts) => PermissionCode | null)
   /** record statuses */
   statuses: readonly number[] | 'any'
   when?: (facts: ButtonFacts) => boolean
@@ -114,7 +116,8 @@ export const BUTTON_RULES: { readonly [K in ButtonKey]: ButtonRule } = {
   refuseTJ: { text: '拒绝', code: 'refuseTJ', permission: 'insurance:appraise:reject', statuses: [7], gated: true },
   pass: { text: '通过', code: 'pass', permission: 'insurance:order:pass', statuses: [9], gated: true },
   nopass: { text: '不通过', code: 'nopass', permission: 'insurance:order:reject', statuses: [9], gated: true },
-  negotiation: { text: '待协谈确认', code: null, permission: null, statuses: [12], gated: false },
+  // the negotiation is the insurer's to decide: the appraiser called in, who only quotes, is not shown it
+  negotiation: { text: '待协谈确认', code: null, permission: null, statuses: [12], gated: false, when: (f) => f.roleCode !== 'appraiser' },
   quote: {
     text: '出价',
     code: null,
