@@ -282,6 +282,42 @@ describe('a new claim that survives', () => {
   })
 })
 
+describe('a submit agreed while a picture uploads', () => {
+  it('waits for the upload and sends the order with the picture, never without it', async () => {
+    const app = start({ [draftKey(7)]: JSON.stringify({ ...complete, bxLossItemList: [lossItem({ lossItemPhotoList: photos(8) })] }) })
+    app.service.ok('GET', '/bx/order/getOrderTips', { delayDuration: 30, deadlineTime: '2024-05-02 10:00:00' })
+    const wrapper = await openForm(app)
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    app.fake.script.pickedImages = [{ path: 'blob:local/a.png', name: 'a.png', size: 10, mimeType: 'image/png' }]
+    let answer: (() => void) | undefined
+    app.fake.script.upload = () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: '', headers: {} })))
+    await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
+    await settle()
+    await wrapper
+      .findAll('.van-action-sheet__item')
+      .find((item) => item.text() === '图片')
+      ?.trigger('click')
+    await settle()
+
+    await tapButton(wrapper, '新增')
+    expect(app.ui.openDialogs()[0]).toMatchObject({ title: '更新提示', message: '损失图片正在上传，是否提交订单？' })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    // agreed: the form waits with its indicator, nothing is checked or sent yet
+    expect(app.ui.loadingVisible).toBe(true)
+    expect(app.ui.toasts).toHaveLength(0)
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
+
+    answer?.()
+    await settle()
+    expect(app.ui.loading.at(-1)).toBe('hide')
+    expect(app.ui.toasts.map((t) => t.message)).not.toContain('损失照片不能小于9张')
+    expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(1)
+    expect(tiles(wrapper, 'loss-1', 0)).toHaveLength(9)
+  })
+})
+
 /** The field's own mark under it, '' when it has none. */
 function fieldMark(wrapper: VueWrapper, label: string, within = form(wrapper)): string {
   const field = within.findAll('.van-field').find((node) => node.find('.van-field__label').text() === label)

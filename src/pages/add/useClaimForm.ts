@@ -1,4 +1,4 @@
-import { computed, reactive, ref, toRaw } from 'vue'
+import { computed, onScopeDispose, reactive, ref, toRaw, watch } from 'vue'
 import { log } from '@/base/log'
 import type { ClaimEntry, DictCode, DictEntry, LossItem, OrderTips } from '@/contract'
 import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
@@ -223,16 +223,39 @@ export function useClaimForm() {
     else set.delete(keyOf(item))
   }
 
-  /** "更新提示" while a picker still uploads; true when the submit may go on. */
+  const pendingIn = (set: Set<number>) => record.value.bxLossItemList.some((item) => set.has(keyOf(item)))
+  const anyPending = () => pendingIn(photosUploading) || pendingIn(attachmentsUploading)
+  const left = ref(false)
+  onScopeDispose(() => (left.value = true))
+
+  /**
+   * "更新提示" while a picker still uploads; once agreed, the submit waits
+   * (with the indicator) until every running upload has ended, so a picture on
+   * its way is sent with the order, never left out. True when the submit may go
+   * on; false when cancelled or when the form was left while waiting.
+   */
   async function uploadsSettled(): Promise<boolean> {
-    const keys = record.value.bxLossItemList.map(keyOf)
     const questions: string[] = []
-    if (keys.some((key) => photosUploading.has(key))) questions.push('损失图片正在上传，是否提交订单？')
-    if (keys.some((key) => attachmentsUploading.has(key))) questions.push('估损单正在上传，是否提交订单？')
+    if (pendingIn(photosUploading)) questions.push('损失图片正在上传，是否提交订单？')
+    if (pendingIn(attachmentsUploading)) questions.push('估损单正在上传，是否提交订单？')
     for (const message of questions) {
       if (!(await ui().confirm({ title: '更新提示', message }))) return false
     }
-    return true
+    if (anyPending()) {
+      ui().showLoading('等待上传完成...')
+      await new Promise<void>((resolve) => {
+        const stop = watch(
+          () => left.value || !anyPending(),
+          (done) => {
+            if (!done) return
+            stop()
+            resolve()
+          },
+        )
+      })
+      ui().hideLoading()
+    }
+    return !left.value
   }
 
   /** The group checks after the form rules, then the bound of the loss items' total; true when all pass. */
