@@ -28,7 +28,17 @@ export interface App {
 /** Builds the whole dev service: claims service, bucket, manifest, legal pages and the built client. */
 export async function buildApp({ config, now = Date.now, log = (line) => console.log(line) }: AppOptions): Promise<App> {
   const { db, seeded } = openDb(config.dataDir)
-  const ctx: Ctx = { config, db, bucketDir: bucketDir(config.dataDir), sms: new SmsCodes(config.devSmsCode), now, log }
+  const ctx: Ctx = {
+    config,
+    db,
+    bucketDir: bucketDir(config.dataDir),
+    sms: new SmsCodes(config.devSmsCode, {
+      perNumberPerDay: config.smsCodesPerNumberDay,
+      perAddressPerHour: config.smsCodesPerAddressHour,
+    }),
+    now,
+    log,
+  }
   const cutShort = removeUploadLeftovers(ctx.bucketDir).length
   if (cutShort > 0) log(`[bucket] removed ${cutShort} unfinished upload file(s) left by an earlier run`)
   if (!seeded) {

@@ -11,6 +11,9 @@ export interface ServerConfig {
   dataDir: string
   clientDir: string
   devSmsCode: string
+  /** codes a number is sent per day, and per client address per hour */
+  smsCodesPerNumberDay: number
+  smsCodesPerAddressHour: number
   ordersPerCompany: number
   delayDurationMinutes: number
   biddingHours: number
@@ -55,6 +58,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     clientDir: path.resolve(repoRoot, text(env, 'CLIENT_DIR', 'dist')),
     // an empty DEV_SMS_CODE ("-") turns the fixed code off: only codes sent through sms/send work
     devSmsCode: text(env, 'DEV_SMS_CODE', '123456') === '-' ? '' : text(env, 'DEV_SMS_CODE', '123456'),
+    smsCodesPerNumberDay: whole(env, 'SMS_CODES_PER_NUMBER_DAY', 10),
+    smsCodesPerAddressHour: whole(env, 'SMS_CODES_PER_ADDRESS_HOUR', 20),
     ordersPerCompany: whole(env, 'ORDERS_PER_COMPANY', 64),
     delayDurationMinutes: whole(env, 'DELAY_DURATION_MINUTES', 2),
     biddingHours: whole(env, 'BIDDING_HOURS', 24),

@@ -11,6 +11,7 @@ export const CODE_BAD_REQUEST = 400
 export const CODE_REFUSED = 403
 export const CODE_NOT_FOUND = 404
 export const CODE_CONFLICT = 409
+export const CODE_TOO_MANY = 429
 export const CODE_SERVER = 500
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
@@ -31,6 +32,7 @@ export const badRequest = (message: string): ServiceError => new ServiceError(CO
 export const refused = (message: string): ServiceError => new ServiceError(CODE_REFUSED, message)
 export const notFound = (message: string): ServiceError => new ServiceError(CODE_NOT_FOUND, message)
 export const conflict = (message: string): ServiceError => new ServiceError(CODE_CONFLICT, message)
+export const tooMany = (message: string): ServiceError => new ServiceError(CODE_TOO_MANY, message)
 export const signInNeeded = (): ServiceError => new ServiceError(CODE_SIGN_IN, '登录已过期，请重新登录')
 
 export function failure(code: number, message: string): Envelope<null> {
