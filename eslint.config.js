@@ -40,7 +40,7 @@ export default tseslint.config(
  */
 function layerRules() {
   const above = {
-    app: { group: ['@/app/*', '!@/app/events'], message: 'the app frame sits on top; only its event bus may be imported' },
+    app: { group: ['@/app', '@/app/**'], message: 'the app frame sits on top; nothing else imports it' },
     screens: { group: ['@/pages', '@/pages/**', '@/pagesA/**', '@/pagesB/**'], message: 'screens are the top layer' },
     components: { group: ['@/components', '@/components/**'], message: 'components are drawn by screens, not used below them' },
     composables: { group: ['@/composables', '@/composables/**'], message: 'composables serve screens and components' },
@@ -52,6 +52,11 @@ function layerRules() {
     platform: { group: ['@/platform', '@/platform/**'], message: 'the platform layer sits above this layer' },
     contract: { group: ['@/contract', '@/contract/**'], message: 'the service contract sits above this layer' },
     vue: { group: ['vue', 'vant', 'pinia', 'vue-router', '@vue/*'], message: 'pure rules import no toolkit' },
+    vueScope: {
+      group: ['vue', 'vant', 'pinia', 'vue-router', '@vue/*'],
+      allowImportNames: ['getCurrentScope', 'onScopeDispose'],
+      message: 'the event bus takes from the toolkit only the scope that ends a listener with its component',
+    },
     testing: { group: ['@/test', '@/test/**', '@/platform/fake', '@/platform/fake/**'], message: 'test doubles are for tests' },
     browser: {
       group: ['@/platform/web', '@/platform/web/**'],
@@ -77,6 +82,7 @@ function layerRules() {
   }
   return [
     layer(['src/base/**'], [...everyLayerAbove('contract'), 'contract', 'vue', 'testing']),
+    layer(['src/base/events.ts'], [...everyLayerAbove('contract'), 'contract', 'vueScope', 'testing']),
     layer(['src/contract/**'], [...everyLayerAbove('contract'), 'vue', 'testing']),
     layer(['src/platform/**'], [...everyLayerAbove('platform'), 'testing']),
     layer(['src/config/**'], [...everyLayerAbove('config'), 'testing', 'browser'], { allowTypes: ['router'] }),

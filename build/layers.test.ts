@@ -63,7 +63,7 @@ describe('arrows point down', () => {
     [
       'a composable broadcasting an app event',
       'src/composables/probe.ts',
-      "import { emitAppEvent } from '@/app/events'\nexport const x = emitAppEvent\n",
+      "import { emitAppEvent } from '@/base/events'\nexport const x = emitAppEvent\n",
     ],
     [
       'the tab list naming a route type',

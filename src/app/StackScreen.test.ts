@@ -5,8 +5,8 @@ import { LEAVE_GUARD_MS } from '@/router/leaveGuard'
 import { UNDER_DEVELOPMENT_TOAST } from '@/pages/index/homeTiles'
 
 // a build that does not carry the "我的" screen yet
-vi.mock('@/router/screens', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/router/screens')>()
+vi.mock('@/app/screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/app/screens')>()
   return { ...real, screenLoaderOf: (path: string) => (path === '/pages/user/user' ? null : real.screenLoaderOf(path)) }
 })
 

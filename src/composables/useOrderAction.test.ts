@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onAppEvent } from '@/app/events'
+import { onAppEvent } from '@/base/events'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { api } from '@/utils/api'
 import { LEAVE_DELAY_MS, useOrderAction } from './useOrderAction'

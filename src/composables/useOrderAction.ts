@@ -1,5 +1,5 @@
 import { readonly, ref } from 'vue'
-import { emitAppEvent } from '@/app/events'
+import { emitAppEvent } from '@/base/events'
 import { navigation } from '@/router/navigator'
 import { failureText, type ServiceFailure, type ServiceResult } from '@/utils/request/types'
 import { ui, type ConfirmOptions } from '@/utils/ui'

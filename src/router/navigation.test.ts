@@ -7,7 +7,7 @@ import { LEAVE_GUARD_MS } from './leaveGuard'
 import { buildUrl, parseUrl } from '@/base/queryString'
 import { routeGroups, routeTable, screenChunkName, screenFileOf } from './routeTable'
 import { existsSync } from 'node:fs'
-import { screenLoaders } from './screens'
+import { screenLoaders } from '@/app/screens'
 
 describe('route addresses', () => {
   const awkward = ['a&b=c', '#hash', 'what?', '100%', '已关闭 ', '{"id":1,"stateText":"已关闭 "}', 'http://legal.test/index.html?tag=2']

@@ -1,7 +1,7 @@
 /**
  * Every route of the app with its title, group and flags. Plain data that
  * imports nothing: the build names each screen's chunk from here, and
- * `screens.ts` gives each route its loader, checked against this list.
+ * `src/app/screens.ts` gives each route its loader, checked against this list.
  */
 
 /** The groups of screens; `folder` holds the group's screens and the components only they host. */

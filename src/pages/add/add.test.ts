@@ -5,7 +5,7 @@ import { MONEY_TOO_LARGE } from '@/contract/money'
 import { draftKey, parseDraft } from '@/domain/claimDraft'
 import { androidSystemInfo } from '@/platform/fake'
 import { FORM_ROUTE } from '@/router/routeTable'
-import { screenLoaderOf } from '@/router/screens'
+import { screenLoaderOf } from '@/app/screens'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
 
 // a form left mounted would save its draft into the next test's phone

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { OrderForm, Profile } from '@/contract'
 import { androidSystemInfo } from '@/platform/fake'
 import { FORM_ROUTE } from '@/router/routeTable'
-import { screenLoaderOf } from '@/router/screens'
+import { screenLoaderOf } from '@/app/screens'
 import { allBut } from '@/test/grantedCodes'
 import { mountApp, settle, startTestApp } from '@/test/harness'
 

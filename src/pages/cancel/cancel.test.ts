@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
 import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
-import { screenLoaderOf } from '@/router/screens'
+import { screenLoaderOf } from '@/app/screens'
 
 const VERIFY = '/pages/cancel/verify'
 const signedIn = {

@@ -4,7 +4,7 @@ import App from '@/App.vue'
 import { registerGlobals } from '@/app/globals'
 import type { OrderForm, Profile } from '@/contract'
 import { DETAILS_ROUTE } from '@/router/routeTable'
-import { screenLoaderOf } from '@/router/screens'
+import { screenLoaderOf } from '@/app/screens'
 import { allBut } from '@/test/grantedCodes'
 import { settle, startTestApp } from '@/test/harness'
 

@@ -6,7 +6,7 @@ import { registerGlobals } from '@/app/globals'
 import type { OrderForm, Profile } from '@/contract'
 import type { DownloadResult } from '@/platform'
 import { DETAILS_ROUTE } from '@/router/routeTable'
-import { screenLoaderOf } from '@/router/screens'
+import { screenLoaderOf } from '@/app/screens'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import { hostedComponents, type HostedComponents } from '../components/hosted'
 

@@ -5,7 +5,7 @@ import { registerGlobals } from '@/app/globals'
 import type { OrderForm, Profile } from '@/contract'
 import { BUTTON_RULES } from '@/domain/buttonMatrix'
 import { DETAILS_ROUTE } from '@/router/routeTable'
-import { screenLoaderOf } from '@/router/screens'
+import { screenLoaderOf } from '@/app/screens'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 
 /** The details screen with its real panel and actions, after an action that keeps the screen. */

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RoutePath } from './routeTable'
+import type { RoutePath } from '@/router/routeTable'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
