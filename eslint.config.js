@@ -36,7 +36,11 @@ export default tseslint.config(
 /**
  * Arrows point down only: each layer names what it may not import, so a wrong
  * arrow fails the lint run. Type-only imports of the route table are allowed
- * where a lower layer names a route (the tab lists). Tests may reach further.
+ * where a lower layer names a route (the tab lists). The service client
+ * (src/utils/request, src/utils/api) is a layer of its own above the plain
+ * utilities beside it, so its folders are also matched by relative address.
+ * Screens and the app frame are not loaded lazily from below either. Tests
+ * may reach further.
  */
 function layerRules() {
   const above = {
@@ -46,6 +50,10 @@ function layerRules() {
     composables: { group: ['@/composables', '@/composables/**'], message: 'composables serve screens and components' },
     store: { group: ['@/store', '@/store/**'], message: 'the session store sits above this layer' },
     router: { group: ['@/router', '@/router/**'], message: 'the router sits above this layer' },
+    client: {
+      regex: '^(@/utils/|(\\.\\.?/)+(utils/)?)(request|api)(/|$)',
+      message: 'the service client sits above the plain utilities: have the caller pass the call in, or move the code beside the client',
+    },
     utils: { group: ['@/utils', '@/utils/**'], message: 'the service client and utilities sit above this layer' },
     domain: { group: ['@/domain', '@/domain/**'], message: 'the domain rules sit above this layer' },
     config: { group: ['@/config', '@/config/**'], message: 'the configuration sits above this layer' },
@@ -63,9 +71,14 @@ function layerRules() {
       message: 'reach the phone through platform(), never its browser implementation',
     },
   }
-  const layer = (files, forbidden, { allowTypes = [] } = {}) => ({
+  // a lazy import() is an arrow too; the loaders of the screens live in the app frame
+  const lazy = {
+    app: 'ImportExpression[source.value=/^@.app(.|$)/]',
+    screens: 'ImportExpression[source.value=/^@.(pages|pagesA|pagesB)(.|$)/]',
+  }
+  const layer = (files, forbidden, { allowTypes = [], ignores = [] } = {}) => ({
     files,
-    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    ignores: ['**/*.test.ts', '**/*.bench.ts', ...ignores],
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': [
@@ -74,10 +87,29 @@ function layerRules() {
           patterns: forbidden.map((name) => ({ ...above[name], allowTypeImports: allowTypes.includes(name) })),
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        ...forbidden
+          .filter((name) => name in lazy)
+          .map((name) => ({ selector: lazy[name], message: `${above[name].message} (nor loaded lazily)` })),
+      ],
     },
   })
   const everyLayerAbove = (from) => {
-    const order = ['app', 'screens', 'components', 'composables', 'store', 'router', 'utils', 'domain', 'config', 'platform', 'contract']
+    const order = [
+      'app',
+      'screens',
+      'components',
+      'composables',
+      'store',
+      'router',
+      'client',
+      'utils',
+      'domain',
+      'config',
+      'platform',
+      'contract',
+    ]
     return order.slice(0, order.indexOf(from))
   }
   return [
@@ -87,7 +119,11 @@ function layerRules() {
     layer(['src/platform/**'], [...everyLayerAbove('platform'), 'testing']),
     layer(['src/config/**'], [...everyLayerAbove('config'), 'testing', 'browser'], { allowTypes: ['router'] }),
     layer(['src/domain/**'], [...everyLayerAbove('domain'), 'config', 'platform', 'vue', 'testing']),
-    layer(['src/utils/**'], [...everyLayerAbove('utils'), 'testing', 'browser'], { allowTypes: ['router'] }),
+    layer(['src/utils/**'], [...everyLayerAbove('utils'), 'testing', 'browser'], {
+      allowTypes: ['router'],
+      ignores: ['src/utils/request/**', 'src/utils/api/**'],
+    }),
+    layer(['src/utils/request/**', 'src/utils/api/**'], [...everyLayerAbove('client'), 'testing', 'browser'], { allowTypes: ['router'] }),
     layer(['src/router/**'], [...everyLayerAbove('router'), 'testing', 'browser']),
     layer(['src/store/**'], [...everyLayerAbove('store'), 'testing', 'browser']),
     layer(['src/composables/**'], [...everyLayerAbove('composables'), 'testing', 'browser']),

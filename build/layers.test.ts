@@ -50,6 +50,42 @@ describe('arrows point down', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     [
+      'a composable importing the app frame',
+      'src/composables/probe.ts',
+      "import { emitAppEvent } from '@/app/events'\nexport const x = emitAppEvent\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'the router loading a screen lazily',
+      'src/router/probe.ts',
+      "export const load = () => import('@/pages/user/user.vue')\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'an upload helper calling an operation of the service',
+      'src/utils/oss/probe.ts',
+      "import { accountApi } from '../api/account'\nexport const x = accountApi\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a utility asking the service client',
+      'src/utils/probe.ts',
+      "import { serviceClient } from './request/client'\nexport const x = serviceClient\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a utility naming a type of the service client',
+      'src/utils/probe.ts',
+      "import type { ServiceResult } from '@/utils/request/types'\nexport type X = ServiceResult<number>\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'the event bus taking more than the scope from Vue',
+      'src/base/events.ts',
+      "import { ref } from 'vue'\nexport const x = ref\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'the dev service importing client code',
       'server/probe.ts',
       "import { api } from '../src/utils/api/index.ts'\nexport const x = api\n",
@@ -64,6 +100,17 @@ describe('arrows point down', () => {
       'a composable broadcasting an app event',
       'src/composables/probe.ts',
       "import { emitAppEvent } from '@/base/events'\nexport const x = emitAppEvent\n",
+    ],
+    ['the app frame loading a screen lazily', 'src/app/probe.ts', "export const load = () => import('@/pages/user/user.vue')\n"],
+    [
+      'an operation of the service signing with the upload policy and asking the toolkit wrapper',
+      'src/utils/api/probe.ts',
+      "import { policyDocument } from '../oss/policy'\nimport { ui } from '../ui'\nexport const x = [policyDocument, ui]\n",
+    ],
+    [
+      'the event bus ending a listener with its scope',
+      'src/base/events.ts',
+      "import { getCurrentScope, onScopeDispose } from 'vue'\nexport const x = [getCurrentScope, onScopeDispose]\n",
     ],
     [
       'the tab list naming a route type',

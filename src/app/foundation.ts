@@ -9,7 +9,7 @@ import { useUserStore } from '@/store'
 import { ServiceClient, setServiceClient } from '@/utils/request/client'
 import { LoadingCounter } from '@/utils/request/loadingCounter'
 import { SignInPrompt } from '@/utils/request/signInPrompt'
-import { startStorageAuth } from '@/utils/oss'
+import { startStorageAuth } from '@/utils/api'
 import { getSystemInfo } from '@/config/systemInfo'
 import { setUi, ui, type Ui } from '@/utils/ui'
 

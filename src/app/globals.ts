@@ -6,7 +6,8 @@ import { callPhone, checkPermissionForAndroid } from '@/utils/androidPermission'
 import { containsImageType, dateFormat, isEmpty, limitInput } from '@/utils/format'
 import { getAppWgtVersion, getRemoteConfig, getSystemVersion } from '@/utils/remoteConfig'
 import { defaultLoginData } from '@/utils/signInPresets'
-import { getStorageAuth, ossUpload, uploadOss } from '@/utils/oss'
+import { getStorageAuth } from '@/utils/api'
+import { ossUpload, uploadOss } from '@/utils/oss'
 
 /** The shared utilities every screen can reach (`$utils`). */
 export const utils = {

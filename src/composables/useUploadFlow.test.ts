@@ -6,7 +6,7 @@ import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
 import { androidSystemInfo, genuineHead, TEXT_HEAD } from '@/platform/fake'
 import type { PickedFile, UploadRequest } from '@/platform'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
-import { CREDENTIALS_REUSE_MS } from '@/utils/oss'
+import { CREDENTIALS_REUSE_MS } from '@/utils/api'
 import { useUploadFlow, type UploadFlowOptions } from './useUploadFlow'
 
 const CAMERA = 'android.permission.CAMERA'

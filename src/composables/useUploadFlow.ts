@@ -22,7 +22,8 @@ import {
 import { SIGNATURE_BYTES } from '@/contract/mediaSignature'
 import { platform, type MediaSource, type PickedFile } from '@/platform'
 import { checkPermissionForAndroid } from '@/utils/androidPermission'
-import { credentialsFresh, getStorageAuth, makeObjectKey, objectUrl, ossUpload, uploadOss, type UploadResult } from '@/utils/oss'
+import { credentialsFresh, getStorageAuth } from '@/utils/api'
+import { makeObjectKey, objectUrl, ossUpload, uploadOss, type UploadResult } from '@/utils/oss'
 import { ui } from '@/utils/ui'
 
 export type UploadOutcome =

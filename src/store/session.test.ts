@@ -3,7 +3,7 @@ import { startTestApp, type TestApp } from '@/test/harness'
 import { checkPermission } from '@/store/permission'
 import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
-import { getStorageAuth } from '@/utils/oss'
+import { getStorageAuth } from '@/utils/api'
 import { failureText } from '@/utils/request/types'
 import { storedUserId, useUserStore } from './index'
 

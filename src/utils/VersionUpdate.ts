@@ -2,7 +2,7 @@ import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform, type TransportFailure } from '@/platform'
 import { log } from '@/base/log'
 import { fetchManifestEntry, getAppWgtVersion, type ManifestEntry } from './remoteConfig'
-import { transportFailureOf, transportFailureText } from './request/transportText'
+import { transportFailureOf, transportFailureText } from './transportText'
 import { ui } from './ui'
 import { updateActionOf } from './versionDecision'
 

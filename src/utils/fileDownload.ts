@@ -1,7 +1,7 @@
 import { log } from '@/base/log'
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform } from '@/platform'
-import { statusText, transportFailureOf, transportFailureText } from './request/transportText'
+import { statusText, transportFailureOf, transportFailureText } from './transportText'
 import { ui } from './ui'
 
 export const DOWNLOAD_FAILED = '下载失败'

@@ -1,4 +1,5 @@
 export { api, type Api, type Operation } from './catalogue'
 export { accountApi } from './account'
 export { downloadUrl, downloadPaths, type DownloadKind } from './downloads'
+export { credentialsFresh, getStorageAuth, startStorageAuth, CREDENTIALS_REUSE_MS } from './storageAuth'
 export type * from './types'

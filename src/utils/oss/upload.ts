@@ -2,7 +2,15 @@ import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { platform, type HttpResponse, type TransportFailure } from '@/platform'
 import { readStoredRecord } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
-import type { UploadCredentials } from './storageAuth'
+
+/** The stored upload credentials; the temporary key secret is never kept. */
+export interface UploadCredentials {
+  accessKeyId: string
+  securityToken: string
+  policyBase64: string
+  status: '200'
+  signature: string
+}
 
 export type UploadResult = { ok: true; response: HttpResponse } | { ok: false; failure: TransportFailure }
 

@@ -4,7 +4,7 @@ import { log } from '@/base/log'
 import { judgeAnswer } from './dataFactory'
 import type { LoadingCounter } from './loadingCounter'
 import type { SignInPrompt } from './signInPrompt'
-import { transportFailureOf } from './transportText'
+import { transportFailureOf } from '../transportText'
 import { isEnvelope, type Envelope, type RequestOptions, type ServiceResult } from './types'
 
 export type Method = 'GET' | 'POST'

@@ -1,5 +1,5 @@
 import type { HttpResponse, TransportFailure } from '@/platform'
-import { BODY_ERROR, HTTP_STATUS_ERROR } from './transportText'
+import { BODY_ERROR, HTTP_STATUS_ERROR } from '../transportText'
 import { CODE_OK, CODE_SIGN_IN, type Envelope } from './types'
 
 export type Judgement = { kind: 'success'; envelope: Envelope } | { kind: 'failure'; failure: Envelope | TransportFailure; signIn: boolean }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TransportFailure } from '@/platform'
 import { failureText, type ServiceFailure } from './types'
-import { transportProblemOf } from './transportText'
+import { transportProblemOf } from '../transportText'
 
 const NETWORK = '网络连接失败，请检查网络后重试'
 const TIMEOUT = '请求超时，请检查网络后重试'

@@ -1,5 +1,5 @@
 import type { TransportFailure } from '@/platform'
-import { transportFailureText } from './transportText'
+import { transportFailureText } from '../transportText'
 
 /** Every answer of the claims service. */
 export interface Envelope<T = unknown> {

@@ -2,8 +2,8 @@ import { log } from '@/base/log'
 import { config, NETWORK_TIMEOUT_MS } from '@/config'
 import { documentTargetPath } from '@/domain/documents'
 import { platform, type ShareFailure } from '@/platform'
-import { serviceClient } from './request/client'
-import { ui } from './ui'
+import { serviceClient } from '../request/client'
+import { ui } from '../ui'
 
 export const SHARE_QUESTION = { title: '分享文件', message: '是否分享保存文件？' } as const
 export const SHARED = '文件已分享'

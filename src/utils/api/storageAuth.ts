@@ -1,18 +1,10 @@
-import { accountApi as api } from '../api/account'
+import { accountApi as api } from './account'
 import { registerSecret } from '@/base/log'
 import { readStored, readStoredRecord, writeStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '../request/types'
-import { base64OfText, hmacSha1Base64, policyDocument, policyExpiration } from './policy'
-
-/** The stored upload credentials; the temporary key secret is never kept. */
-export interface UploadCredentials {
-  accessKeyId: string
-  securityToken: string
-  policyBase64: string
-  status: '200'
-  signature: string
-}
+import { base64OfText, hmacSha1Base64, policyDocument, policyExpiration } from '../oss/policy'
+import type { UploadCredentials } from '../oss/upload'
 
 /** Credentials are reused for one hour from their fetch on this phone. */
 export const CREDENTIALS_REUSE_MS = 3600000
