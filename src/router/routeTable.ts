@@ -52,6 +52,11 @@ export const SIGN_IN_ROUTE = '/pages/login/index' satisfies RoutePath
 export const ERROR_ROUTE = '/pages/errorPage/errorPage' satisfies RoutePath
 export const WEB_PAGE_ROUTE = '/pagesA/pages/webview/index' satisfies RoutePath
 export const ENV_SWITCH_ROUTE = '/pagesA/pages/userSetting/index' satisfies RoutePath
+export const PROFILE_EDIT_ROUTE = '/pagesA/pages/userSetting/modify_user' satisfies RoutePath
+export const CONTACT_ROUTE = '/pagesA/pages/userSetting/contactUs' satisfies RoutePath
+export const CANCEL_ROUTE = '/pages/cancel/index' satisfies RoutePath
+export const CANCEL_VERIFY_ROUTE = '/pages/cancel/verify' satisfies RoutePath
+export const CANCELLED_ROUTE = '/pages/cancel/success' satisfies RoutePath
 export const DETAILS_ROUTE = '/pagesB/pages/details/details' satisfies RoutePath
 
 export function routeOf(path: string): RouteDefinition | undefined {
