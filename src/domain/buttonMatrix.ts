@@ -1,10 +1,12 @@
 import type { PermissionCode } from '@/contract/permissionCodes'
+import { isUnset } from './fieldValue'
 
 /**
  * The handling buttons of the details screen: which button shows for which
  * order, user and permission, and the rows they stand in per status. Plain
- * data and pure checks importing no code, so the dev claims service tests its
- * own rules against the very table the screen draws from.
+ * data and pure checks importing no other code than the meaning of an unset
+ * field, so the dev claims service tests its own rules against the very table
+ * the screen draws from.
  */
 
 /** The codes of the action table. */
@@ -68,8 +70,6 @@ export interface ButtonRule {
   disabled?: (facts: ButtonFacts) => boolean
 }
 
-const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
-
 export const BUTTON_RULES: { readonly [K in ButtonKey]: ButtonRule } = {
   cheifbiddelay: {
     text: '审核延时出价',
@@ -88,7 +88,7 @@ export const BUTTON_RULES: { readonly [K in ButtonKey]: ButtonRule } = {
     permission: (f) => (f.recordStatus === 3 ? null : 'insurance:order:appraiserinterfere'),
     statuses: [2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 14],
     gated: true,
-    when: (f) => f.appraiserId === null && f.recordProcessMode === 2 && (f.recordStatus !== 11 || !isEmpty(f.actualPublishTime)),
+    when: (f) => f.appraiserId === null && f.recordProcessMode === 2 && (f.recordStatus !== 11 || !isUnset(f.actualPublishTime)),
     disabled: (f) => f.interventionRequested && f.recordStatus !== 11,
   },
   delegate: { text: '指派', code: 'delegate', permission: 'insurance:order:appoint', statuses: [3, 4, 6, 7, 12, 14], gated: true },
@@ -124,7 +124,7 @@ export const BUTTON_RULES: { readonly [K in ButtonKey]: ButtonRule } = {
     permission: 'insurance:order:appraiserquote',
     statuses: 'any',
     gated: false,
-    when: (f) => f.roleCode === 'appraiser' && isEmpty(f.appraiserAmount),
+    when: (f) => f.roleCode === 'appraiser' && isUnset(f.appraiserAmount),
   },
 }
 

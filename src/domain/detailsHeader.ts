@@ -77,7 +77,8 @@ export interface HeaderInput {
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
-export const isEmptyValue = (value: unknown): boolean => textOf(value) === ''
+/** Nothing the header can show: missing, null, empty text, or neither text nor a finite number. */
+const hasNoText = (value: unknown): boolean => textOf(value) === ''
 
 /** "￥" and the service's display text unchanged; nothing at all for an empty amount. */
 export function amountText(value: unknown): string {
@@ -91,7 +92,7 @@ const phoneRow = (caption: string, value: unknown): HeaderRow => {
 }
 
 function appraiserView(record: HeaderRecord): HeaderView {
-  const quoted = !isEmptyValue(record.appraiserAmount)
+  const quoted = !hasNoText(record.appraiserAmount)
   const amounts: HeaderRow[] = [{ caption: '立案价格', value: amountText(record.lossAmount) }]
   if (quoted) {
     amounts.push({ caption: '公估价', value: amountText(record.appraiserAmount) })
@@ -120,8 +121,8 @@ export function headerView(input: HeaderInput): HeaderView {
     { caption: '事故地址', value: textOf(record.address) },
   ]
   if (listStatus === 3) facts.push(phoneRow('物损公司电话', record.bidderMobile))
-  if (!isEmptyValue(record.damageName)) facts.push({ caption: '核损员姓名', value: textOf(record.damageName) })
-  if (!isEmptyValue(record.damageMobile)) facts.push(phoneRow('核损员电话', record.damageMobile))
+  if (!hasNoText(record.damageName)) facts.push({ caption: '核损员姓名', value: textOf(record.damageName) })
+  if (!hasNoText(record.damageMobile)) facts.push(phoneRow('核损员电话', record.damageMobile))
   if (listStatus === 3 || inGroup('company', listStatus)) facts.push({ caption: '物损公司', value: textOf(record.wsCompanyName) })
   if (inGroup('clerk', listStatus)) {
     facts.push({ caption: '办事员姓名', value: textOf(record.repairName) })
@@ -151,16 +152,16 @@ export function headerView(input: HeaderInput): HeaderView {
   }
   if (!inGroup('noQuotation', listStatus)) assessed.link = 'quotation'
   amounts.push(assessed)
-  if (!isEmptyValue(record.actualAmount)) amounts.push({ caption: '实际赔付金额', value: amountText(record.actualAmount) })
-  if (!isEmptyValue(record.negotiaAmount) && recordStatus !== 5) {
+  if (!hasNoText(record.actualAmount)) amounts.push({ caption: '实际赔付金额', value: amountText(record.actualAmount) })
+  if (!hasNoText(record.negotiaAmount) && recordStatus !== 5) {
     const negotiated: HeaderRow = { caption: '协谈价', value: amountText(record.negotiaAmount) }
     if (!inGroup('noQuotation', listStatus)) negotiated.link = 'negotiation'
     amounts.push(negotiated)
   }
   const appraiserCalled = record.appraiserId !== null && record.appraiserId !== undefined && !surveyor
   if (appraiserCalled) {
-    if (!isEmptyValue(record.appraiserName)) amounts.push({ caption: '公估师姓名', value: textOf(record.appraiserName) })
-    if (!isEmptyValue(record.appraiserMobile)) amounts.push(phoneRow('公估师电话', record.appraiserMobile))
+    if (!hasNoText(record.appraiserName)) amounts.push({ caption: '公估师姓名', value: textOf(record.appraiserName) })
+    if (!hasNoText(record.appraiserMobile)) amounts.push(phoneRow('公估师电话', record.appraiserMobile))
     amounts.push({ caption: '公估金额', value: amountText(record.appraiserAmount) })
     amounts.push({ caption: '公估师备注', value: textOf(record.appraiserRemark) })
   }

@@ -15,6 +15,7 @@ import {
   type MoneyProblem,
 } from '@/contract/money'
 import { isVideoName, type AttachmentEntry } from './attachment'
+import { isUnset } from './fieldValue'
 import { centsOf } from './money'
 
 /** One row as a sheet holds it; fields the service adds (its `id`) travel back with it. */
@@ -165,8 +166,6 @@ export function savedVersion(current: number | undefined, reply: Partial<Quotati
 export type ItemField = 'quotationItemName' | 'units' | 'spec' | 'unitPrice' | 'num'
 export const ITEM_FIELDS: readonly ItemField[] = ['quotationItemName', 'units', 'spec', 'unitPrice', 'num']
 
-const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
-
 const PRICE_MESSAGES: Record<MoneyProblem, string> = {
   empty: '请输入单价',
   notNumber: '请输入数字',
@@ -191,18 +190,18 @@ export function itemFieldMessage(row: Partial<QuotationItem>, field: ItemField):
   const value = row[field]
   switch (field) {
     case 'quotationItemName':
-      return isEmpty(value) ? '请输入项目名称' : undefined
+      return isUnset(value) ? '请输入项目名称' : undefined
     case 'units':
-      return isEmpty(value) ? '请输入单位' : undefined
+      return isUnset(value) ? '请输入单位' : undefined
     case 'spec':
-      return isEmpty(value) ? '请输入规格/型号' : undefined
+      return isUnset(value) ? '请输入规格/型号' : undefined
     case 'unitPrice': {
-      const reading = readMoney(isEmpty(value) ? '' : value)
+      const reading = readMoney(isUnset(value) ? '' : value)
       return reading.ok ? undefined : PRICE_MESSAGES[reading.problem]
     }
     case 'num':
       // the first rule asks for both, so a quantity that is no number reads "请输入数量" first
-      return !isEmpty(value) && isQuantity(String(value)) ? undefined : '请输入数量'
+      return !isUnset(value) && isQuantity(String(value)) ? undefined : '请输入数量'
   }
 }
 
