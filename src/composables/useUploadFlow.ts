@@ -220,13 +220,14 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     return ossUpload(file.path, key, progress.report).finally(progress.stop)
   }
 
-  /** The outcome of an upload on its entry; true when the bucket stored the file. */
-  function settle(entry: AttachmentEntry, result: UploadResult): boolean {
-    const stored = result.ok && result.response.statusCode === 200
+  /** The bucket stored the file: it answered 200. */
+  const storedBy = (result: UploadResult): boolean => result.ok && result.response.statusCode === 200
+
+  /** Shows the outcome of an upload on its entry. */
+  function settle(entry: AttachmentEntry, stored: boolean): void {
     entry.status = stored ? 'success' : 'failed'
     entry.message = stored ? UPLOADED_MESSAGE : FAILED_MESSAGE
     if (stored) entry.progress = 100
-    return stored
   }
 
   /** The bucket's own answer (its status, error code and English message) goes to the log; the user reads a sentence. */
@@ -277,18 +278,18 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     while (sending) {
       const { file, entry } = jobs[at]
       const result = await sending
-      if (result.ok && result.response.statusCode === 200) {
+      if (storedBy(result)) {
         // the next file goes out before this tile changes, so no drawing comes between one upload's end and the next one's start
         at = nextListed(at + 1)
         sending = begin(at)
-        settle(entry, result)
+        settle(entry, true)
         if (listed(entry)) {
           stored.push(entry)
           options.onStored?.(storedEntries(entries.value))
         }
         continue
       }
-      settle(entry, result)
+      settle(entry, false)
       failed(entry, file)
       lost.push(entry)
       if (!result.ok && !avatar) {
@@ -325,7 +326,9 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     try {
       await refreshCredentials()
       const result = await send(entry, file, makeObjectKey(file.name || file.path))
-      if (!settle(entry, result)) {
+      const stored = storedBy(result)
+      settle(entry, stored)
+      if (!stored) {
         logRefusal(result)
         ui().toast(uploadFailureText(result))
         return false

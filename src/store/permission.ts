@@ -1,4 +1,3 @@
-import type { PermissionCode } from '@/domain/permissions'
 import { useUserStore } from './modules/user'
 
 /**
@@ -9,9 +8,4 @@ import { useUserStore } from './modules/user'
 export function checkPermission(code: string): boolean {
   const granted = useUserStore().profile.permissions
   return Array.isArray(granted) && granted.includes(code)
-}
-
-/** The rights check for screens that mix it in. */
-export function useMyPermissions() {
-  return { checkPermission: (code: PermissionCode) => checkPermission(code) }
 }
