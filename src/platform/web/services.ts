@@ -70,7 +70,11 @@ export function createWebWechat(): WechatAuthPort {
   }
 }
 
-/** Browser notifications stand in for the push component; the alias stays on this device. */
+/**
+ * Browser notifications stand in for the push component. A browser has no
+ * push service to register with: the alias calls do nothing, so no message
+ * is addressed to the signed-in user here, and `init` does nothing either.
+ */
 export function createWebPush(): PushPort {
   let alerted = false
   return {
