@@ -76,7 +76,12 @@ function layerRules() {
     app: 'ImportExpression[source.value=/^@.app(.|$)/]',
     screens: 'ImportExpression[source.value=/^@.(pages|pagesA|pagesB)(.|$)/]',
   }
-  const layer = (files, forbidden, { allowTypes = [], ignores = [] } = {}) => ({
+  // a screen is opened through its route constant, never by a path typed into the call
+  const routeLiterals = [
+    'CallExpression > Literal[value=/^.pages(A|B)?./]',
+    'CallExpression > TemplateLiteral > TemplateElement:first-child[value.raw=/^.pages(A|B)?./]',
+  ].map((selector) => ({ selector, message: 'open a screen through its route constant of src/router/routeTable.ts' }))
+  const layer = (files, forbidden, { allowTypes = [], ignores = [], namesRoutes = false } = {}) => ({
     files,
     ignores: ['**/*.test.ts', '**/*.bench.ts', ...ignores],
     rules: {
@@ -92,7 +97,9 @@ function layerRules() {
         ...forbidden
           .filter((name) => name in lazy)
           .map((name) => ({ selector: lazy[name], message: `${above[name].message} (nor loaded lazily)` })),
+        ...(namesRoutes ? routeLiterals : []),
       ],
+      ...(namesRoutes ? { 'vue/no-restricted-syntax': ['error', ...routeLiterals] } : {}),
     },
   })
   const everyLayerAbove = (from) => {
@@ -126,9 +133,9 @@ function layerRules() {
     layer(['src/utils/request/**', 'src/utils/api/**'], [...everyLayerAbove('client'), 'testing', 'browser'], { allowTypes: ['router'] }),
     layer(['src/router/**'], [...everyLayerAbove('router'), 'testing', 'browser']),
     layer(['src/store/**'], [...everyLayerAbove('store'), 'testing', 'browser']),
-    layer(['src/composables/**'], [...everyLayerAbove('composables'), 'testing', 'browser']),
-    layer(['src/components/**'], [...everyLayerAbove('components'), 'testing', 'browser']),
-    layer(['src/pages/**', 'src/pagesA/**', 'src/pagesB/**'], ['app', 'testing', 'browser']),
+    layer(['src/composables/**'], [...everyLayerAbove('composables'), 'testing', 'browser'], { namesRoutes: true }),
+    layer(['src/components/**'], [...everyLayerAbove('components'), 'testing', 'browser'], { namesRoutes: true }),
+    layer(['src/pages/**', 'src/pagesA/**', 'src/pagesB/**'], ['app', 'testing', 'browser'], { namesRoutes: true }),
     {
       // the dev claims service shares the service contract with the client, and nothing else
       files: ['server/**/*.ts'],

@@ -86,6 +86,18 @@ describe('arrows point down', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     [
+      'a screen opening another by a typed path',
+      'src/pages/probe/probe.ts',
+      "import { navigation } from '@/router/navigator'\nnavigation().push('/pages/cancel/verify')\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'a screen template opening another by a typed path',
+      'src/pages/probe/probe.vue',
+      '<script setup lang="ts">\nimport { navigation } from \'@/router/navigator\'\n</script>\n\n<template>\n  <button @click="navigation().push(\'/pages/cancel/verify\')">x</button>\n</template>\n',
+      'vue/no-restricted-syntax',
+    ],
+    [
       'the dev service importing client code',
       'server/probe.ts',
       "import { api } from '../src/utils/api/index.ts'\nexport const x = api\n",
