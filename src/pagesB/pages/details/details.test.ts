@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { registerGlobals } from '@/app/globals'
@@ -8,7 +7,36 @@ import type { DownloadResult } from '@/platform'
 import { DETAILS_ROUTE } from '@/router/routeTable'
 import { screenLoaderOf } from '@/app/screens'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
-import { hostedComponents, type HostedComponents } from '../components/hosted'
+
+// the handling actions and the case notes stand in as small fakes: they keep a count of their own and raise handleDetail
+const fakes = vi.hoisted(() => ({ notesCreated: 0 }))
+vi.mock('../components/claimActions/claimActions.vue', async () => {
+  const { defineComponent, h, ref } = await import('vue')
+  return {
+    default: defineComponent({
+      emits: ['handleDetail'],
+      setup(_props, { emit }) {
+        const taps = ref(0)
+        return () => [
+          h('button', { class: 'fake-count', onClick: () => taps.value++ }, `taps ${taps.value}`),
+          h('button', { class: 'fake-done', onClick: () => emit('handleDetail', false) }, 'done'),
+        ]
+      },
+    }),
+  }
+})
+vi.mock('../components/caseNotes/CaseNotes.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { headerParams: { type: Object, required: true } },
+      setup: (props) => (
+        fakes.notesCreated++,
+        () => h('div', { class: 'fake-notes' }, `notes ${String((props.headerParams as { id: number }).id)}`)
+      ),
+    }),
+  }
+})
 
 const admin: Profile = {
   id: 1,
@@ -73,14 +101,8 @@ const record = (fields: Partial<OrderForm> = {}): OrderForm => ({
   ...fields,
 })
 
-const saved: Partial<HostedComponents> = {}
-function host(name: keyof HostedComponents, component: HostedComponents[keyof HostedComponents]) {
-  if (!(name in saved)) saved[name] = hostedComponents[name]
-  hostedComponents[name] = component
-}
 let mounted: VueWrapper | undefined
 afterEach(() => {
-  Object.assign(hostedComponents, saved)
   mounted?.unmount()
   mounted = undefined
 })
@@ -200,11 +222,11 @@ describe('header', () => {
       '办事员姓名 钱多',
       '办事员电话 13900000002',
       '立案价格 ￥12,000.00',
-      // the bid list and the quotation sheet are hosted: their links follow the amounts
+      // the bid list and the quotation sheet open from links after the amounts
       '中标价格 ￥9,800.00 竞价详情',
       '定损金额 ￥9,500.00 报价详情',
     ])
-    // the warrant and protocol dialogs are hosted: their links follow the report's
+    // the warrant and protocol dialogs open from links after the report
     expect(wrapper.findAll('.details-header__document').map((n) => n.text())).toEqual(['定损报告', '电子维修协议', '电子委托书'])
     await tapText(wrapper, '.details-header__document', '定损报告')
     expect(app.fake.callsOf('files', 'download')[0].args[0]).toBe('http://service.test/standardapi/bx/order/export?orderId=7')
@@ -212,42 +234,32 @@ describe('header', () => {
     expect(app.ui.lastToast()).toBe('已保存：WS7定损报告.pdf')
   })
 
-  it('opens the hosted bid list and answers its upload:bidd with the read-only quotation sheet', async () => {
-    const calls: unknown[][] = []
-    const BidList = defineComponent({
-      emits: ['upload:bidd'],
-      setup(_props, { emit, expose }) {
-        const biddingShow = ref(false)
-        expose({ biddingShow, getBidDefault: (orderId: number) => calls.push(['getBidDefault', orderId, biddingShow.value]) })
-        return () =>
-          h('button', { class: 'fake-bid', onClick: () => emit('upload:bidd', { receiveOrderId: 31, wsCompanyName: '恒信' }) }, 'bid')
-      },
-    })
-    const Sheet = defineComponent({
-      props: { flag: Boolean },
-      setup(props, { expose }) {
-        const quotationSheetShow = ref(false)
-        expose({
-          quotationSheetShow,
-          clearForm: () => calls.push(['clearForm', props.flag]),
-          getOrderGetBidDetail: (request: object, mode?: string) => calls.push(['load', request, mode, quotationSheetShow.value]),
-          getOrderBidDetail: () => calls.push(['price']),
-        })
-        return () => h('div')
-      },
-    })
-    host('biddingDefault', BidList)
-    host('quotationSheet', Sheet)
-    const wrapper = await open(start())
-    await tapText(wrapper, '.details-header__link', '竞价详情')
-    expect(calls).toEqual([['getBidDefault', 7, true]])
-    await wrapper.find('.fake-bid').trigger('click')
-    expect(calls.slice(1)).toEqual([
-      ['clearForm', false],
-      ['load', { receiveOrderId: 31, wsCompanyName: '恒信' }, undefined, true],
+  it('opens the bid list and answers a quoted row with the read-only quotation sheet above it', async () => {
+    const app = start()
+    app.service.ok('GET', '/bx/order/getBidList', [
+      { receiveOrderId: 31, wsCompanyName: '恒信', totalAmount: '9,000.00' },
+      { receiveOrderId: 32, wsCompanyName: '众诚', totalAmount: '暂未报价' },
     ])
+    app.service.ok('GET', '/bx/order/getBidDetail', {
+      id: 31,
+      orderId: 7,
+      description: '换护栏',
+      quotationItemList: [{ quotationItemName: '护栏', units: '米', spec: 'A', unitPrice: '4,500.00', num: '2', sumPrice: '' }],
+      quotationAttachList: [],
+    })
+    const wrapper = await open(app)
+    await tapText(wrapper, '.details-header__link', '竞价详情')
+    expect(app.service.requestsTo('/bx/order/getBidList').map((r) => r.data)).toEqual([{ orderId: 7 }])
+    await wrapper.findAll('.bid-list__row')[0].trigger('click')
+    await settle()
+    expect(app.service.requestsTo('/bx/order/getBidDetail').map((r) => r.data)).toEqual([{ receiveOrderId: 31 }])
+    expect(wrapper.find('.quotation-sheet').isVisible()).toBe(true)
+    expect(wrapper.find('.bid-list').isVisible()).toBe(true)
+    // read only: no confirmation button
+    expect(wrapper.findAll('.quotation-sheet__button')).toHaveLength(0)
     await tapText(wrapper, '.details-header__link', '报价详情')
-    expect(calls.at(-1)).toEqual(['load', { receiveOrderId: 30, orderId: 7, state: 8 }, undefined, true])
+    expect(app.service.requestsTo('/bx/order/getBidDetail').at(-1)?.data).toEqual({ receiveOrderId: 30 })
+    expect(wrapper.find('.quotation-sheet').isVisible()).toBe(true)
   })
 
   it('dials a number on Android only after the permission prompt', async () => {
@@ -270,31 +282,8 @@ describe('header', () => {
 })
 
 describe('tabs and reloads', () => {
-  // stands in for the panel's handling actions: keeps a count as its own state and raises handleDetail
-  const Actions = defineComponent({
-    emits: ['handleDetail'],
-    setup(_props, { emit }) {
-      const taps = ref(0)
-      return () => [
-        h('button', { class: 'fake-count', onClick: () => taps.value++ }, `taps ${taps.value}`),
-        h('button', { class: 'fake-done', onClick: () => emit('handleDetail') }, 'done'),
-      ]
-    },
-  })
-
   it('keeps the panel across tab changes and creates the notes anew each time', async () => {
-    let notesCreated = 0
-    host('claimActions', Actions)
-    host(
-      'leaveMeaage',
-      defineComponent({
-        props: { headerParams: { type: Object, required: true } },
-        setup: (props) => (
-          notesCreated++,
-          () => h('div', { class: 'fake-notes' }, `notes ${String((props.headerParams as { id: number }).id)}`)
-        ),
-      }),
-    )
+    fakes.notesCreated = 0
     const app = start()
     const wrapper = await open(app)
     await wrapper.find('.fake-count').trigger('click')
@@ -306,12 +295,11 @@ describe('tabs and reloads', () => {
     await tapText(wrapper, '.details__tab', '办案记录与留言')
     await tapText(wrapper, '.details__tab', '物损信息')
     expect(wrapper.find('.fake-count').text()).toBe('taps 1')
-    expect(notesCreated).toBe(2)
+    expect(fakes.notesCreated).toBe(2)
     expect(app.service.requestsTo('/dict-data/options')).toHaveLength(1)
   })
 
   it('loads the record again on handleDetail and draws the new one', async () => {
-    host('claimActions', Actions)
     const app = start()
     const wrapper = await open(app)
     app.service.ok(
@@ -331,7 +319,6 @@ describe('tabs and reloads', () => {
   })
 
   it('a reload answered with an empty record keeps the order drawn and says "数据格式错误"', async () => {
-    host('claimActions', Actions)
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = start()
     const wrapper = await open(app)

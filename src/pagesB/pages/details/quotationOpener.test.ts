@@ -3,18 +3,10 @@ import { openQuotation } from './quotationOpener'
 
 function views() {
   const calls: string[] = []
-  const sheet = {
-    quotationSheetShow: true,
-    clearForm: () => void calls.push('sheet.clearForm'),
-    getOrderGetBidDetail: (request: object, mode?: string) => void calls.push(`sheet.load ${JSON.stringify(request)} ${mode ?? '-'}`),
-    getOrderBidDetail: () => void calls.push('sheet.price'),
-  }
-  const review = {
-    quotationXt: true,
-    clearForm: () => void calls.push('review.clearForm'),
-    getOrderGetBidDetail: (request: object) => void calls.push(`review.load ${JSON.stringify(request)}`),
-  }
-  return { sheet, review, calls }
+  const sheet = { open: async (opening: object) => void calls.push(`sheet.open ${JSON.stringify(opening)}`) }
+  const review = { open: async (request: object) => void calls.push(`review.open ${JSON.stringify(request)}`) }
+  const hide = (view: string) => void calls.push(`hide ${view}`)
+  return { sheet, review, hide, calls }
 }
 
 describe('quotation opener', () => {
@@ -22,29 +14,23 @@ describe('quotation opener', () => {
     [
       'quotation',
       { receiveOrderId: 30, orderId: 7, state: 8 },
-      true,
-      false,
-      ['sheet.clearForm', 'sheet.load {"receiveOrderId":30,"orderId":7,"state":8} -'],
+      ['hide review', 'sheet.open {"request":{"receiveOrderId":30,"orderId":7,"state":8},"clear":true}'],
     ],
     [
       undefined,
       { receiveOrderId: 31, wsCompanyName: '恒信', totalAmount: '9,000.00' },
-      true,
-      false,
-      ['sheet.clearForm', 'sheet.load {"receiveOrderId":31,"wsCompanyName":"恒信","totalAmount":"9,000.00"} -'],
+      ['hide review', 'sheet.open {"request":{"receiveOrderId":31,"wsCompanyName":"恒信","totalAmount":"9,000.00"},"clear":true}'],
     ],
-    ['negotiation', { orderId: 7, state: 12 }, false, true, ['review.clearForm', 'review.load {"orderId":7,"state":12}']],
-  ] as const)('kind %s closes both views, then opens one, clears it and loads', (kind, request, sheetShown, reviewShown, calls) => {
+    ['negotiation', { orderId: 7, state: 12 }, ['hide sheet', 'review.open {"orderId":7,"state":12}']],
+  ] as const)('kind %s hides the other view, then opens one from an empty form', (kind, request, calls) => {
     const v = views()
     openQuotation(v, request, kind)
-    expect([v.sheet.quotationSheetShow, v.review.quotationXt]).toEqual([sheetShown, reviewShown])
     expect(v.calls).toEqual(calls)
   })
 
-  it('closes the open view even when the other is not there', () => {
+  it('hides the other view even when the one asked for is not there', () => {
     const v = views()
-    openQuotation({ sheet: v.sheet, review: null }, { orderId: 7 }, 'negotiation')
-    expect(v.sheet.quotationSheetShow).toBe(false)
-    expect(v.calls).toEqual([])
+    openQuotation({ ...v, review: null }, { orderId: 7 }, 'negotiation')
+    expect(v.calls).toEqual(['hide sheet'])
   })
 })

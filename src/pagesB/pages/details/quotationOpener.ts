@@ -1,27 +1,24 @@
-import type { NegotiationReviewHandle, QuotationKind, QuotationRequest, QuotationSheetHandle } from '../components/hosted'
+import type { QuotationKind, QuotationRequest } from '../components/quotationShared/quotationRequest'
+import type { QuotationSheetOpening } from '../components/quotationSheet/QuotationSheet.vue'
 
+/** The two quotation views a host draws, by the one way into each, and the host's own way of hiding them. */
 export interface QuotationViews {
-  sheet: QuotationSheetHandle | null | undefined
-  review: NegotiationReviewHandle | null | undefined
+  sheet: { open(opening: QuotationSheetOpening): Promise<unknown> } | null | undefined
+  review: { open(request: QuotationRequest): Promise<unknown> } | null | undefined
+  hide(view: 'sheet' | 'review'): void
 }
 
 /**
- * `upload_bidd`: closes whichever quotation view is open, then shows the
- * negotiated review for "negotiation" and the quotation sheet for every other
- * kind (none included), clears it and loads the quotation.
+ * `upload_bidd`: hides the other quotation view, then opens the negotiated
+ * review for "negotiation" and the quotation sheet for every other kind (none
+ * included) from an empty form, loading the quotation.
  */
 export function openQuotation(views: QuotationViews, request: QuotationRequest, kind?: QuotationKind | string): void {
-  if (views.sheet) views.sheet.quotationSheetShow = false
-  if (views.review) views.review.quotationXt = false
   if (kind === 'negotiation') {
-    if (!views.review) return
-    views.review.quotationXt = true
-    views.review.clearForm()
-    views.review.getOrderGetBidDetail(request)
+    views.hide('sheet')
+    void views.review?.open(request)
     return
   }
-  if (!views.sheet) return
-  views.sheet.quotationSheetShow = true
-  views.sheet.clearForm()
-  views.sheet.getOrderGetBidDetail(request)
+  views.hide('review')
+  void views.sheet?.open({ request, clear: true })
 }

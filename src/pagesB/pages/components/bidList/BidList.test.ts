@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { BidRow } from '@/contract'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
-import type { BidListHandle } from '../hosted'
-import biddingDefault from './biddingDefault.vue'
+import BidList from './BidList.vue'
 
 let app: TestApp
 let handed: BidRow[]
@@ -14,11 +13,12 @@ const bid = (receiveOrderId: number, wsCompanyName: string, totalAmount?: BidRow
   totalAmount,
 })
 
+type BidListHandle = { open(orderId: number): Promise<unknown> }
 async function open(wrapper: VueWrapper, orderId: number) {
-  const handle = wrapper.vm as unknown as BidListHandle
-  handle.biddingShow = true
-  await handle.getBidDefault(orderId)
+  // the opening answers once the list is closed
+  const closed = (wrapper.vm as unknown as BidListHandle).open(orderId)
   await settle()
+  return { closed }
 }
 
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.bid-list__row')
@@ -30,7 +30,7 @@ beforeEach(() => {
 })
 
 function mounted() {
-  return mount(biddingDefault, { props: { 'onUpload:bidd': (row: BidRow) => handed.push(row) }, attachTo: document.body })
+  return mount(BidList, { props: { 'onUpload:bidd': (row: BidRow) => handed.push(row) }, attachTo: document.body })
 }
 
 describe('bid list', () => {
@@ -41,7 +41,7 @@ describe('bid list', () => {
         : { envelope: { code: 200, data: [bid(40, '远东', ''), bid(41, '华泰', '1,200.00')] } },
     )
     const wrapper = mounted()
-    await open(wrapper, 7)
+    const first = await open(wrapper, 7)
     expect(rows(wrapper).map((row) => row.text())).toEqual([
       '恒信报价明细: 9,000.00元查看明细',
       '众诚报价明细: 无暂未报价',
@@ -56,6 +56,7 @@ describe('bid list', () => {
 
     await wrapper.find('.van-popup__close-icon').trigger('click')
     await settle()
+    await expect(first.closed).resolves.toEqual({ kind: 'cancelled' })
     await open(wrapper, 8)
     expect(rows(wrapper).map((row) => row.text().slice(0, 2))).toEqual(['远东', '华泰'])
     expect(marks(wrapper)).toEqual([expect.stringContaining('#2979ff'), expect.stringContaining('#666666')])

@@ -7,7 +7,7 @@ import type { HeaderParams } from '@/domain/headerParams'
 import { TEXT_LIMITS } from '@/contract/textLimits'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import { expectFieldStopsAt } from '@/test/textLimit'
-import LeaveMeaage from './leaveMeaage.vue'
+import CaseNotes from './CaseNotes.vue'
 
 const headerParams = { id: 7, orderNo: 'WS7', orderStatus: 8, receiveOrderId: 30 } as HeaderParams
 const notes: Note[] = [
@@ -22,7 +22,7 @@ afterEach(() => {
 })
 
 function mountNotes(app: TestApp) {
-  wrapper = mount(LeaveMeaage, {
+  wrapper = mount(CaseNotes, {
     props: { headerParams },
     global: { plugins: [app.foundation.pinia, (vue) => registerGlobals(vue, app.foundation.config)] },
     attachTo: document.body,

@@ -5,8 +5,7 @@ import { registerGlobals } from '@/app/globals'
 import type { DocumentRecord } from '@/contract'
 import type { HttpRequest, HttpResponse, ShareFailure } from '@/platform'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
-import EntrustBook from '../entrustBook/entrustBook.vue'
-import MainTenance from '../mainTenance/mainTenance.vue'
+import DocumentDialog from './DocumentDialog.vue'
 
 const PAGE = { entrust: '/ws/contracts/warrant/page', maintenance: '/ws/contracts/protocol/page' } as const
 const DOWN = { entrust: '/ws/contracts/warrant/download', maintenance: '/ws/contracts/protocol/download' } as const
@@ -35,12 +34,17 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+type DialogHandle = { open(o: { orderId: number; id: number | null }): Promise<unknown> }
+/** what the last opening answered; it settles only when the dialog is closed */
+let outcome: Promise<unknown>
+
 async function openDialog(kind: Kind, app: TestApp, opening = { orderId: 7, id: 30 }) {
-  wrapper = mount(kind === 'entrust' ? EntrustBook : MainTenance, {
+  wrapper = mount(DocumentDialog, {
+    props: { kind },
     global: { plugins: [app.foundation.pinia, (vue) => registerGlobals(vue, app.foundation.config)] },
     attachTo: document.body,
   })
-  await (wrapper.vm as unknown as { open(o: typeof opening): Promise<void> }).open(opening)
+  outcome = (wrapper.vm as unknown as DialogHandle).open(opening)
   await settle()
   return wrapper
 }
@@ -79,7 +83,7 @@ describe.each(['entrust', 'maintenance'] as const)('the %s dialog lists pages', 
     const w = await openDialog(kind, app)
     expect(w.text()).toContain('没有更多了')
     app.service.ok('GET', PAGE[kind], { list: [], total: 0 })
-    await (w.vm as unknown as { open(o: object): Promise<void> }).open({ orderId: 8, id: null })
+    void (w.vm as unknown as DialogHandle).open({ orderId: 8, id: null })
     await settle()
     expect(w.find('.van-empty__description').text()).toBe('暂无相关数据')
     expect(w.find('.van-empty__image img').attributes('src')).toMatch(/images\/empty\.png$/)
@@ -96,12 +100,13 @@ describe.each(['entrust', 'maintenance'] as const)('the %s dialog lists pages', 
     expect(pageRequests(app, kind).map((r) => r?.pageNum)).toEqual([1, 2])
     await w.find('.document-dialog__close').trigger('click')
     expect(w.emitted('requestDetail')).toHaveLength(1)
+    await expect(outcome).resolves.toEqual({ kind: 'cancelled' })
     late.resolve(answered({ list: rowsOf(200, 10), total: 30 }))
     await settle()
 
     const next = deferred<HttpResponse>()
     app.service.on('GET', PAGE[kind], () => next.promise)
-    void (w.vm as unknown as { open(o: object): Promise<void> }).open({ orderId: 9, id: 31 })
+    void (w.vm as unknown as DialogHandle).open({ orderId: 9, id: 31 })
     await settle()
     expect(pageRequests(app, kind).at(-1)).toEqual({ orderId: 9, receiveOrderId: 31, pageNum: 1, pageSize: 10 })
     expect(w.findAll('.document-row')).toHaveLength(0)

@@ -3,8 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { OrderForm } from '@/contract'
 import { CLAIM_LIST_ROUTE, DETAILS_ROUTE, ENTRY_ROUTE } from '@/router/routeTable'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
-import type { NegotiationReviewHandle } from '../hosted'
-import quotationXt from './quotationXt.vue'
+import NegotiationReview from './NegotiationReview.vue'
 
 let app: TestApp
 const detailData = { lossAmount: '12,000.00', negotiaAmount: '8,000.00', winBidAmount: '9,800.00' } as OrderForm
@@ -22,12 +21,12 @@ beforeEach(() => {
   })
 })
 
+type ReviewHandle = { open(request: object): Promise<unknown> }
+/** what the opening answered */
+let outcome: Promise<unknown>
 async function opened(flag2: boolean) {
-  const wrapper = mount(quotationXt, { props: { flag1: false, flag2, detailData, headerParams }, attachTo: document.body })
-  const review = wrapper.vm as unknown as NegotiationReviewHandle
-  review.quotationXt = true
-  review.clearForm()
-  await review.getOrderGetBidDetail({ orderId: 7, state: 12 })
+  const wrapper = mount(NegotiationReview, { props: { flag1: false, flag2, detailData, headerParams }, attachTo: document.body })
+  outcome = (wrapper.vm as unknown as ReviewHandle).open({ orderId: 7, state: 12 })
   await settle()
   return wrapper
 }
@@ -73,7 +72,8 @@ describe('negotiated quotation review', () => {
     ])
     expect(app.ui.lastToast()).toBe('提交成功')
     expect(app.foundation.navigation.stack.entries.map((entry) => entry.path)).toEqual([CLAIM_LIST_ROUTE, ENTRY_ROUTE])
-    expect((wrapper.vm as unknown as NegotiationReviewHandle).quotationXt).toBe(false)
+    await expect(outcome).resolves.toEqual({ kind: 'done', data: 'AGREE' })
+    expect(wrapper.find('.quotation-popup').isVisible()).toBe(false)
     wrapper.unmount()
   })
 })

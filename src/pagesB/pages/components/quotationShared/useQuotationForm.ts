@@ -15,7 +15,7 @@ import {
 import type { ServiceResult } from '@/utils/request/types'
 import { failureText } from '@/utils/request/types'
 import { ui } from '@/utils/ui'
-import type { QuotationRequest } from '../hosted'
+import type { QuotationRequest } from './quotationRequest'
 
 /**
  * The state both quotation popups share: the record, its totals, the

@@ -9,8 +9,7 @@ import { nextTick } from 'vue'
 import type { QuotationDetail, QuotationItem } from '@/contract'
 import { clearedRecord, getPriceBreakdown, totalsOf } from '@/domain/quotation'
 import { settle, startTestApp } from '@/test/harness'
-import type { QuotationSheetHandle } from '../hosted'
-import quotationSheet from './quotationSheet.vue'
+import QuotationSheet from './QuotationSheet.vue'
 
 const ROWS = 500
 const items: QuotationItem[] = Array.from({ length: ROWS }, (_, i) => ({
@@ -47,10 +46,8 @@ describe(`a quotation of ${ROWS} rows`, async () => {
       if (this.$options.__name === 'QuotationItemBox') rowRedraws++
     },
   }
-  const wrapper = mount(quotationSheet, { props: { flag: true }, attachTo: document.body, global: { mixins: [countRows] } })
-  const sheet = wrapper.vm as unknown as QuotationSheetHandle
-  sheet.quotationSheetShow = true
-  await sheet.getOrderGetBidDetail(request, 'cfmDamage')
+  const wrapper = mount(QuotationSheet, { props: { flag: true }, attachTo: document.body, global: { mixins: [countRows] } })
+  void (wrapper.vm as unknown as { open(opening: object): Promise<unknown> }).open({ request, mode: 'cfmDamage' })
   await settle()
   const boxes = [...document.querySelectorAll('.item-box')]
   rowRedraws = 0

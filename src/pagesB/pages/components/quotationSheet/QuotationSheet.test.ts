@@ -4,8 +4,7 @@ import type { QuotationDetail, QuotationItem } from '@/contract'
 import type { UploadRequest } from '@/platform'
 import { onAppEvent } from '@/base/events'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
-import type { QuotationSheetHandle } from '../hosted'
-import quotationSheet from './quotationSheet.vue'
+import QuotationSheet, { type QuotationSheetOpening } from './QuotationSheet.vue'
 
 let app: TestApp
 
@@ -33,11 +32,12 @@ beforeEach(() => {
   app = startTestApp()
 })
 
-async function opened(flag: boolean, open: (sheet: QuotationSheetHandle) => unknown) {
-  const wrapper = mount(quotationSheet, { props: { flag }, attachTo: document.body })
-  const sheet = wrapper.vm as unknown as QuotationSheetHandle
-  sheet.quotationSheetShow = true
-  await open(sheet)
+type SheetHandle = { open(opening: QuotationSheetOpening): Promise<unknown> }
+/** what the last opening answered */
+let outcome: Promise<unknown>
+async function opened(flag: boolean, opening: QuotationSheetOpening) {
+  const wrapper = mount(QuotationSheet, { props: { flag }, attachTo: document.body })
+  outcome = (wrapper.vm as unknown as SheetHandle).open(opening)
   await settle()
   return wrapper
 }
@@ -56,9 +56,9 @@ async function type(wrapper: VueWrapper, row: number, placeholder: string, value
 describe('quotation sheet', () => {
   it('read only from the bid list: no price block, no controls, no button', async () => {
     app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
-    const wrapper = await opened(false, (sheet) =>
-      sheet.getOrderGetBidDetail({ receiveOrderId: 30, wsCompanyName: '恒信', totalAmount: '2,000.00' }),
-    )
+    const wrapper = await opened(false, {
+      request: { receiveOrderId: 30, wsCompanyName: '恒信', totalAmount: '2,000.00' },
+    })
     expect(app.service.requestsTo('/bx/order/getBidDetail').map((r) => r.data)).toEqual([{ receiveOrderId: 30 }])
     expect(wrapper.text()).not.toContain('原中标价')
     expect(wrapper.find('.item-box__delete').exists()).toBe(false)
@@ -70,7 +70,7 @@ describe('quotation sheet', () => {
 
   it('edit mode: a corrected row moves the totals, a row is added and the last row cannot be deleted', async () => {
     app.service.ok('GET', '/bx/order/getBidDetail', detail([item(), item({ id: 2, unitPrice: '10.005', num: '3' })]))
-    const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+    const wrapper = await opened(true, { request, mode: 'cfmDamage' })
     expect(wrapper.text()).toContain('原中标价 ￥9,800.00')
     expect(footer(wrapper).text()).toContain('合计：￥2,030.03')
 
@@ -105,7 +105,7 @@ describe('quotation sheet', () => {
   it('the refusal mode checks the loaded rows: an empty unit blocks it', async () => {
     app.service.ok('GET', '/bx/order/getPriceDetail', detail([item(), item({ id: 2, units: '' })]))
     app.service.ok('POST', '/bx/order/audit_adjust_price', null)
-    const wrapper = await opened(false, (sheet) => sheet.getOrderBidDetail(request, 'refuseTJ'))
+    const wrapper = await opened(false, { request, mode: 'refuseTJ', source: 'price' })
     expect(boxes(wrapper)[1].find('input[placeholder="单位"]').attributes('readonly')).toBeDefined()
     await button(wrapper, '确认拒绝')?.trigger('click')
     await settle()
@@ -127,7 +127,7 @@ describe('quotation sheet', () => {
         new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: null }, headers: {} }))),
     )
     app.service.fail('POST', '/bx/order/audit_adjust_price', 500, '状态已变更')
-    const wrapper = await opened(true, (sheet) => sheet.getOrderBidDetail(request, 'cfmAdjustPrice'))
+    const wrapper = await opened(true, { request, mode: 'cfmAdjustPrice', source: 'price' })
 
     await button(wrapper, '确认')?.trigger('click')
     await settle()
@@ -166,6 +166,9 @@ describe('quotation sheet', () => {
       receiveOrderId: 30,
     })
     expect(app.ui.lastToast()).toBe('审核成功!')
+    // the opening answers with the decision; the sheet stays drawn while the screen leaves
+    await expect(outcome).resolves.toEqual({ kind: 'done', data: 'AGREE' })
+    expect(wrapper.find('.quotation-sheet').isVisible()).toBe(true)
     await vi.advanceTimersByTimeAsync(300)
     expect(updates).toEqual([{ msg: true }])
     stop()
@@ -185,9 +188,11 @@ describe('quotation sheet', () => {
       app.service.ok('GET', load, { ...detail([item()]), version: 4 })
       app.service.fail('POST', save, 409, STALE)
       app.service.ok('POST', audit, null)
-      const wrapper = await opened(true, (sheet) =>
-        mode === 'cfmDamage' ? sheet.getOrderGetBidDetail(request, mode) : sheet.getOrderBidDetail(request, mode),
-      )
+      const wrapper = await opened(true, {
+        request,
+        mode,
+        source: mode === 'cfmDamage' ? 'bid' : 'price',
+      })
       await type(wrapper, 0, '请输入项目名称', '立柱更换')
       await type(wrapper, 0, '单价', '300')
       await wrapper.find('.quotation-items__add').trigger('click')
@@ -208,7 +213,6 @@ describe('quotation sheet', () => {
       expect(app.service.requestsTo(save).map((r) => (r.data as { version?: number }).version)).toEqual([4])
       expect(app.ui.lastToast()).toBe(STALE)
       expect(app.service.requestsTo(audit)).toHaveLength(0)
-      expect((wrapper.vm as unknown as QuotationSheetHandle).quotationSheetShow).toBe(true)
       expect(wrapper.find('.quotation-sheet').isVisible()).toBe(true)
       expect([value(wrapper, 0, '请输入项目名称'), value(wrapper, 0, '单价'), value(wrapper, 1, '请输入项目名称')]).toEqual([
         '立柱更换',
@@ -224,7 +228,7 @@ describe('quotation sheet', () => {
       app.service.ok('GET', '/bx/order/getBidDetail', { ...detail([item()]), version: 4 })
       app.service.ok('POST', '/bx/order/saveDamageDetail', { version: 5 })
       app.service.fail('POST', '/bx/order/audit_damage', 403, '订单状态已变更')
-      const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+      const wrapper = await opened(true, { request, mode: 'cfmDamage' })
       for (const _ of [0, 1]) {
         await button(wrapper, '确认')?.trigger('click')
         await settle()
@@ -239,9 +243,9 @@ describe('quotation sheet', () => {
       app.service.ok('GET', '/bx/order/getBidDetail', { ...detail([item()]), version: 4 })
       app.service.ok('POST', '/bx/order/saveDamageDetail', null)
       app.service.ok('POST', '/bx/order/audit_damage', null)
-      const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+      const wrapper = await opened(true, { request, mode: 'cfmDamage' })
       app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
-      await (wrapper.vm as unknown as QuotationSheetHandle).getOrderGetBidDetail(request, 'cfmDamage')
+      void (wrapper.vm as unknown as SheetHandle).open({ request, mode: 'cfmDamage' })
       await settle()
       await button(wrapper, '确认')?.trigger('click')
       await settle()
@@ -266,7 +270,7 @@ describe('quotation sheet', () => {
     app.service.ok('GET', '/bx/order/getBidDetail', detail([item()]))
     app.service.ok('POST', '/bx/order/saveDamageDetail', null)
     app.service.ok('POST', '/bx/order/audit_damage', null)
-    const wrapper = await opened(true, (sheet) => sheet.getOrderGetBidDetail(request, 'cfmDamage'))
+    const wrapper = await opened(true, { request, mode: 'cfmDamage' })
 
     await wrapper.find('.media-uploader__add').trigger('click')
     await settle()
