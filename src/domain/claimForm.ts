@@ -7,6 +7,7 @@
 import type { AmountText, AttachmentRecord, Beneficiary, ClaimEntry, LossItem, OrderForm, PhotoRecord } from '@/contract'
 import { formatCents, MONEY_MAX_CENTS, MONEY_MAX_TEXT, MONEY_TOO_LARGE, readMoney } from '@/contract/money'
 import { overLimit, TEXT_LIMITS, textLength, type TextField } from '@/contract/textLimits'
+import { NEGOTIATION_MODE } from './processMode'
 
 /** The photos a loss item needs at least. */
 export const MIN_LOSS_PHOTOS = 9
@@ -175,7 +176,7 @@ export function lossTotalCheck(items: readonly Pick<LossItem, 'lossItemAmount'>[
 /** The area label (and the chooser's placeholder) by processing mode; both empty without a mode. */
 export function areaLabels(processMode: unknown): { label: string; placeholder: string } {
   if (processMode === undefined || processMode === null || processMode === '') return { label: '', placeholder: '' }
-  return Number(processMode) === 2
+  return Number(processMode) === NEGOTIATION_MODE
     ? { label: '事故区域', placeholder: '请选择事故区域' }
     : { label: '查勘区域', placeholder: '请选择查勘区域' }
 }

@@ -4,6 +4,7 @@ import {
   chooseIntervention,
   chooseStatus,
   createFilters,
+  interventionFilterShown,
   recountQueries,
   tapAppraiserCell,
   tapCompanyCell,
@@ -83,5 +84,15 @@ describe('appraiser grid', () => {
     expect(filters.appraiserQuery.dealFlag).toBe(1)
     expect(appraiserCountQueries(filters.appraiserQuery).map((q) => q.dealFlag)).toEqual([0, 1, ''])
     expect(filters.appraiserQuery.dealFlag).toBe(1)
+  })
+})
+
+describe('the intervention filter', () => {
+  it.each([
+    { processMode: 2, shown: true },
+    { processMode: 1, shown: false },
+    { processMode: undefined, shown: false },
+  ])('mode $processMode: shown $shown', ({ processMode, shown }) => {
+    expect(interventionFilterShown(processMode)).toBe(shown)
   })
 })

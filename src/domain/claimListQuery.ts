@@ -1,6 +1,7 @@
 import type { AppraiserListQuery, CompanyListQuery, OrderCounts, QueryValue } from '@/contract'
 import { statusFilterList, type FilterEntry } from './orderStatus'
 import { PAGE_SIZE } from './paging'
+import { NEGOTIATION_MODE } from './processMode'
 
 /** The filters of the claim list; they live as long as the screen. */
 export interface ClaimListFilters {
@@ -52,6 +53,11 @@ export const appraiserCells: readonly { caption: string; dealFlag: QueryValue }[
 ]
 
 export const ALL_CELL = 3
+
+/** Only a company of the negotiation mode filters its list by the appraiser's intervention ("公估介入"). */
+export function interventionFilterShown(processMode: number | undefined): boolean {
+  return processMode === NEGOTIATION_MODE
+}
 
 function valueOfCaption(caption: string): QueryValue {
   return statusFilterList.find((entry) => entry.label === caption)?.value ?? ''

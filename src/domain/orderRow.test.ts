@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderListItem } from '@/contract'
-import { appraiserTagOf, bottomLineOf, thumbnailOf } from './orderRow'
+import { appraiserTagOf, bottomLineOf, rowOpening, thumbnailOf } from './orderRow'
 
 const row = (fields: Partial<OrderListItem>): OrderListItem => ({ id: 7, orderStatus: 5, ...fields })
 
@@ -37,5 +37,20 @@ describe('row drawing', () => {
 
   it('shows no publish time when the order has none', () => {
     expect(bottomLineOf(row({ orderStatus: 5, actualPublishTime: '' }))).toEqual({})
+  })
+})
+
+describe('where a tapped row leads', () => {
+  it.each([
+    { fields: { orderStatus: 0, receiveOrderId: 30 }, query: { id: '7', receiveOrderId: '30' } },
+    { fields: { orderStatus: 0 }, query: { id: '7', receiveOrderId: '' } },
+  ])('an unpublished order opens the claim form with $query', ({ fields, query }) => {
+    expect(rowOpening(row(fields))).toEqual({ screen: 'claimForm', query })
+  })
+
+  it.each([1, 5, 15])('status %i opens the details with the header parameters', (orderStatus) => {
+    const opening = rowOpening(row({ orderStatus, orderNo: 'WS7' }))
+    expect(opening.screen).toBe('details')
+    expect(opening.screen === 'details' && JSON.parse(opening.query.json)).toMatchObject({ id: 7, orderNo: 'WS7', orderStatus })
   })
 })

@@ -1,9 +1,12 @@
 import type { OrderListItem } from '@/contract'
 import { centsOf } from './money'
-import type { HeaderParams } from './headerParams'
+import { encodeHeaderParams, type HeaderParams } from './headerParams'
 import { DEADLINE_STATUSES, statusRowOf } from './orderStatus'
 
 export type RowVariant = 'company' | 'appraiser'
+
+/** The status of an order not yet published ("待发布"): its row opens the claim form to edit it. */
+export const UNPUBLISHED_STATUS = 0
 
 /**
  * Company rows may carry a full address; appraiser rows always carry an
@@ -37,7 +40,7 @@ export interface BottomLine {
 
 export function bottomLineOf(item: OrderListItem): BottomLine {
   const line: BottomLine = {}
-  if (item.orderStatus === 0) line.time = item.createTime
+  if (item.orderStatus === UNPUBLISHED_STATUS) line.time = item.createTime
   else if (item.actualPublishTime) line.time = item.actualPublishTime
   if (DEADLINE_STATUSES.includes(item.orderStatus)) line.deadline = item.deadlineTime ?? ''
   return line
@@ -56,4 +59,16 @@ export function headerParamsOf(item: OrderListItem): HeaderParams {
     orderId: item.orderId,
     receiveOrderId: item.receiveOrderId,
   }
+}
+
+/** Where a tapped row leads: the claim form with the order to edit, or the details with the row's header parameters. */
+export type RowOpening =
+  { screen: 'claimForm'; query: { id: string; receiveOrderId: string } } | { screen: 'details'; query: { json: string } }
+
+/** An unpublished order opens the claim form (with an empty receipt id when it has none); every other order its details. */
+export function rowOpening(item: OrderListItem): RowOpening {
+  if (item.orderStatus === UNPUBLISHED_STATUS) {
+    return { screen: 'claimForm', query: { id: String(item.id), receiveOrderId: String(item.receiveOrderId ?? '') } }
+  }
+  return { screen: 'details', query: { json: encodeHeaderParams(headerParamsOf(item)) } }
 }
