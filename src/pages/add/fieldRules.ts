@@ -1,5 +1,5 @@
 import type { FieldRule } from 'vant'
-import { amountFailure, textFailure, type LimitedText } from '@/domain/claimForm'
+import { amountFailure, plateFailure, sgNoFailure, textFailure, type LimitedText } from '@/domain/claimForm'
 
 /**
  * The rules a field checks as its value changes (typed, recognised or
@@ -14,3 +14,12 @@ export function limitRule(field: LimitedText): FieldRule {
 
 /** A loss amount by the money rule the service checks too, with its message. */
 export const amountRule: FieldRule = { validator: (value: string) => amountFailure(value) ?? true, trigger: LIVE }
+
+/** "事故号": required, ending with a digit, within its limit. */
+export const sgNoRules: FieldRule[] = [{ validator: (value: string) => sgNoFailure(value) ?? true }, limitRule('sgNo')]
+
+/** "车牌号": required, shorter than the longest plate the service takes. */
+export const plateRules: FieldRule[] = [{ validator: (value: string) => plateFailure(value) ?? true }]
+
+/** "详细地址": within its limit (a chosen area may make it longer). */
+export const addressRules: FieldRule[] = [limitRule('address')]
