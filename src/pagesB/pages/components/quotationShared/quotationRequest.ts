@@ -14,5 +14,4 @@ export type QuotationRequest =
 /** The kinds of the quotation opener; any other (or none) opens the quotation sheet. */
 export type QuotationKind = 'quotation' | 'negotiation'
 
-/** The review modes of the quotation sheet, opened from the panel's actions. */
-export type SheetMode = 'cfmDamage' | 'cfmAdjustPrice' | 'refuseTJ'
+export type { SheetMode } from '@/domain/actionTable'
