@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   appraiserCountQueries,
+  appraiserGridCells,
+  companyGridCells,
   chooseIntervention,
   chooseStatus,
   createFilters,
@@ -94,5 +96,27 @@ describe('the intervention filter', () => {
     { processMode: undefined, shown: false },
   ])('mode $processMode: shown $shown', ({ processMode, shown }) => {
     expect(interventionFilterShown(processMode)).toBe(shown)
+  })
+})
+
+describe('the grids as drawn', () => {
+  it.each([
+    { counts: {}, numbers: ['', '', '', '0'] },
+    { counts: { waitHandleCount: 0, followingUpCount: 0, completedCount: 0, allCount: 0 }, numbers: ['', '', '', '0'] },
+    { counts: { waitHandleCount: 3, followingUpCount: 0, completedCount: 12, allCount: 15 }, numbers: ['3', '', '12', '15'] },
+  ])('company counts $counts draw $numbers', ({ counts, numbers }) => {
+    const cells = companyGridCells(counts, '待查勘')
+    expect(cells.map((cell) => cell.number)).toEqual(numbers)
+    expect(cells.map((cell) => cell.caption)).toEqual(['待处理', '跟进中', '已完结', '待查勘'])
+    expect(cells.map((cell) => cell.chooser ?? false)).toEqual([false, false, false, true])
+  })
+
+  it.each([
+    { counts: [], numbers: ['0', '0', '0'] },
+    { counts: [2, 0, 5], numbers: ['2', '0', '5'] },
+  ])('appraiser counts $counts draw $numbers', ({ counts, numbers }) => {
+    expect(appraiserGridCells(counts).map((cell) => [cell.number, cell.caption])).toEqual(
+      numbers.map((number, cell) => [number, ['待处理', '已处理', '全部'][cell]]),
+    )
   })
 })

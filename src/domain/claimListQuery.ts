@@ -54,6 +54,31 @@ export const appraiserCells: readonly { caption: string; dealFlag: QueryValue }[
 
 export const ALL_CELL = 3
 
+/** A cell of a count grid as drawn: the count as text (blank draws nothing), its caption, and whether the caption opens a chooser. */
+export interface CountCell {
+  number: string
+  caption: string
+  chooser?: boolean
+}
+
+/**
+ * The company grid as drawn: cells 1 to 3 stay blank at 0 and before their
+ * count arrives; the fourth shows 0, with the chosen status as its caption,
+ * which opens the status chooser.
+ */
+export function companyGridCells(counts: Partial<OrderCounts>, statusCaption: string): CountCell[] {
+  return companyCells.map(({ caption, count }, cell) => {
+    const value = counts[count]
+    if (cell !== ALL_CELL) return { number: value ? String(value) : '', caption }
+    return { number: String(value ?? 0), caption: statusCaption, chooser: true }
+  })
+}
+
+/** The appraiser grid as drawn: each cell shows its total, 0 before it arrives. */
+export function appraiserGridCells(counts: readonly (number | undefined)[]): CountCell[] {
+  return appraiserCells.map(({ caption }, cell) => ({ number: String(counts[cell] ?? 0), caption }))
+}
+
 /** Only a company of the negotiation mode filters its list by the appraiser's intervention ("公估介入"). */
 export function interventionFilterShown(processMode: number | undefined): boolean {
   return processMode === NEGOTIATION_MODE
