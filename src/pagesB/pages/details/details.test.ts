@@ -10,7 +10,7 @@ import { settle, startTestApp, type TestApp } from '@/test/harness'
 
 // the handling actions and the case notes stand in as small fakes: they keep a count of their own and raise handleDetail
 const fakes = vi.hoisted(() => ({ notesCreated: 0 }))
-vi.mock('../components/claimActions/claimActions.vue', async () => {
+vi.mock('../components/handling/HandlingActions.vue', async () => {
   const { defineComponent, h, ref } = await import('vue')
   return {
     default: defineComponent({

@@ -1,6 +1,6 @@
 import { describe, expectTypeOf, it } from 'vitest'
 import type { OrderForm } from '@/contract'
-import HandoverDialog from '../components/claimActions/HandoverDialog.vue'
+import HandoverDialog from '../components/handling/HandoverDialog.vue'
 import DocumentDialog from '../components/documents/DocumentDialog.vue'
 import NegotiationReview from '../components/negotiationReview/NegotiationReview.vue'
 import QuotationSheet from '../components/quotationSheet/QuotationSheet.vue'

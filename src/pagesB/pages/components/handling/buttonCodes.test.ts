@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { OrderForm, Profile } from '@/contract'
 import { allBut } from '@/test/grantedCodes'
 import { settle, startTestApp } from '@/test/harness'
-import claimActions from './claimActions.vue'
+import HandlingActions from './HandlingActions.vue'
 
 /**
  * The handling buttons as the panel draws them for a signed-in user whose profile holds
@@ -78,7 +78,7 @@ async function drawnFor(c: Case, permissions: string[]): Promise<string[]> {
     ...c.record,
   } as OrderForm
   const headerParams = { id: 7, orderNo: 'WS7', buttonStatus: 0, hasBidExtension: 1, orderStatus: c.status, receiveOrderId: 30 }
-  wrapper = mount(claimActions, {
+  wrapper = mount(HandlingActions, {
     props: { detailData, headerParams },
     global: { plugins: [app.foundation.pinia] },
     attachTo: document.body,

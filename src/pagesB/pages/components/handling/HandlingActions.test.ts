@@ -5,7 +5,7 @@ import { TEXT_LIMITS } from '@/contract/textLimits'
 import { BUTTON_RULES } from '@/domain/buttonMatrix'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import { expectFieldStopsAt } from '@/test/textLimit'
-import claimActions from './claimActions.vue'
+import HandlingActions from './HandlingActions.vue'
 
 let app: TestApp
 let wrapper: VueWrapper | undefined
@@ -46,7 +46,7 @@ async function mounted(profile: Profile, detailData: OrderForm, headerParams = h
   app = startTestApp({ stored: { USERINFO: profile } })
   handled = 0
   told = []
-  wrapper = mount(claimActions, {
+  wrapper = mount(HandlingActions, {
     props: {
       detailData,
       headerParams,
