@@ -1,6 +1,7 @@
 /**
- * The action table behind the handling buttons (`allButton`), the texts of
- * their confirmations and the rules of the handover dialog. Pure.
+ * The names and confirmation texts of the handling buttons (`allButton`),
+ * their success texts and the rules of the handover dialog; what each button
+ * does is planned in the action table (actionTable.ts). Pure.
  */
 import { MONEY_TOO_LARGE, readMoney } from '@/contract/money'
 import type { ButtonCode } from './buttonMatrix'
