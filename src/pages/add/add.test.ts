@@ -264,15 +264,7 @@ describe('a new claim that survives', () => {
     expect(app.ui.lastToast()).toBe('损失照片不能小于9张')
     expect(app.service.requestsTo('/bx/order/getOrderTips')).toHaveLength(0)
 
-    app.fake.script.pickedImages = [{ path: 'blob:local/a.png', name: 'a.png', size: 10, mimeType: 'image/png' }]
-    app.fake.script.upload = () => new Promise(() => undefined)
-    await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
-    await settle()
-    await wrapper
-      .findAll('.van-action-sheet__item')
-      .find((item) => item.text() === '图片')
-      ?.trigger('click')
-    await settle()
+    await chooseOnePicture(app, wrapper, () => new Promise(() => undefined))
     await tapButton(wrapper, '新增')
     expect(app.ui.openDialogs()[0]).toMatchObject({ title: '更新提示', message: '损失图片正在上传，是否提交订单？' })
     app.ui.openDialogs()[0].answer(false)
@@ -289,16 +281,12 @@ describe('a submit agreed while a picture uploads', () => {
     const wrapper = await openForm(app)
     app.ui.openDialogs()[0].answer(true)
     await settle()
-    app.fake.script.pickedImages = [{ path: 'blob:local/a.png', name: 'a.png', size: 10, mimeType: 'image/png' }]
     let answer: (() => void) | undefined
-    app.fake.script.upload = () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: '', headers: {} })))
-    await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
-    await settle()
-    await wrapper
-      .findAll('.van-action-sheet__item')
-      .find((item) => item.text() === '图片')
-      ?.trigger('click')
-    await settle()
+    await chooseOnePicture(
+      app,
+      wrapper,
+      () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: '', headers: {} }))),
+    )
 
     await tapButton(wrapper, '新增')
     expect(app.ui.openDialogs()[0]).toMatchObject({ title: '更新提示', message: '损失图片正在上传，是否提交订单？' })
@@ -317,6 +305,19 @@ describe('a submit agreed while a picture uploads', () => {
     expect(tiles(wrapper, 'loss-1', 0)).toHaveLength(9)
   })
 })
+
+/** Chooses one picture for the first loss item's photos, its upload answered by `upload`. */
+async function chooseOnePicture(app: ReturnType<typeof start>, wrapper: VueWrapper, upload: typeof app.fake.script.upload) {
+  app.fake.script.pickedImages = [{ path: 'blob:local/a.png', name: 'a.png', size: 10, mimeType: 'image/png' }]
+  app.fake.script.upload = upload
+  await form(wrapper).find('[data-group="loss-1"] .media-uploader__add').trigger('click')
+  await settle()
+  await wrapper
+    .findAll('.van-action-sheet__item')
+    .find((item) => item.text() === '图片')
+    ?.trigger('click')
+  await settle()
+}
 
 /** The field's own mark under it, '' when it has none. */
 function fieldMark(wrapper: VueWrapper, label: string, within = form(wrapper)): string {
