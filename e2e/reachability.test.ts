@@ -27,6 +27,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
     )
 }
 
+/** Violations of an open popup, once it and its overlay have finished fading and sliding in. */
+async function seriousViolationsOpen(page: Page): Promise<string[]> {
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  return seriousViolations(page)
+}
+
 /**
  * How far a tap reaches the control, along the lines through its centre: the
  * points where the page's hit test lands on the control or inside it.
@@ -158,6 +164,9 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
     await captions.nth(3).click()
     const chooser = screen.locator('.van-popup:visible')
     await expect(chooser.getByRole('button', { name: '全部', pressed: true })).toBeVisible()
+    // the chooser is a dialog named by what it chooses, its overlay is out of the way of assistive technology
+    await expect(page.getByRole('dialog', { name: '订单状态' })).toBeVisible()
+    expect(await seriousViolationsOpen(page)).toEqual([])
     await expectThumbSized(await chooser.locator('.filter-tag').all())
     await chooser.getByRole('button', { name: '退单待处理-申请退单' }).click()
     await expect(captions.nth(3)).toHaveText('退单待处理-申请退单')
@@ -210,6 +219,8 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
       await expect(homeScreen(page)).toBeVisible()
       const shown = dialog(page).filter({ visible: true })
       await expect(shown.locator('.van-dialog__header')).toHaveText('版本更新')
+      await expect(page.getByRole('dialog', { name: '版本更新' })).toBeVisible()
+      expect(await seriousViolationsOpen(page)).toEqual([])
       const downloaded = page.waitForResponse((response) => response.url().endsWith('/static/images/small_logo.jpg'))
       await shown.getByRole('button', { name: '立即更新' }).click()
       expect((await downloaded).status()).toBe(200)

@@ -1,0 +1,100 @@
+/**
+ * The toolkit draws every popup, sheet and dialog as an element of role
+ * "dialog" without a name, its overlay as an unnamed button (when a tap on it
+ * closes the popup) and its close cross as an unnamed button. This names them
+ * for assistive technology: a layer by its title, the overlay and the cross
+ * "关闭"; an overlay a tap does not close is hidden from it.
+ */
+export const CLOSE_NAME = '关闭'
+
+const LAYER = '.van-popup'
+const OVERLAY = '.van-overlay'
+const CLOSE_ICON = '.van-popup__close-icon'
+
+/** Where a layer's title is, first match wins: the toolkit's own headers, then the screens' headings. */
+const TITLE = [
+  '.van-dialog__header',
+  '.van-action-sheet__header',
+  '.van-action-sheet__description',
+  '.van-picker__title',
+  'h1, h2, h3, h4, h5, h6',
+  '[class*="__title"]',
+]
+
+let nextId = 0
+
+function titleOf(layer: Element): Element | null {
+  for (const selector of TITLE) {
+    const found = Array.from(layer.querySelectorAll(selector)).find((element) => element.textContent?.trim())
+    // a title of a popup inside this one belongs to that one
+    if (found && found.closest(LAYER) === layer) return found
+  }
+  return null
+}
+
+function set(element: Element, name: string, value: string) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
+/** The id of the element a layer's name comes from, given one if it has none. */
+function idOf(element: Element): string {
+  if (!element.id) element.id = `layer-title-${++nextId}`
+  return element.id
+}
+
+function nameLayer(layer: Element) {
+  set(layer, 'role', 'dialog')
+  set(layer, 'aria-modal', 'true')
+  // a name the screen gives itself stands
+  if (layer.hasAttribute('aria-label')) {
+    if (layer.hasAttribute('aria-labelledby')) layer.removeAttribute('aria-labelledby')
+    return
+  }
+  const title = titleOf(layer)
+  if (title) set(layer, 'aria-labelledby', idOf(title))
+  // the toolkit's dialog puts its title text where an id belongs
+  else if (layer.hasAttribute('aria-labelledby') && !layer.ownerDocument.getElementById(layer.getAttribute('aria-labelledby') ?? ''))
+    layer.removeAttribute('aria-labelledby')
+}
+
+function nameOverlay(overlay: Element) {
+  if (overlay.getAttribute('role') === 'button') {
+    set(overlay, 'aria-label', CLOSE_NAME)
+    if (overlay.hasAttribute('aria-hidden')) overlay.removeAttribute('aria-hidden')
+  } else {
+    set(overlay, 'aria-hidden', 'true')
+    if (overlay.hasAttribute('aria-label')) overlay.removeAttribute('aria-label')
+  }
+}
+
+/** Names every layer, overlay and close cross now in `root`. */
+export function nameLayers(root: Document): void {
+  for (const layer of Array.from(root.querySelectorAll(LAYER))) nameLayer(layer)
+  for (const overlay of Array.from(root.querySelectorAll(OVERLAY))) nameOverlay(overlay)
+  for (const icon of Array.from(root.querySelectorAll(CLOSE_ICON)))
+    if (!icon.hasAttribute('aria-label')) set(icon, 'aria-label', CLOSE_NAME)
+}
+
+/** Keeps the layers of `root` named as they come and change; the returned stop ends it. */
+export function watchLayerNames(root: Document): () => void {
+  let pending = false
+  const observer = new MutationObserver(() => {
+    if (pending) return
+    pending = true
+    queueMicrotask(() => {
+      pending = false
+      nameLayers(root)
+      // its own changes are not news
+      observer.takeRecords()
+    })
+  })
+  observer.observe(root.documentElement, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['role', 'aria-label', 'aria-labelledby', 'class'],
+  })
+  nameLayers(root)
+  return () => observer.disconnect()
+}
