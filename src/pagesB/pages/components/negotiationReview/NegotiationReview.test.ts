@@ -40,6 +40,16 @@ describe('negotiated quotation review', () => {
     expect(text).toContain('当前协谈价位：8,000.00元，中标价位9,800.00元，是否继续该操作？')
     expect(text).toContain('合计：￥8,000.00')
     expect(wrapper.find('input[placeholder="单价"]').attributes('readonly')).toBeDefined()
+    // read-only text shows no counter; the rows keep their captions
+    expect(wrapper.findAll('.van-field__word-limit')).toHaveLength(0)
+    expect(wrapper.findAll('.item-box label').map((label) => label.text())).toEqual([
+      '项目名称',
+      '单位',
+      '规格/型号',
+      '单价',
+      '数量',
+      '金额',
+    ])
     expect(wrapper.findAll('.media-uploader__tile[data-status]')).toHaveLength(2)
     expect(wrapper.find('.media-uploader__add').exists()).toBe(false)
     expect(text).not.toContain('协谈意见')

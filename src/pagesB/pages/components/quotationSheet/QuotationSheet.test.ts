@@ -68,6 +68,21 @@ describe('quotation sheet', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['read only: the description shows no counter', false, 0],
+    ['edit mode: the description counts what is typed', true, 1],
+  ])('%s; every row names its fields by captions of its own', async (_name, flag, counters) => {
+    app.service.ok('GET', '/bx/order/getBidDetail', detail([item(), item({ id: 2 })]))
+    const wrapper = await opened(flag, { request, mode: flag ? 'cfmDamage' : undefined })
+    expect(wrapper.findAll('.van-field__word-limit')).toHaveLength(counters)
+    const inputs = wrapper.findAll('.item-box input')
+    expect(inputs).toHaveLength(12)
+    const ids = inputs.map((input) => input.attributes('id'))
+    expect(new Set(ids).size).toBe(12)
+    for (const id of ids) expect(document.querySelectorAll(`label[for="${id}"]`)).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('edit mode: a corrected row moves the totals, a row is added and the last row cannot be deleted', async () => {
     app.service.ok('GET', '/bx/order/getBidDetail', detail([item(), item({ id: 2, unitPrice: '10.005', num: '3' })]))
     const wrapper = await opened(true, { request, mode: 'cfmDamage' })
