@@ -1,3 +1,5 @@
+import { TEXT_LIMITS } from '@/contract/textLimits'
+
 /**
  * The licence-plate keyboard: a set of province abbreviations, then letters
  * and digits once a province is typed. Pure: the keyboard component draws it.
@@ -36,4 +38,24 @@ export function keysOf(set: KeySet): readonly (readonly string[])[] {
 export function pressKey(plate: string, key: PlateKey): string {
   if (key.kind === 'backspace') return Array.from(plate).slice(0, -1).join('')
   return plate + key.value
+}
+
+const PROVINCES = new Set(PROVINCE_KEYS.flat())
+const CHARACTERS = new Set(CHARACTER_KEYS.flat())
+
+/**
+ * A plate typed or pasted from a hardware keyboard, kept to what the on-screen
+ * keyboard could have typed: a province first (anything before it dropped),
+ * then letters and digits only (lower case raised, I, O, blanks and marks
+ * dropped), cut at the longest plate the service takes.
+ */
+export function plateFromTyping(text: string): string {
+  const kept: string[] = []
+  for (const typed of Array.from(text)) {
+    if (kept.length >= TEXT_LIMITS.licensePlateNumber) break
+    const key = typed.toUpperCase()
+    const allowed = kept.length === 0 ? PROVINCES : CHARACTERS
+    if (allowed.has(key)) kept.push(key)
+  }
+  return kept.join('')
 }

@@ -366,6 +366,19 @@ describe('text limits: typing stops at the limit, counted as a user counts chara
     }
   })
 
+  it("a plate typed or pasted from a hardware keyboard keeps to the keyboard's rules and is what is sent", async () => {
+    const { app, wrapper } = await resumeDraft({ ...complete, licensePlateNumber: '' })
+    const field = input(wrapper, '车牌号')
+    expect(field?.attributes('inputmode')).toBe('none')
+    await field?.setValue('a沪b·12i-3o4')
+    expect((field?.element as HTMLInputElement).value).toBe('沪B1234')
+    app.service.ok('GET', '/bx/order/getOrderTips', { delayDuration: 30, deadlineTime: '2024-05-02 10:00:00' })
+    app.service.ok('POST', '/bx/order/add', { id: 99 }, '新增成功')
+    await tapButton(wrapper, '新增')
+    await tapButton(wrapper, '确认')
+    expect(app.service.requestsTo('/bx/order/add')[0].data).toMatchObject({ licensePlateNumber: '沪B1234' })
+  })
+
   it('the plate keyboard stops at 49 characters; a longer plate that arrived is marked "请填写正确的车牌号"', async () => {
     const { app, wrapper } = await resumeDraft({ ...complete, licensePlateNumber: '沪' + 'A'.repeat(47) })
     const plate = () => (input(wrapper, '车牌号')?.element as HTMLInputElement).value
