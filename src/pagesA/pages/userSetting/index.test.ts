@@ -22,6 +22,13 @@ describe('environment switch page', () => {
     ])
   })
 
+  it('is a list of items, each holding the button of one entry', async () => {
+    const wrapper = await mountApp(startTestApp(), SWITCH)
+    const items = screen(wrapper).findAll('.env-switch__list > *')
+    expect(items.map((item) => [item.element.tagName, item.attributes('role') ?? null])).toEqual(Array(5).fill(['LI', null]))
+    expect(items.map((item) => item.find('[role="button"]').text())).toEqual(lines(wrapper).map((line) => line.text()))
+  })
+
   it('names the stored entry', async () => {
     const stored = { label: '测试环境', value: testEnv.VITE_API_TEST, checked: true }
     const wrapper = await mountApp(startTestApp({ stored: { nowEnvInfo: stored } }), SWITCH)
