@@ -1,6 +1,7 @@
 import type { Directive } from 'vue'
 
-function activate(event: KeyboardEvent): void {
+/** Enter or Space pressed on a control taps it. */
+export function activate(event: KeyboardEvent): void {
   // keys pressed on a control inside this one belong to that control
   if (event.target !== event.currentTarget) return
   if (event.key !== 'Enter' && event.key !== ' ') return

@@ -366,6 +366,32 @@ describe('text limits: typing stops at the limit, counted as a user counts chara
     }
   })
 
+  it('from the keyboard: Space picks an insurance type, Enter and Space open a picker cell, which is one tab stop', async () => {
+    const app = start()
+    const wrapper = await openForm(app)
+    const cell = (label: string) =>
+      form(wrapper)
+        .findAll('.van-field')
+        .find((field) => field.find('.van-field__label').text() === label)!
+    const radios = cell('保险类型').findAll('[role="radio"]')
+    await radios[1].trigger('keydown', { key: ' ' })
+    expect(radios.map((radio) => radio.attributes('aria-checked'))).toEqual(['false', 'true'])
+
+    const shownPopups = () => wrapper.findAll('.van-popup').filter((popup) => popup.isVisible()).length
+    for (const [label, key] of [
+      ['出险时间', 'Enter'],
+      ['事故责任', ' '],
+      ['事故区域', 'Enter'],
+    ] as const) {
+      const picker = cell(label)
+      expect([picker.attributes('tabindex'), picker.find('input').attributes('tabindex')]).toEqual(['0', '-1'])
+      const before = shownPopups()
+      await picker.trigger('keydown', { key })
+      await settle()
+      expect(shownPopups(), label).toBe(before + 1)
+    }
+  })
+
   it("a plate typed or pasted from a hardware keyboard keeps to the keyboard's rules and is what is sent", async () => {
     const { app, wrapper } = await resumeDraft({ ...complete, licensePlateNumber: '' })
     const field = input(wrapper, '车牌号')

@@ -114,6 +114,15 @@ describe('sign-in screen', () => {
     expect(stackPaths()).toEqual(['/pages/index/first'])
   })
 
+  it('the consent mark is a tab stop that Space and Enter toggle, as a tap does', async () => {
+    const mark = screen().find('.login__consent-mark')
+    expect(mark.attributes('tabindex')).toBe('0')
+    await mark.trigger('keydown', { key: ' ' })
+    expect([mark.attributes('aria-checked'), readStored(StorageKeys.privacyFlag)]).toEqual(['true', true])
+    await mark.trigger('keydown', { key: 'Enter' })
+    expect([mark.attributes('aria-checked'), readStored(StorageKeys.privacyFlag)]).toEqual(['false', false])
+  })
+
   it('stays with the typed values when getProfile fails after login; the token is kept', async () => {
     app.service.fail('GET', '/user/getProfile', 500, '用户信息获取失败')
     await screen().find('.login__consent-text').trigger('click')
