@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newPhonePage, openRoute } from './helpers.ts'
 
@@ -79,9 +80,9 @@ test.describe.serial('documents and case notes of a repairing order', () => {
     expect(orders.length).toBeGreaterThan(0)
   })
 
-  for (const [kind, link, suffix] of [
-    ['warrant', '电子委托书', '委托书.pdf'],
-    ['protocol', '电子维修协议', '维修协议.pdf'],
+  for (const [kind, link, suffix, title] of [
+    ['warrant', '电子委托书', '委托书.pdf', '保险委托书'],
+    ['protocol', '电子维修协议', '维修协议.pdf', '保险事故物损修理服务协议'],
   ] as const) {
     test(`${link}: the seeded documents with their states, a signed one downloads as a PDF, an unsigned one says why`, async () => {
       // one order with a signed document, one (maybe the same) with one that is not
@@ -100,6 +101,15 @@ test.describe.serial('documents and case notes of a repairing order', () => {
       await expect(dialog.locator('.document-row')).toHaveCount(signed!.docs.length)
       const states: Record<number, string> = { 1: '签署中', 2: '已签署', 3: '已撤销', 7: '已拒签' }
       await expect(dialog.locator('.document-row__state')).toHaveText(signed!.docs.map((d) => states[d.signStatus] ?? '未定义'))
+      // a dialog named by its title, its documents a feed of articles: nothing serious for assistive technology
+      await expect(page.getByRole('dialog', { name: title })).toBeVisible()
+      await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+      const { violations } = await new AxeBuilder({ page }).include('.document-dialog').analyze()
+      expect(
+        violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      ).toEqual([])
 
       const doc = signed!.docs.find((d) => d.signStatus === 2)!
       const row = dialog.locator('.document-row').nth(signed!.docs.indexOf(doc))

@@ -82,10 +82,15 @@ describe.each(['entrust', 'maintenance'] as const)('the %s dialog lists pages', 
     app.service.ok('GET', PAGE[kind], { list: rowsOf(1, 4), total: 4 })
     const w = await openDialog(kind, app)
     expect(w.text()).toContain('没有更多了')
+    // a feed of articles, one for each document
+    expect(w.find('.van-list').attributes('role')).toBe('feed')
+    expect(w.findAll('.van-list article.document-row')).toHaveLength(4)
     app.service.ok('GET', PAGE[kind], { list: [], total: 0 })
     void (w.vm as unknown as DialogHandle).open({ orderId: 8, id: null })
     await settle()
     expect(w.find('.van-empty__description').text()).toBe('暂无相关数据')
+    // an empty feed is no feed
+    expect(w.find('.van-list').attributes('role')).not.toBe('feed')
     expect(w.find('.van-empty__image img').attributes('src')).toMatch(/images\/empty\.png$/)
   })
 
