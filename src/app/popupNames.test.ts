@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { ActionSheet, Dialog, Popup } from 'vant'
+import { ActionSheet, Dialog, Picker, Popup } from 'vant'
 import { CLOSE_NAME, watchLayerNames } from './popupNames'
 
 let wrapper: VueWrapper | undefined
@@ -76,6 +76,21 @@ describe('layers of the toolkit are named', () => {
     await draw(() => h(Popup, { show: true, closeOnClickOverlay: closes }, () => h('h3', '标题')))
     const overlay = document.querySelector('.van-overlay')!
     expect({ 'aria-label': overlay.getAttribute('aria-label'), 'aria-hidden': overlay.getAttribute('aria-hidden') }).toEqual(expected)
+  })
+
+  it('a picker in a popup keeps no list without its items: the options are buttons in a plain wrapper', async () => {
+    const columns = [
+      { text: '车损', value: 1 },
+      { text: '物损', value: 2 },
+    ]
+    await draw(() => h(Popup, { show: true }, () => h(Picker, { title: '损失类型', columns })))
+    expect(nameOf(document.querySelector('.van-popup')!)).toBe('损失类型')
+    const options = Array.from(document.querySelectorAll('.van-picker-column__item'))
+    expect(options.map((option) => [option.getAttribute('role'), option.textContent])).toEqual([
+      ['button', '车损'],
+      ['button', '物损'],
+    ])
+    expect(options.map((option) => option.parentElement?.getAttribute('role'))).toEqual(['presentation', 'presentation'])
   })
 
   it('the close cross is a button named "关闭"', async () => {

@@ -67,8 +67,12 @@ function nameOverlay(overlay: Element) {
   }
 }
 
+/** A picker column draws its options as buttons inside a list, which leaves the list without its items: it is a mere wrapper. */
+const PICKER_COLUMN = '.van-picker-column__wrapper'
+
 /** Names every layer, overlay and close cross now in `root`. */
 export function nameLayers(root: Document): void {
+  for (const column of Array.from(root.querySelectorAll(PICKER_COLUMN))) set(column, 'role', 'presentation')
   for (const layer of Array.from(root.querySelectorAll(LAYER))) nameLayer(layer)
   for (const overlay of Array.from(root.querySelectorAll(OVERLAY))) nameOverlay(overlay)
   for (const icon of Array.from(root.querySelectorAll(CLOSE_ICON)))
