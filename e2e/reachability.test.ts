@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { announceVersion, dialog, MANAGER_B_MODE2, newPhonePage, openRoute, signInOnScreen } from './helpers.ts'
+import { ADMIN_MODE1, announceVersion, dialog, MANAGER_B_MODE2, newPhonePage, openRoute, signInOnScreen } from './helpers.ts'
+import { actionButton, openOrderOf, signInToList } from './orderFlows.ts'
 
 /** The two phone screens every first screen is looked at on. */
 const PHONES = [
@@ -135,7 +136,9 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
       await screen.getByPlaceholder('输入事故号/车牌号/订单号').fill('不存在的单号')
       await expectThumbSized([
         screen.getByRole('button', { name: '搜索' }),
+        screen.getByPlaceholder('输入事故号/车牌号/订单号'),
         screen.getByRole('button', { name: '公估介入' }),
+        screen.locator('.grid-cell__number[role="button"]'),
         screen.locator('.grid-cell__caption--chooser'),
       ])
       // the clear icon shows while the field has the focus
@@ -243,4 +246,60 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
       announceVersion(null)
     }
   })
+
+  test('the avatar just chosen: its delete corner is thumb-sized', async () => {
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await page.locator('[data-route="/pages/user/user"]:visible .me__header').click()
+    const screen = page.locator('[data-route="/pagesA/pages/userSetting/modify_user"]:visible')
+    const chooser = page.waitForEvent('filechooser')
+    await screen.locator('.van-uploader__input-wrapper').click()
+    const picture = await page.request.get('/static/images/small_logo.jpg')
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await picture.body() })
+    await expect(page.getByText('修改成功')).toBeVisible()
+    const remove = screen.locator('.van-uploader__preview-delete')
+    await expect(remove).toBeVisible()
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone)
+      await expectThumbSized([remove])
+    }
+    await page.setViewportSize(PHONES[0])
+  })
+})
+
+test('the quotation sheet: fields named by captions, title and close in view over the scrolled rows, a thumb-sized close', async ({
+  browser,
+}, testInfo) => {
+  const page = await newPhonePage(browser, testInfo)
+  await signInToList(page, ADMIN_MODE1.mobile)
+  await openOrderOf(page, '待核损处理', 6)
+  await actionButton(page, '确认').click()
+  const sheet = page.locator('.quotation-sheet')
+  const boxes = sheet.locator('.item-box')
+  await expect(boxes.first()).toBeVisible()
+  // enough rows to scroll on either phone
+  while ((await boxes.count()) < 4) await sheet.getByRole('button', { name: '添加' }).click()
+  const body = sheet.locator('.quotation-popup__body')
+  const close = sheet.locator('.van-popup__close-icon')
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone)
+    const last = boxes.last()
+    for (const caption of ['项目名称', '单位', '规格/型号', '单价', '数量', '金额'])
+      await expect(last.getByLabel(caption, { exact: true })).toBeVisible()
+    // a caption sits inside its row, above its input
+    const [caption, input] = [await box(last.getByText('规格/型号', { exact: true })), await box(last.getByPlaceholder('规格/型号'))]
+    expect(caption.y + caption.height).toBeLessThanOrEqual(input.y + 0.5)
+    expect(caption.x + caption.width).toBeLessThanOrEqual((await box(last)).x + (await box(last)).width)
+
+    // a row's delete scrolled up to the edge of the rows stays clear of the close control's hit area
+    await sheet
+      .getByRole('button', { name: '删除该项' })
+      .nth(1)
+      .evaluate((element) => element.scrollIntoView({ block: 'start' }))
+    await expect(sheet.getByRole('heading', { name: '报价明细' })).toBeInViewport()
+    await expectThumbSized([close])
+    await body.evaluate((element) => (element.scrollTop = 0))
+  }
+  await close.click()
+  await expect(sheet).toBeHidden()
+  await page.close()
 })
