@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ImagePreview, Popup } from 'vant'
 import { closeOnEscape } from './escapeCloses'
+import { guardOverlayTwins } from './overlayTwins'
 
 let wrapper: VueWrapper | undefined
 let stop = () => {}
@@ -50,6 +51,15 @@ describe('Esc', () => {
     await flushPromises()
     await pressEscape()
     expect([layers.top.value, layers.lower.value]).toEqual([true, true])
+  })
+
+  it('closes a popup at once, though a tap on its overlay just after it opened is taken for the twin of the opening tap', async () => {
+    const stopGuard = guardOverlayTwins(document)
+    const layers = mountLayers('popup')
+    await flushPromises()
+    await pressEscape()
+    stopGuard()
+    expect(layers.top.value).toBe(false)
   })
 
   it('does nothing once stopped, nor for other keys', async () => {

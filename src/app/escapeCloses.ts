@@ -5,6 +5,8 @@
  * (a dialog waiting for an answer) stay open on Esc as well.
  */
 
+import { JUST_OPENED } from './overlayTwins'
+
 const OVERLAY = '.van-overlay'
 
 function shown(overlay: HTMLElement): boolean {
@@ -33,6 +35,8 @@ export function closeOnEscape(root: Document): () => void {
     const overlay = topClosableOverlay(root)
     if (!overlay) return
     event.preventDefault()
+    // a key is no twin of the tap that opened the layer: it closes at once
+    overlay.removeAttribute(JUST_OPENED)
     overlay.click()
   }
   root.addEventListener('keydown', onKeydown)
