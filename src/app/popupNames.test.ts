@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { ActionSheet, Dialog, Picker, Popup } from 'vant'
+import { ActionSheet, Dialog, Picker, Popup, Toast } from 'vant'
 import { CLOSE_NAME, watchLayerNames } from './popupNames'
 
 let wrapper: VueWrapper | undefined
@@ -91,6 +91,12 @@ describe('layers of the toolkit are named', () => {
       ['button', '物损'],
     ])
     expect(options.map((option) => option.parentElement?.getAttribute('role'))).toEqual(['presentation', 'presentation'])
+  })
+
+  it('a toast is a status message, not a dialog', async () => {
+    await draw(() => h(Toast, { show: true, message: '保存成功' }))
+    const toast = document.querySelector('.van-toast')!
+    expect([toast.getAttribute('role'), toast.hasAttribute('aria-modal')]).toEqual(['status', false])
   })
 
   it('the close cross is a button named "关闭"', async () => {

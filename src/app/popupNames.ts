@@ -42,7 +42,15 @@ function idOf(element: Element): string {
   return element.id
 }
 
+/** A toast is drawn as a popup too, but it is a passing message, read out without taking the focus. */
+const TOAST_CLASS = 'van-toast'
+
 function nameLayer(layer: Element) {
+  if (layer.classList.contains(TOAST_CLASS)) {
+    set(layer, 'role', 'status')
+    for (const name of ['aria-modal', 'aria-labelledby']) if (layer.hasAttribute(name)) layer.removeAttribute(name)
+    return
+  }
   set(layer, 'role', 'dialog')
   set(layer, 'aria-modal', 'true')
   // a name the screen gives itself stands

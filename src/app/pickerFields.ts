@@ -1,0 +1,40 @@
+/**
+ * The toolkit makes a tappable field's whole cell a button, around the
+ * field's own text box: a control inside another. The text box is what
+ * assistive technology meets: the cell loses its button role, and a read-only
+ * box that opens a chooser says so as a combobox with a popup.
+ */
+const TAPPABLE_FIELD = '.van-field.van-cell--clickable'
+const CONTROL = '.van-field__control'
+
+function unnest(cell: Element) {
+  const control = cell.querySelector(CONTROL)
+  if (!control) return
+  if (cell.getAttribute('role') === 'button') cell.removeAttribute('role')
+  if (!control.hasAttribute('readonly')) return
+  if (control.getAttribute('role') !== 'combobox') control.setAttribute('role', 'combobox')
+  if (control.getAttribute('aria-haspopup') !== 'dialog') control.setAttribute('aria-haspopup', 'dialog')
+  if (!control.hasAttribute('aria-expanded')) control.setAttribute('aria-expanded', 'false')
+}
+
+/** Unnests every tappable field now in `root`. */
+export function unnestPickerFields(root: Document): void {
+  for (const cell of Array.from(root.querySelectorAll(TAPPABLE_FIELD))) unnest(cell)
+}
+
+/** Keeps the tappable fields of `root` unnested as they come; the returned stop ends it. */
+export function watchPickerFields(root: Document): () => void {
+  let pending = false
+  const observer = new MutationObserver(() => {
+    if (pending) return
+    pending = true
+    queueMicrotask(() => {
+      pending = false
+      unnestPickerFields(root)
+      observer.takeRecords()
+    })
+  })
+  observer.observe(root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'readonly'] })
+  unnestPickerFields(root)
+  return () => observer.disconnect()
+}
