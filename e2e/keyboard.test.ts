@@ -70,8 +70,11 @@ test.describe.serial('by keyboard', () => {
     await page.keyboard.insertText('沪b·12i34')
     await expect(plate).toHaveValue('沪B1234')
 
+    // each picker cell is one stop: from 出险时间 the next Tab reaches 事故责任
+    await tabTo(page, field(form, '出险时间'), 12)
     const duty = field(form, '事故责任')
-    await tabTo(page, duty, 12)
+    await page.keyboard.press('Tab')
+    await expect(duty).toBeFocused()
     await page.keyboard.press('Space')
     const sheet = page.locator('.van-action-sheet:visible')
     await expect(sheet).toBeVisible()
