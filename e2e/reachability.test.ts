@@ -156,6 +156,10 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
     await screen.getByPlaceholder('输入事故号/车牌号/订单号').fill('不存在的单号')
     await screen.getByRole('button', { name: '搜索' }).click()
     await expect(screen.locator('.grid-cell__number')).toHaveText(['', '', '', '0'])
+    // the empty list: its picture only decorates "暂无数据", and there is no feed without rows
+    await expect(screen.locator('.van-empty__image img')).toHaveAttribute('alt', '')
+    await expect(screen.getByRole('feed')).toHaveCount(0)
+    expect(await seriousViolations(page)).toEqual([])
     for (const phone of PHONES) {
       await page.setViewportSize(phone)
       const tops = await Promise.all([0, 1, 2, 3].map(async (i) => Math.round((await box(captions.nth(i))).y)))
