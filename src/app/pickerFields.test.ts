@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Field } from 'vant'
-import { watchPickerFields } from './pickerFields'
+import { keepDocument } from './documentWatch'
+import { pickerFields } from './pickerFields'
 
 let wrapper: VueWrapper | undefined
 let stop = () => {}
@@ -21,7 +22,7 @@ describe('a tappable field is one control', () => {
       defineComponent({ setup: () => () => h(Field, { label: '出险时间', modelValue: '', readonly, isLink: true, clickable: true }) }),
       { attachTo: document.body },
     )
-    stop = watchPickerFields(document)
+    stop = keepDocument(document, [pickerFields])
     await nextTick()
     const cell = document.querySelector('.van-field')!
     const control = cell.querySelector('input')!

@@ -4,6 +4,7 @@
  * assistive technology meets: the cell loses its button role, and a read-only
  * box that opens a chooser says so as a combobox with a popup.
  */
+import type { DocumentFix } from './documentWatch'
 const TAPPABLE_FIELD = '.van-field.van-cell--clickable'
 const CONTROL = '.van-field__control'
 
@@ -22,19 +23,5 @@ export function unnestPickerFields(root: Document): void {
   for (const cell of Array.from(root.querySelectorAll(TAPPABLE_FIELD))) unnest(cell)
 }
 
-/** Keeps the tappable fields of `root` unnested as they come; the returned stop ends it. */
-export function watchPickerFields(root: Document): () => void {
-  let pending = false
-  const observer = new MutationObserver(() => {
-    if (pending) return
-    pending = true
-    queueMicrotask(() => {
-      pending = false
-      unnestPickerFields(root)
-      observer.takeRecords()
-    })
-  })
-  observer.observe(root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'readonly'] })
-  unnestPickerFields(root)
-  return () => observer.disconnect()
-}
+/** Keeps the tappable fields unnested as they come (see `keepDocument`). */
+export const pickerFields: DocumentFix = { apply: unnestPickerFields, attributes: ['role', 'readonly'] }

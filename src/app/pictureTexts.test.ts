@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Empty, Uploader } from 'vant'
-import { watchPictureTexts } from './pictureTexts'
+import { keepDocument } from './documentWatch'
+import { pictureTexts } from './pictureTexts'
 
 let wrapper: VueWrapper | undefined
 let stop = () => {}
@@ -27,7 +28,7 @@ describe('pictures of the toolkit have an alternative text', () => {
     ['avatar', '头像'],
     ['picture with a text of its own', '说明'],
   ] as const)('%s: "%s"', async (kind, alt) => {
-    stop = watchPictureTexts(document)
+    stop = keepDocument(document, [pictureTexts])
     wrapper = mount(defineComponent({ setup: () => pictures[kind] }), { attachTo: document.body })
     await nextTick()
     await new Promise((resolve) => setTimeout(resolve))

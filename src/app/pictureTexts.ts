@@ -3,6 +3,7 @@
  * here, first matching row wins: a picture that only decorates the words
  * beside it gets an empty one and is skipped by assistive technology.
  */
+import type { DocumentFix } from './documentWatch'
 export const PICTURE_TEXTS: readonly { readonly selector: string; readonly alt: string }[] = [
   // the empty list's picture stands above its "暂无数据"
   { selector: '.van-empty__image img', alt: '' },
@@ -17,19 +18,5 @@ export function namePictures(root: Document): void {
     for (const picture of Array.from(root.querySelectorAll(selector))) if (!picture.hasAttribute('alt')) picture.setAttribute('alt', alt)
 }
 
-/** Keeps the pictures of `root` named as they come; the returned stop ends it. */
-export function watchPictureTexts(root: Document): () => void {
-  let pending = false
-  const observer = new MutationObserver(() => {
-    if (pending) return
-    pending = true
-    queueMicrotask(() => {
-      pending = false
-      namePictures(root)
-      observer.takeRecords()
-    })
-  })
-  observer.observe(root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['alt'] })
-  namePictures(root)
-  return () => observer.disconnect()
-}
+/** Keeps the pictures named as they come (see `keepDocument`). */
+export const pictureTexts: DocumentFix = { apply: namePictures, attributes: ['alt'] }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ActionSheet, Dialog, Picker, Popup, Toast } from 'vant'
-import { CLOSE_NAME, watchLayerNames } from './popupNames'
+import { keepDocument } from './documentWatch'
+import { CLOSE_NAME, layerNames } from './popupNames'
 
 let wrapper: VueWrapper | undefined
 let stop = () => {}
@@ -22,7 +23,7 @@ const layers = {
 
 async function draw(render: () => ReturnType<typeof h>) {
   wrapper = mount(defineComponent({ setup: () => render }), { attachTo: document.body })
-  stop = watchLayerNames(document)
+  stop = keepDocument(document, [layerNames])
   await nextTick()
   await new Promise((resolve) => setTimeout(resolve))
 }

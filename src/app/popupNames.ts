@@ -5,6 +5,7 @@
  * for assistive technology: a layer by its title, the overlay and the cross
  * "关闭"; an overlay a tap does not close is hidden from it.
  */
+import type { DocumentFix } from './documentWatch'
 export const CLOSE_NAME = '关闭'
 
 const LAYER = '.van-popup'
@@ -87,26 +88,9 @@ export function nameLayers(root: Document): void {
     if (!icon.hasAttribute('aria-label')) set(icon, 'aria-label', CLOSE_NAME)
 }
 
-/** Keeps the layers of `root` named as they come and change; the returned stop ends it. */
-export function watchLayerNames(root: Document): () => void {
-  let pending = false
-  const observer = new MutationObserver(() => {
-    if (pending) return
-    pending = true
-    queueMicrotask(() => {
-      pending = false
-      nameLayers(root)
-      // its own changes are not news
-      observer.takeRecords()
-    })
-  })
-  observer.observe(root.documentElement, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['role', 'aria-label', 'aria-labelledby', 'class'],
-  })
-  nameLayers(root)
-  return () => observer.disconnect()
+/** Keeps the layers named as they come and change, their titles included (see `keepDocument`). */
+export const layerNames: DocumentFix = {
+  apply: nameLayers,
+  attributes: ['role', 'aria-label', 'aria-labelledby', 'class'],
+  characterData: true,
 }
