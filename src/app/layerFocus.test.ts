@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { keepLayerFocus } from './layerFocus'
+
+let wrapper: VueWrapper | undefined
+let stop = () => {}
+afterEach(() => {
+  stop()
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.restoreAllMocks()
+})
+
+// the browser's layout is not drawn here: every element connected and not hidden by its style counts as drawn
+const drawn = () => [new DOMRect(0, 0, 10, 10)]
+
+async function settle() {
+  await nextTick()
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve))
+}
+
+function pressTab(shift = false) {
+  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+  document.activeElement?.dispatchEvent(event)
+  return event.defaultPrevented
+}
+
+/** A screen with an opener and a field behind a popup holding two buttons. */
+function mountScreen() {
+  const shown = ref(false)
+  const component = defineComponent({
+    setup: () => () =>
+      h('div', [
+        h('button', { id: 'opener', onClick: () => (shown.value = true) }, '打开'),
+        h('input', { id: 'behind' }),
+        h(Popup, { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v) }, () => [
+          h('button', { id: 'first' }, '全责'),
+          h('button', { id: 'last' }, '取消'),
+        ]),
+      ]),
+  })
+  wrapper = mount(component, { attachTo: document.body })
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    const hidden = this.closest('[style*="display: none"]')
+    return (hidden ? [] : drawn()) as unknown as DOMRectList
+  })
+  stop = keepLayerFocus(document)
+  return shown
+}
+
+const focused = () => (document.activeElement as HTMLElement | null)?.id || document.activeElement?.className
+
+describe('the focus and a popup', () => {
+  it('moves into the popup that opens, goes round its controls on Tab, and back to the opener when it closes', async () => {
+    const shown = mountScreen()
+    document.getElementById('opener')!.focus()
+    shown.value = true
+    await settle()
+    const layer = document.querySelector<HTMLElement>('.van-popup')!
+    expect(document.activeElement).toBe(layer)
+
+    // Tab from the last control wraps to the layer, Shift+Tab from the layer to the last control
+    document.getElementById('last')!.focus()
+    expect(pressTab()).toBe(true)
+    expect(document.activeElement).toBe(layer)
+    expect(pressTab(true)).toBe(true)
+    expect(focused()).toBe('last')
+    // within the layer the browser moves the focus itself
+    document.getElementById('first')!.focus()
+    expect(pressTab()).toBe(false)
+    // a focus that slipped behind the layer is brought back into it
+    document.getElementById('behind')!.focus()
+    expect(pressTab()).toBe(true)
+    expect(document.activeElement).toBe(layer)
+
+    shown.value = false
+    await settle()
+    // the leave transition ends with the layer hidden
+    layer.style.display = 'none'
+    await settle()
+    expect(focused()).toBe('opener')
+    expect(pressTab()).toBe(false)
+  })
+
+  it('leaves the focus where the user put it while the popup closed, and ignores toasts', async () => {
+    const shown = mountScreen()
+    document.getElementById('opener')!.focus()
+    shown.value = true
+    await settle()
+    const layer = document.querySelector<HTMLElement>('.van-popup')!
+    shown.value = false
+    document.getElementById('behind')!.focus()
+    layer.style.display = 'none'
+    await settle()
+    expect(focused()).toBe('behind')
+
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-toast'
+    toast.tabIndex = 0
+    document.body.append(toast)
+    await settle()
+    expect(focused()).toBe('behind')
+    toast.remove()
+  })
+})
