@@ -4,11 +4,14 @@
  * assistive technology meets: the cell loses its button role, and a read-only
  * box that opens a chooser says so as a combobox with a popup.
  */
+import { PICKER_CELL } from '@/components/pickerCell'
 import type { DocumentFix } from './documentWatch'
 const TAPPABLE_FIELD = '.van-field.van-cell--clickable'
 const CONTROL = '.van-field__control'
 
 function unnest(cell: Element) {
+  // a picker cell of the claim form is the combobox itself (see vPickerCell)
+  if (cell.hasAttribute(PICKER_CELL)) return
   const control = cell.querySelector(CONTROL)
   if (!control) return
   if (cell.getAttribute('role') === 'button') cell.removeAttribute('role')

@@ -1,31 +1,90 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, withDirectives } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { Field } from 'vant'
+import { keepDocument } from '@/app/documentWatch'
+import { pickerFields } from '@/app/pickerFields'
 import { vPickerCell } from './pickerCell'
 
-const onTap = vi.fn()
-const Form = defineComponent({
-  setup: () => () =>
-    h('div', [
-      withDirectives(h(Field, { label: '出险时间', readonly: true, isLink: true, modelValue: '2024-05-01', onClick: onTap }), [
-        [vPickerCell],
-      ]),
-      h(Field, { label: '详细地址', modelValue: '' }),
-    ]),
+let wrapper: VueWrapper | undefined
+let stop = () => {}
+afterEach(() => {
+  stop()
+  wrapper?.unmount()
+  wrapper = undefined
 })
+
+function mountForm() {
+  const onTap = vi.fn()
+  const value = ref('')
+  const open = ref(false)
+  const Form = defineComponent({
+    setup: () => () =>
+      h('div', [
+        withDirectives(
+          h(Field, {
+            label: '出险时间',
+            placeholder: '请选择出险时间',
+            readonly: true,
+            isLink: true,
+            required: true,
+            modelValue: value.value,
+            onClick: onTap,
+          }),
+          [[vPickerCell, open.value]],
+        ),
+        h(Field, { label: '详细地址', modelValue: '' }),
+      ]),
+  })
+  wrapper = mount(Form, { attachTo: document.body })
+  // the app frame's fix of tappable fields runs beside it and leaves the cell alone
+  stop = keepDocument(document, [pickerFields])
+  return { onTap, value, open, cell: wrapper.findAll('.van-field')[0].element as HTMLElement }
+}
 
 /** What Tab stops on, in order, as the browser walks it. */
 const tabStops = (root: Element) =>
   Array.from(root.querySelectorAll<HTMLElement>('[tabindex], input, textarea, button')).filter((element) => element.tabIndex >= 0)
 
+/** The name and value assistive technology reads: the labelling element's text, and the text it is not hidden from. */
+const nameOf = (cell: Element) => document.getElementById(cell.getAttribute('aria-labelledby') ?? '')?.textContent
+const valueOf = (cell: Element) =>
+  Array.from(cell.querySelectorAll('*'))
+    .filter((element) => !element.closest('[aria-hidden="true"]') && element.children.length === 0)
+    .map((element) => element.textContent)
+    .join('')
+
 describe('a picker cell', () => {
   it('is one tab stop, opened by Enter and Space but not by other keys', async () => {
-    const wrapper = mount(Form, { attachTo: document.body })
-    const cells = wrapper.findAll('.van-field')
-    expect(tabStops(wrapper.element)).toEqual([cells[0].element, cells[1].find('input').element])
-    for (const key of ['Enter', ' ', 'a', 'Tab']) await cells[0].trigger('keydown', { key })
+    const { cell, onTap } = mountForm()
+    expect(tabStops(wrapper!.element)).toEqual([cell, wrapper!.findAll('.van-field')[1].find('input').element])
+    for (const key of ['Enter', ' ', 'a', 'Tab']) cell.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     expect(onTap).toHaveBeenCalledTimes(2)
-    wrapper.unmount()
+  })
+
+  it('is the combobox, named by its label, saying its value and whether its chooser is open; the text box inside is drawn only', async () => {
+    const { cell, value, open } = mountForm()
+    await nextTick()
+    const input = cell.querySelector('input')!
+    expect([cell.getAttribute('role'), cell.getAttribute('aria-haspopup'), cell.getAttribute('aria-expanded')]).toEqual([
+      'combobox',
+      'dialog',
+      'false',
+    ])
+    expect(cell.getAttribute('aria-required')).toBe('true')
+    expect(nameOf(cell)).toBe('出险时间')
+    expect(valueOf(cell)).toBe('请选择出险时间')
+    expect([input.getAttribute('role'), input.getAttribute('aria-hidden'), input.tabIndex]).toEqual([null, 'true', -1])
+
+    open.value = true
+    await nextTick()
+    expect(cell.getAttribute('aria-expanded')).toBe('true')
+    value.value = '2024-05-01 08:30:00'
+    open.value = false
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect([cell.getAttribute('aria-expanded'), valueOf(cell)]).toEqual(['false', '2024-05-01 08:30:00'])
+    // the app frame's fix did not turn the hidden text box into a second combobox
+    expect([cell.getAttribute('role'), input.getAttribute('role')]).toEqual(['combobox', null])
   })
 })

@@ -1,23 +1,78 @@
 import type { Directive } from 'vue'
 import { activate } from './pressable'
 
-function leaveTabOrder(element: HTMLElement): void {
-  for (const control of Array.from(element.querySelectorAll('input, textarea'))) control.setAttribute('tabindex', '-1')
+/** Marks a cell this directive keeps, so the app frame's field fix leaves it alone. */
+export const PICKER_CELL = 'data-picker-cell'
+const VALUE_CLASS = 'picker-cell__value'
+
+let nextId = 0
+
+function set(element: Element, name: string, value: string) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
+/** The cell's read-only text box, the label and the arrow are drawn only; the cell speaks for them. */
+function hideInner(cell: HTMLElement): void {
+  for (const control of Array.from(cell.querySelectorAll('input, textarea'))) {
+    set(control, 'tabindex', '-1')
+    set(control, 'aria-hidden', 'true')
+  }
+  for (const drawnOnly of Array.from(cell.querySelectorAll('.van-field__label, .van-cell__right-icon')))
+    set(drawnOnly, 'aria-hidden', 'true')
+}
+
+/** The cell's value as assistive technology reads it: the chosen text, or the placeholder while none is chosen. */
+function valueText(cell: HTMLElement): string {
+  const control = cell.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+  return control?.value || control?.placeholder || ''
+}
+
+function showValue(cell: HTMLElement): void {
+  let value = cell.querySelector<HTMLElement>(`.${VALUE_CLASS}`)
+  if (!value) {
+    value = document.createElement('span')
+    value.className = VALUE_CLASS
+    // read, not drawn: the text box shows the same value
+    value.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+    cell.append(value)
+  }
+  const text = valueText(cell)
+  if (value.textContent !== text) value.textContent = text
+}
+
+function label(cell: HTMLElement): void {
+  const caption = cell.querySelector('.van-field__label label') ?? cell.querySelector('.van-field__label')
+  if (!caption) return
+  if (!caption.id) caption.id = `picker-cell-label-${++nextId}`
+  set(cell, 'aria-labelledby', caption.id)
+}
+
+function keep(cell: HTMLElement, expanded: boolean | undefined): void {
+  set(cell, 'role', 'combobox')
+  set(cell, 'aria-haspopup', 'dialog')
+  set(cell, 'aria-expanded', String(!!expanded))
+  if (cell.querySelector('.van-field__label--required')) set(cell, 'aria-required', 'true')
+  label(cell)
+  hideInner(cell)
+  showValue(cell)
 }
 
 /**
- * A read-only field that opens a picker when tapped: one stop in the tab
- * order (the cell, not also the text box inside it), and Enter or Space on it
- * opens the picker as a tap does.
+ * A read-only field that opens a chooser when tapped is one control: the
+ * cell is the tab stop, a combobox with a dialog popup, named by its label,
+ * saying its value and whether its chooser is open (the directive's value);
+ * the text box inside it is drawn only. Enter or Space opens the chooser as a
+ * tap does.
  */
-export const vPickerCell: Directive<HTMLElement> = {
-  mounted(element) {
-    if (!element.hasAttribute('tabindex')) element.tabIndex = 0
+export const vPickerCell: Directive<HTMLElement, boolean | undefined> = {
+  mounted(element, binding) {
+    element.setAttribute(PICKER_CELL, '')
+    if (element.tabIndex < 0 || !element.hasAttribute('tabindex')) element.tabIndex = 0
     element.addEventListener('keydown', activate)
-    leaveTabOrder(element)
+    keep(element, binding.value)
   },
-  updated(element) {
-    leaveTabOrder(element)
+  updated(element, binding) {
+    keep(element, binding.value)
   },
   unmounted(element) {
     element.removeEventListener('keydown', activate)
