@@ -1,17 +1,18 @@
 /**
- * The first screens on a slow phone: the app's sign-in, home and claim list
- * against the bare page (bench/bare) that draws the same widgets, both
- * served by one dev service, in Debian's Chromium with 4× CPU slowdown and a
- * slow mobile network. Reports the JS+CSS each screen loads (brotli), first
- * and largest contentful paint, and the chunks a first screen should not
- * load; medians of several runs.
+ * The first screens on a slow phone: the app's sign-in, home, claim list and
+ * claim form against the bare pages (bench/bare) that draw the same widgets,
+ * both built the same way and served by one dev service, in Debian's Chromium
+ * with 4× CPU slowdown and a slow mobile network. Counts every file a screen
+ * fetches (page, code, stylesheets, fonts, pictures) with its size as it went
+ * over the wire, the rounds of requests it waited for, largest paint and the
+ * time until the screen's content is drawn; and the home screen's longest
+ * start-up task without the network throttle. Medians of interleaved runs.
  */
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
-import { brotliCompressSync, constants } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
 import { buildClient } from '../server/build-client.ts'
 import { repoRoot } from '../server/config.ts'
@@ -20,13 +21,14 @@ import { median, printTable } from './report.ts'
 import { routeTable } from '../src/router/routeTable.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** Chrome's "Fast 3G": the slow mobile network of the measurements. */
+/** 562.5 ms latency, 180 kB/s down: the slow mobile network of the measurements. */
 const SLOW_NETWORK = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 }
+const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 
 export interface Session {
   token: string
@@ -70,48 +72,149 @@ export async function slowPhone(browser: Browser, origin: string, session?: Sess
   return context
 }
 
-interface ScreenLoad {
-  bytes: number
-  fcp: number
-  lcp: number
-  files: string[]
+/** What tells that a screen's content is drawn: an element matching `selector` with `text`, laid out on the screen. */
+interface Shown {
+  selector: string
+  text?: string
 }
 
-async function loadScreen(browser: Browser, origin: string, url: string, session?: Session): Promise<ScreenLoad> {
-  const context = await slowPhone(browser, origin, session)
+interface Fetched {
+  file: string
+  type: string
+  bytes: number
+  /** 1 for a file asked for while nothing else had arrived yet, n + 1 for one asked for after a file of round n had arrived */
+  round: number
+  end: number
+}
+
+interface ScreenLoad {
+  bytes: number
+  files: Fetched[]
+  rounds: number
+  /** ms from the start of navigation until the last file has arrived */
+  lastFile: number
+  lcp: number
+  shown: number
+  longestTask: number
+}
+
+interface Wire {
+  url: string
+  type: string
+  sent: number
+  end: number
+  bytes: number
+}
+
+/** Every file of the page's origin the page fetched (service calls left out), from the browser's network events. */
+function recordWire(cdp: CDPSession, origin: string): () => Wire[] {
+  const wires = new Map<string, Wire>()
+  cdp.on('Network.requestWillBeSent', (event) => {
+    // service calls and the browser's own favicon request are not the screen's files
+    if (!event.request.url.startsWith(origin) || ['XHR', 'Fetch', 'Other'].includes(event.type ?? 'Other')) return
+    if (new URL(event.request.url).pathname.startsWith('/standardapi')) return
+    wires.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', sent: event.timestamp, end: 0, bytes: 0 })
+  })
+  cdp.on('Network.responseReceived', (event) => {
+    const wire = wires.get(event.requestId)
+    // the moment the request went out on a connection, after any wait for a free one
+    const timing = event.response.timing
+    if (wire && timing) wire.sent = timing.requestTime + Math.max(0, timing.sendStart) / 1000
+  })
+  cdp.on('Network.loadingFinished', (event) => {
+    const wire = wires.get(event.requestId)
+    if (!wire) return
+    wire.end = event.timestamp
+    wire.bytes = event.encodedDataLength
+  })
+  return () => [...wires.values()].filter((wire) => wire.end > 0)
+}
+
+/** Rounds of requests: a file waits for every file that had arrived before it went out, so it is one round after the latest of them. */
+function withRounds(wires: Wire[]): (Wire & { round: number })[] {
+  const sorted = [...wires].sort((a, b) => a.sent - b.sent)
+  const done: (Wire & { round: number })[] = []
+  for (const wire of sorted) {
+    const before = done.filter((other) => other.end <= wire.sent)
+    done.push({ ...wire, round: before.length ? Math.max(...before.map((other) => other.round)) + 1 : 0 })
+  }
+  return done
+}
+
+async function loadScreen(
+  browser: Browser,
+  origin: string,
+  url: string,
+  shown: Shown,
+  options: { session?: Session; throttle: boolean },
+): Promise<ScreenLoad> {
+  const context = await slowPhone(browser, origin, options.session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-  const bodies: Promise<{ file: string; bytes: number }>[] = []
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
-    bodies.push(
-      response.body().then((body) => ({
-        file: path.basename(new URL(response.url()).pathname),
-        bytes: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-      })),
-    )
-  })
-  await page.addInitScript(() => {
-    const marks = { lcp: 0 }
-    ;(window as unknown as { __marks: typeof marks }).__marks = marks
+  await cdp.send('Network.emulateNetworkConditions', options.throttle ? SLOW_NETWORK : NO_THROTTLE)
+  const wire = recordWire(cdp, origin)
+  // as text: the runner names its functions with a helper the page does not have
+  await page.addInitScript(`(() => {
+    const spec = ${JSON.stringify(shown)}
+    const marks = { lcp: 0, shown: 0, tasks: [] }
+    window.__marks = marks
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) marks.lcp = entry.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
+    // reported a little later than they end: each is kept and weighed against the moment the content was drawn
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration])
+    }).observe({ type: 'longtask', buffered: true })
+    const look = () => {
+      const found = [...document.querySelectorAll(spec.selector)].some((element) => {
+        if (spec.text !== undefined && !(element.textContent || '').includes(spec.text)) return false
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && box.top < innerHeight
+      })
+      if (found) marks.shown = performance.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })()`)
   await page.goto(url, { waitUntil: 'networkidle' })
-  await page.waitForTimeout(500)
-  const paint = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    lcp: (window as unknown as { __marks: { lcp: number } }).__marks.lcp,
+  await page
+    .waitForFunction(() => (window as unknown as { __marks: { shown: number } }).__marks.shown > 0, undefined, { timeout: 30_000 })
+    .catch(async (error: Error) => {
+      throw new Error(`${url}: its content was not drawn (${error.message})`)
+    })
+  await page.waitForTimeout(300)
+  const marks = await page.evaluate(
+    () => (window as unknown as { __marks: { lcp: number; shown: number; tasks: [number, number][] } }).__marks,
+  )
+  // the page itself is round 0; rounds after it are what the screen waited for
+  const wires = withRounds(wire())
+  const files = wires.map((w) => ({
+    file: path.basename(new URL(w.url).pathname) || '/',
+    type: w.type,
+    bytes: w.bytes,
+    round: w.round,
+    end: w.end,
   }))
-  const files = await Promise.all(bodies)
-  if (process.env.BENCH_VERBOSE) console.log(url, files.map((f) => `${f.file}:${(f.bytes / 1024).toFixed(1)}`).join(' '))
   await context.close()
-  return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), fcp: paint.fcp, lcp: paint.lcp, files: files.map((f) => f.file) }
+  const first = Math.min(...wires.map((w) => w.sent))
+  if (process.env.BENCH_VERBOSE) {
+    console.log(url)
+    for (const f of [...files].sort((a, b) => a.end - b.end))
+      console.log(
+        `  r${f.round} ${f.type.padEnd(10)} ${f.file.padEnd(48)} ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${((f.end - first) * 1000).toFixed(0)} ms`,
+      )
+  }
+  return {
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    files,
+    rounds: Math.max(...files.map((f) => f.round)),
+    lastFile: (Math.max(...files.map((f) => f.end)) - first) * 1000,
+    lcp: marks.lcp,
+    shown: marks.shown,
+    longestTask: Math.max(0, ...marks.tasks.filter(([start]) => start < marks.shown).map(([, duration]) => duration)),
+  }
 }
 
 interface Screen {
@@ -121,12 +224,47 @@ interface Screen {
   signedIn: boolean
   /** the chunk of this screen; every other screen's chunk it loads is flagged */
   chunk: string
+  appShown: Shown
+  bareShown: Shown
 }
 
 const screens: Screen[] = [
-  { name: 'sign-in', app: '/#/pages/login/index', bare: '/bare/signin.html', signedIn: false, chunk: 'pages-login-index' },
-  { name: 'home', app: '/#/pages/index/first', bare: '/bare/home.html', signedIn: true, chunk: 'pages-index-first' },
-  { name: 'claim list', app: '/#/pages/index/index', bare: '/bare/list.html', signedIn: true, chunk: 'pages-index-index' },
+  {
+    name: 'sign-in',
+    app: '/#/pages/login/index',
+    bare: '/bare/signin.html',
+    signedIn: false,
+    chunk: 'pages-login-index',
+    appShown: { selector: '.van-button', text: '确定' },
+    bareShown: { selector: '.van-button', text: '确定' },
+  },
+  {
+    name: 'home',
+    app: '/#/pages/index/first',
+    bare: '/bare/home.html',
+    signedIn: true,
+    chunk: 'pages-index-first',
+    appShown: { selector: '.module-tile', text: '物损理赔' },
+    bareShown: { selector: 'div', text: '物损理赔' },
+  },
+  {
+    name: 'claim list',
+    app: '/#/pages/index/index',
+    bare: '/bare/list.html',
+    signedIn: true,
+    chunk: 'pages-index-index',
+    appShown: { selector: '.order-row' },
+    bareShown: { selector: '.bare-row' },
+  },
+  {
+    name: 'claim form',
+    app: '/#/pages/add/add',
+    bare: '/bare/add.html',
+    signedIn: true,
+    chunk: 'pages-add-add',
+    appShown: { selector: '.van-field__label', text: '事故号' },
+    bareShown: { selector: '.van-field__label', text: '事故号' },
+  },
 ]
 
 /** The chunks of screens the build names after their routes ("pages-login-index-<hash>.js"). */
@@ -150,49 +288,61 @@ export async function benchFirstScreens(): Promise<void> {
     [vite, 'build', '--config', path.join(repoRoot, 'bench', 'bare', 'vite.config.ts'), '--outDir', path.join(clientDir, 'bare')],
     { cwd: repoRoot, stdio: 'ignore' },
   )
-  if (bare.status !== 0) throw new Error('the bare page did not build')
+  if (bare.status !== 0) throw new Error('the bare pages did not build')
 
   let service: LocalService | undefined
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
     service = await startLocalService({ port, dataDir: path.join(work, 'data'), clientDir, logFile: path.join(work, 'server.log') })
     const session = await signIn(origin, '13800000002')
-    const rows: string[][] = []
-    const paints: Record<string, { app: number; bare: number }> = {}
-    for (const screen of screens) {
+    const only = process.env.BENCH_SCREENS?.split(',')
+    const sizeRows: string[][] = []
+    const timeRows: string[][] = []
+    for (const screen of screens.filter((s) => !only || only.includes(s.name))) {
       const app: ScreenLoad[] = []
       const plain: ScreenLoad[] = []
+      const appSession = screen.signedIn ? session : undefined
       for (let run = 0; run < RUNS; run++) {
-        app.push(await loadScreen(browser, origin, screen.app, screen.signedIn ? session : undefined))
-        plain.push(await loadScreen(browser, origin, screen.bare))
+        app.push(await loadScreen(browser, origin, screen.app, screen.appShown, { session: appSession, throttle: true }))
+        plain.push(await loadScreen(browser, origin, screen.bare, screen.bareShown, { session: appSession, throttle: true }))
       }
-      const appBytes = median(app.map((l) => l.bytes))
-      const bareBytes = median(plain.map((l) => l.bytes))
-      // the home screen is the entry screen: its code arrives with the entry chunk wherever the app opens
-      const foreign = [...new Set(app.flatMap((l) => l.files).map(screenOfFile))].filter(
+      const med = (loads: ScreenLoad[], pick: (load: ScreenLoad) => number) => median(loads.map(pick))
+      const foreign = [...new Set(app.flatMap((l) => l.files.map((f) => f.file)).map(screenOfFile))].filter(
         (name) => screenChunks.has(name) && name !== screen.chunk,
       )
-      rows.push([
+      const fonts = med(app, (l) => l.files.filter((f) => f.type === 'Font').reduce((sum, f) => sum + f.bytes, 0))
+      const bareFonts = med(plain, (l) => l.files.filter((f) => f.type === 'Font').reduce((sum, f) => sum + f.bytes, 0))
+      const [appBytes, bareBytes] = [med(app, (l) => l.bytes), med(plain, (l) => l.bytes)]
+      sizeRows.push([
         screen.name,
         kib(appBytes),
         kib(bareBytes),
         ratio(appBytes, bareBytes),
-        String(app[0].files.length),
+        `${kib(fonts)} / ${kib(bareFonts)}`,
+        `${med(app, (l) => l.files.length)} / ${med(plain, (l) => l.files.length)}`,
+        `${med(app, (l) => l.rounds)} / ${med(plain, (l) => l.rounds)}`,
         foreign.join(' ') || '—',
       ])
-      paints[`${screen.name} FCP`] = { app: median(app.map((l) => l.fcp)), bare: median(plain.map((l) => l.fcp)) }
-      paints[`${screen.name} LCP`] = { app: median(app.map((l) => l.lcp)), bare: median(plain.map((l) => l.lcp)) }
+      for (const [label, pick] of [
+        ['largest paint', (l: ScreenLoad) => l.lcp],
+        ['content shown', (l: ScreenLoad) => l.shown],
+        ['last file in', (l: ScreenLoad) => l.lastFile],
+      ] as const) {
+        const [a, b] = [med(app, pick), med(plain, pick)]
+        timeRows.push([`${screen.name} ${label}`, ms(a), ms(b), ratio(a, b), spread(app.map(pick)), spread(plain.map(pick))])
+      }
     }
     printTable(
-      'first screens: JS+CSS loaded (brotli), goal ≤ 1.2×',
-      ['screen', 'app KiB', 'bare KiB', 'ratio', 'files', "other screens' chunks"],
-      rows,
+      'first screens: every file fetched (bytes on the wire, fonts and pictures included), goal ≤ 1.2×; rounds of requests after the page, goal ≤ 2',
+      ['screen', 'app KiB', 'bare KiB', 'ratio', 'fonts KiB app / bare', 'files app / bare', 'rounds app / bare', "other screens' chunks"],
+      sizeRows,
     )
     printTable(
-      'first screens: paints (ms, 4× CPU, Fast 3G), goal ≤ 1.2× for home FCP and sign-in LCP',
-      ['paint', 'app', 'bare', 'ratio'],
-      Object.entries(paints).map(([name, { app, bare }]) => [name, app.toFixed(0), bare.toFixed(0), ratio(app, bare)]),
+      'first screens: times (ms, 4× CPU, 562 ms / 180 kB/s), goal ≤ 1.2× for content shown and largest paint',
+      ['time', 'app', 'bare', 'ratio', 'app runs', 'bare runs'],
+      timeRows,
     )
+    if (!only || only.includes('home')) await homeStartTask(browser, origin, session)
   } finally {
     await browser.close()
     service?.stop()
@@ -200,5 +350,24 @@ export async function benchFirstScreens(): Promise<void> {
   }
 }
 
+/** The home screen's longest task until its content is drawn, at 4× CPU without the network throttle. */
+async function homeStartTask(browser: Browser, origin: string, session: Session): Promise<void> {
+  const home = screens.find((screen) => screen.name === 'home') as Screen
+  const app: number[] = []
+  const plain: number[] = []
+  for (let run = 0; run < Math.max(RUNS, 5); run++) {
+    app.push((await loadScreen(browser, origin, home.app, home.appShown, { session, throttle: false })).longestTask)
+    plain.push((await loadScreen(browser, origin, home.bare, home.bareShown, { session, throttle: false })).longestTask)
+  }
+  const [a, b] = [median(app), median(plain)]
+  printTable(
+    'home start-up: longest task until content shown (ms, 4× CPU, no network throttle; tasks under 50 ms count as 0), goal ≤ 1.2×',
+    ['task', 'app', 'bare', 'ratio', 'app runs', 'bare runs'],
+    [['longest task', ms(a), ms(b), ratio(a, b), spread(app), spread(plain)]],
+  )
+}
+
 const kib = (bytes: number) => (bytes / 1024).toFixed(1)
+const ms = (value: number) => value.toFixed(0)
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`

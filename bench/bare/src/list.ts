@@ -3,7 +3,7 @@ import { Button, Empty, Field, Image, List, NavBar, Popup, PullRefresh, showConf
 
 const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, plate: `沪A${10000 + i}`, orderNo: `WS2026122300${i}`, status: '待查勘' }))
 
-/** The claim list's widgets: title bar, search, count grid, status chooser, pull-down list of rows, empty notice, tab bar. */
+/** The claim list's widgets (each row with a loss photo from the bucket, as the app's rows): title bar, search, count grid, status chooser, pull-down list of rows, empty notice, tab bar. */
 createApp({
   setup() {
     const kw = ref('')
@@ -50,6 +50,7 @@ createApp({
                     'div',
                     {
                       key: row.id,
+                      class: 'bare-row',
                       style: 'display:flex;gap:10px;padding:12px;background:#fff;margin:8px 0;border-radius:8px',
                       onClick: () =>
                         row.id === 1
@@ -57,7 +58,7 @@ createApp({
                           : showToast(row.orderNo),
                     },
                     [
-                      h(Image, { src: '/static/images/empty.png', width: 100, height: 100, radius: 8 }),
+                      h(Image, { src: `/oss/seed/loss-${String(row.id).padStart(2, '0')}.png`, width: 100, height: 100, radius: 8 }),
                       h('div', [h('p', row.plate), h('p', row.orderNo), h('span', row.status)]),
                     ],
                   ),
