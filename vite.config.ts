@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fontFiles } from './build/fontFiles.ts'
+import { iconFont } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { regionChunkName, regionNames } from './build/regionNames.ts'
 import { vantStyles } from './build/vantStyles.ts'
@@ -16,7 +17,9 @@ export default defineConfig({
         vue(),
         regionNames(),
         vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
-        fontFiles(),
+        // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
+        iconFont(fileURLToPath(new URL('./src', import.meta.url))),
+        fontFiles(4096),
         startPreload(screenRouteOf),
         precompress(),
       ],

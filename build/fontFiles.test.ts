@@ -19,6 +19,13 @@ describe('moveFontsOut', () => {
     expect(css).toBe(sheet('url("../../../.cache/fonts/ab12/vant-icon.woff2")'))
   })
 
+  it('keeps a font smaller than the given size inline', () => {
+    const css = sheet(`url(data:font/woff2;base64,${woff2})`)
+    const place = () => 'unused'
+    expect(moveFontsOut(css, '/a/b.css', place, Buffer.from('wOF2 glyphs').length + 1)).toBe(css)
+    expect(moveFontsOut(css, '/a/b.css', place, Buffer.from('wOF2 glyphs').length)).not.toBe(css)
+  })
+
   it('leaves a stylesheet without inline fonts as it is', () => {
     const css = '.b{background:url(data:image/png;base64,iVBOR)}@font-face{font-family:x;src:url(./x.woff2)}'
     expect(moveFontsOut(css, '/a/b.css', () => 'unused')).toBe(css)

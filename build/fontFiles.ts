@@ -13,11 +13,13 @@ export interface FontFile {
 
 /**
  * Takes the fonts out of a stylesheet: every font written in as a data address
- * is handed to `place`, which answers the path of the file it is stored in,
- * and the address points at that file, relative to the stylesheet.
+ * (of at least `keepBelow` bytes) is handed to `place`, which answers the path
+ * of the file it is stored in, and the address points at that file, relative
+ * to the stylesheet.
  */
-export function moveFontsOut(css: string, cssFile: string, place: (font: FontFile) => string): string {
-  return css.replace(INLINE_FONT, (_whole, _quote: string, format: string, base64: string, offset: number) => {
+export function moveFontsOut(css: string, cssFile: string, place: (font: FontFile) => string, keepBelow = 0): string {
+  return css.replace(INLINE_FONT, (whole: string, _quote: string, format: string, base64: string, offset: number) => {
+    if (Buffer.byteLength(base64, 'base64') < keepBelow) return whole
     const rule = css.slice(css.lastIndexOf('@font-face', offset), offset)
     const family = /font-family:\s*["']?([\w-]+)/.exec(rule)?.[1] ?? 'font'
     const file = place({ name: `${family}.${format}`, bytes: Buffer.from(base64, 'base64') })
@@ -30,20 +32,27 @@ export function moveFontsOut(css: string, cssFile: string, place: (font: FontFil
  * own. A font costs nothing until one of its glyphs is drawn, while a
  * stylesheet holds back the first paint until all of it has arrived; as a
  * file the build names after its content, the font is also cached for good.
+ * A font smaller than `keepBelow` bytes stays where it is: it costs less than
+ * the round trip of its file, which starts only once a glyph is laid out.
  */
-export function fontFiles(cacheDir = join(process.cwd(), 'node_modules', '.cache', 'corvane-fonts')): Plugin {
+export function fontFiles(keepBelow = 0, cacheDir = join(process.cwd(), 'node_modules', '.cache', 'corvane-fonts')): Plugin {
   return {
     name: 'corvane-font-files',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (!/\.css($|\?)/.test(id) || !code.includes('data:font/')) return undefined
-      const css = moveFontsOut(code, id.replace(/\?.*$/, ''), ({ name, bytes }) => {
-        const file = join(cacheDir, `${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`, name)
-        mkdirSync(dirname(file), { recursive: true })
-        writeFileSync(file, bytes)
-        return file
-      })
+      const css = moveFontsOut(
+        code,
+        id.replace(/\?.*$/, ''),
+        ({ name, bytes }) => {
+          const file = join(cacheDir, `${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`, name)
+          mkdirSync(dirname(file), { recursive: true })
+          writeFileSync(file, bytes)
+          return file
+        },
+        keepBelow,
+      )
       return { code: css, map: null }
     },
   }
