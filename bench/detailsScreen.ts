@@ -2,14 +2,24 @@
  * The details screen of a large order (8 loss items of 12 photos each) in
  * Chromium on a phone screen with the CPU slowed 4×: how many pictures its
  * first screen asks for before any scrolling, and the long tasks (over 50 ms)
- * while it draws. Needs the built client in dist/ (run.ts builds it first).
+ * while it draws (the built client in dist/, which run.ts builds first).
+ * Then, against a bare page drawing the same widgets (bench/bare/details.html)
+ * on a slow mobile network: every byte the screen fetches and the time until
+ * its loss items show, medians of interleaved runs; and the heap after a
+ * forced collection across 50 openings from the list and steps back.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
-import { chromium } from 'playwright-core'
+import { spawnSync } from 'node:child_process'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
+import { buildClient } from '../server/build-client.ts'
+import { repoRoot } from '../server/config.ts'
+import { freePort } from '../server/localService.ts'
+import { median, printTable } from './report.ts'
 
 const DIST = join(process.cwd(), 'dist')
 const TYPES: Record<string, string> = {
@@ -19,26 +29,63 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
 }
 // a 1×1 picture stands in for every photo
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-/** Serves a built client (dist/ unless told another folder) on loopback; every unknown path answers the app's page. */
-export function serveDist(dir: string = DIST): Promise<Server> {
+/** Answers a request the files do not: the stand-in of the service, or undefined for a file. */
+type Stub = (req: IncomingMessage, url: URL) => { json: unknown } | { body: Buffer; type: string } | undefined
+
+/**
+ * Serves a built client (dist/ unless told another folder) on loopback; every
+ * unknown path answers the app's page. A file with a brotli twin beside it is
+ * sent compressed to a browser that takes it, as the service sends it.
+ */
+export function serveDist(
+  dir: string = DIST,
+  options: { port?: number; stub?: Stub; mounts?: Record<string, string> } = {},
+): Promise<Server> {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    let file = join(dir, path)
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const answer = options.stub?.(req, url)
+    if (answer) {
+      const [body, type] = 'json' in answer ? [Buffer.from(JSON.stringify(answer.json)), 'application/json'] : [answer.body, answer.type]
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' })
+      res.end(body)
+      return
+    }
+    let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '')
+    let root = dir
+    for (const [prefix, mounted] of Object.entries(options.mounts ?? {})) {
+      if (path.startsWith(prefix)) [root, path] = [mounted, path.slice(prefix.length)]
+    }
+    let file = join(root, path)
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      if (root !== dir) {
+        res.writeHead(404)
+        res.end()
+        return
+      }
+      file = join(root, 'index.html')
+    }
+    const headers: Record<string, string> = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }
+    if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && existsSync(`${file}.br`)) {
+      headers['content-encoding'] = 'br'
+      file = `${file}.br`
+    }
+    res.writeHead(200, headers)
     createReadStream(file).pipe(res)
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+  return new Promise((resolve) => server.listen(options.port ?? 0, '127.0.0.1', () => resolve(server)))
 }
 
-function largeOrder(origin: string) {
+function largeOrder(origin: string, id = 1) {
   const photo = (item: number, n: number) => ({ id: item * 100 + n, photoPath: `${origin}/bench-img/${item}-${n}.png` })
   return {
-    id: 1,
+    id,
     orderNo: 'WS-BENCH',
     orderStatus: 8,
     processMode: 2,
@@ -146,4 +193,209 @@ export async function benchDetailsScreen(): Promise<void> {
     await browser.close()
     server.close()
   }
+  await benchDetailsAgainstBare()
 }
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CYCLES = Number(process.env.BENCH_DETAILS_CYCLES ?? 50)
+/** Chrome's "Fast 3G", the slow mobile network of the first screens too. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
+const PROFILE = {
+  id: 2,
+  realName: '李娜',
+  companyName: '云岫财产保险上海分公司',
+  roles: ['baoxian-admin'],
+  processMode: 2,
+  permissions: [],
+}
+const HEADER = { id: 1, orderNo: 'WS-BENCH', buttonStatus: 0, stateText: '待维修', orderStatus: 8, orderId: 1, receiveOrderId: 2 }
+
+/** The service's answers the details screen and the list ask for; every other operation answers an empty success. */
+export function serviceStub(origin: string): Stub {
+  return (_req, url) => {
+    if (url.pathname.startsWith('/bench-img/')) return { body: PIXEL, type: 'image/png' }
+    if (!url.pathname.startsWith('/standardapi/')) return undefined
+    const path = url.pathname
+    const data = path.endsWith('/bx/order/form')
+      ? largeOrder(origin, Number(url.searchParams.get('orderId') ?? 1))
+      : path.endsWith('/dict-data/options')
+        ? [{ label: '商业险', value: '2' }]
+        : path.endsWith('/user/getProfile')
+          ? PROFILE
+          : path.endsWith('/bx/order/count')
+            ? { waitHandleCount: 1, followingUpCount: 2, completedCount: 3, allCount: 10 }
+            : path.endsWith('/bx/order/page')
+              ? {
+                  total: 10,
+                  list: Array.from({ length: 10 }, (_, i) => ({
+                    ...HEADER,
+                    id: i + 1,
+                    orderId: i + 1,
+                    orderNo: `WS-BENCH-${i + 1}`,
+                    licensePlateNumber: '沪A12345',
+                    actualPublishTime: '2026-12-01 09:00:00',
+                    firstLossItemPhoto: `${origin}/bench-img/row-${i}.png`,
+                  })),
+                }
+              : null
+    return { json: { code: 200, message: '', data } }
+  }
+}
+
+interface Opening {
+  bytes: number
+  files: number
+  shownMs: number
+}
+
+/** One cold opening of `url` on a slow phone: the bytes of every response (as sent) and when the first loss item was drawn. */
+async function openCold(browser: Browser, url: string, signedIn: boolean): Promise<Opening> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  if (signedIn) {
+    await context.addInitScript((profile) => {
+      localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
+      localStorage.setItem('USERINFO', JSON.stringify(profile))
+    }, PROFILE)
+  }
+  await context.addInitScript(() => {
+    const seen = { shown: 0 }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.loss-item')) return
+      seen.shown = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+  const sizes = new Map<string, number>()
+  const urls = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url))
+  cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength))
+  await page.goto(url)
+  await page.waitForSelector('.loss-item', { timeout: 60_000 })
+  // what arrives after the content (fonts, thumbnails near the screen, code asked for later) counts too
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  const shownMs = await page.evaluate(() => (window as unknown as { __seen: { shown: number } }).__seen.shown)
+  await context.close()
+  if (process.env.BENCH_VERBOSE) {
+    console.log(url, Math.round(shownMs))
+    for (const [id, size] of sizes)
+      console.log(`  ${(size / 1024).toFixed(1).padStart(7)} ${urls.get(id)?.replace(/^https?:\/\/[^/]+/, '')}`)
+  }
+  return { bytes: [...sizes.values()].reduce((a, b) => a + b, 0), files: sizes.size, shownMs }
+}
+
+/** Opens the details from the list and steps back, `CYCLES` times; the heap after a forced collection after each. */
+export async function heapAcrossCycles(
+  browser: Browser,
+  origin: string,
+  after?: (cycle: number, cdp: CDPSession) => Promise<void>,
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.addInitScript((profile) => {
+    localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
+    localStorage.setItem('USERINFO', JSON.stringify(profile))
+  }, PROFILE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${origin}/#/pages/index/index`)
+  await page.waitForSelector('.order-row')
+  const heaps: number[] = []
+  const details = page.locator('[data-route="/pagesB/pages/details/details"]')
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    // past the guard that takes the taps just after a screen was drawn
+    await page.waitForTimeout(450)
+    await page.locator('.order-row').first().click()
+    await page.waitForFunction(() => document.querySelectorAll('.loss-item').length === 8)
+    await page.waitForTimeout(450)
+    await details.locator('button[aria-label="返回"]').click()
+    await details.waitFor({ state: 'detached' })
+    await page.waitForTimeout(100)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
+    await after?.(cycle, cdp)
+  }
+  await context.close()
+  return heaps
+}
+
+/** The details screen against its bare page on a slow phone, and its heap across openings. */
+export async function benchDetailsAgainstBare(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) return console.log('details screen vs bare: Chromium not found, skipped')
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const work = mkdtempSync(join(tmpdir(), 'corvane-details-'))
+  const clientDir = join(work, 'client')
+  const bareDir = join(work, 'bare')
+  try {
+    buildClient(origin, clientDir)
+    const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js')
+    const bare = spawnSync(
+      process.execPath,
+      [vite, 'build', '--config', join(repoRoot, 'bench', 'bare', 'vite.config.ts'), '--outDir', bareDir],
+      {
+        cwd: repoRoot,
+        stdio: 'ignore',
+      },
+    )
+    if (bare.status !== 0) throw new Error('the bare page did not build')
+    const server = await serveDist(clientDir, { port, stub: serviceStub(origin), mounts: { '/bare/': bareDir } })
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+    try {
+      const app: Opening[] = []
+      const plain: Opening[] = []
+      const appUrl = `${origin}/#/pagesB/pages/details/details?json=${encodeURIComponent(JSON.stringify(HEADER))}`
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await openCold(browser, appUrl, true))
+        plain.push(await openCold(browser, `${origin}/bare/details.html?orderId=1`, false))
+      }
+      const bytes = { app: median(app.map((o) => o.bytes)), bare: median(plain.map((o) => o.bytes)) }
+      const shown = { app: median(app.map((o) => o.shownMs)), bare: median(plain.map((o) => o.shownMs)) }
+      const heaps = await heapAcrossCycles(browser, origin)
+      const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
+      const from = Math.min(15, heaps.length - 1)
+      const perCycle = heaps.length - 1 > from ? (heaps[heaps.length - 1] - heaps[from]) / (heaps.length - 1 - from) : 0
+      printTable(
+        `details screen, 8 loss items × 12 photos (4× CPU, Fast 3G, medians of ${RUNS})`,
+        ['figure', 'app', 'bare', 'ratio', 'goal'],
+        [
+          ['bytes fetched (KiB, as sent)', kib(bytes.app), kib(bytes.bare), ratio(bytes.app, bytes.bare), '≤ 1.20×'],
+          ['files fetched', String(median(app.map((o) => o.files))), String(median(plain.map((o) => o.files))), '', ''],
+          ['loss items shown (ms)', shown.app.toFixed(0), shown.bare.toFixed(0), ratio(shown.app, shown.bare), '≤ 1.20×'],
+        ],
+      )
+      printTable(
+        `details screen opened from the list and closed ${heaps.length} times: heap after a forced collection`,
+        ['figure', 'value', 'goal'],
+        [
+          ['after the first cycle (MB)', mb(heaps[0]), ''],
+          [`after cycle ${heaps.length} (MB)`, mb(heaps[heaps.length - 1]), `≤ ${mb(heaps[0] + 0.5 * 1024 * 1024)}`],
+          ['growth (MB)', mb(heaps[heaps.length - 1] - heaps[0]), '≤ 0.50'],
+          [`per cycle after the ${from + 1}th (KiB)`, (perCycle / 1024).toFixed(1), ''],
+        ],
+      )
+    } finally {
+      await browser.close()
+      server.close()
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1)
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+
+if (process.argv[1]?.endsWith('detailsScreen.ts')) await benchDetailsAgainstBare()
