@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import type { RouteQuery } from '@/base/queryString'
+import { prefetchDetails } from '@/pagesB/pages/details/detailsRequests'
 import type { RoutePath } from '@/router/routeTable'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
@@ -27,4 +29,17 @@ export const screenLoaders: { readonly [P in RoutePath]: ScreenLoader | null } =
 
 export function screenLoaderOf(path: string): ScreenLoader | null {
   return (screenLoaders as Readonly<Record<string, ScreenLoader | null>>)[path] ?? null
+}
+
+/**
+ * The requests a screen starts with, asked as soon as it is navigated to, in
+ * parallel with its code; the screen takes their answers when it is set up.
+ */
+const screenPrefetches: { readonly [P in RoutePath]?: (query: RouteQuery) => void } = {
+  '/pagesB/pages/details/details': prefetchDetails,
+}
+
+/** Starts the first requests of the screen about to be drawn for this stack entry. */
+export function prefetchScreen(entry: { path: string; query: RouteQuery }): void {
+  ;(screenPrefetches as Readonly<Record<string, ((query: RouteQuery) => void) | undefined>>)[entry.path]?.(entry.query)
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { registerGlobals } from '@/app/globals'
@@ -7,6 +7,7 @@ import type { DownloadResult } from '@/platform'
 import { DETAILS_ROUTE } from '@/router/routeTable'
 import { screenLoaderOf } from '@/app/screens'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
+import { lazyParts } from '../components/lazyParts/parts'
 
 // the handling actions and the case notes stand in as small fakes: they keep a count of their own and raise handleDetail
 const fakes = vi.hoisted(() => ({ notesCreated: 0 }))
@@ -36,6 +37,11 @@ vi.mock('../components/caseNotes/CaseNotes.vue', async () => {
       ),
     }),
   }
+})
+
+// the popups' code is fetched once before the cases, so a first opening here waits no longer than a later one
+beforeAll(async () => {
+  await Promise.all(Object.values(lazyParts).map((part) => part.load()))
 })
 
 const admin: Profile = {
