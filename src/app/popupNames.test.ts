@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { ActionSheet, Dialog, Picker, Popup, Toast } from 'vant'
+import { ActionSheet, Dialog, ImagePreview, Picker, Popup, Toast } from 'vant'
 import { keepDocument } from './documentWatch'
 import { CLOSE_NAME, layerNames } from './popupNames'
 
@@ -19,6 +19,8 @@ const layers = {
   'popup with a title class': () => h(Popup, { show: true }, () => h('div', { class: 'handover__title' }, '转派订单')),
   'action sheet': () => h(ActionSheet, { show: true, title: '选择类型', actions: [{ name: '个人' }] }),
   dialog: () => h(Dialog, { show: true, title: '版本更新', message: '发现新版本' }),
+  'dialog without a title': () => h(Dialog, { show: true, message: '确定退出登录吗!', showCancelButton: true }),
+  'picture preview': () => h(ImagePreview, { show: true, images: ['a.png'] }),
 }
 
 async function draw(render: () => ReturnType<typeof h>) {
@@ -42,7 +44,9 @@ describe('layers of the toolkit are named', () => {
     ['popup with a title class', '转派订单'],
     ['action sheet', '选择类型'],
     ['dialog', '版本更新'],
-  ] as const)('a %s by its title, as a modal dialog', async (kind, name) => {
+    ['dialog without a title', '确定退出登录吗!'],
+    ['picture preview', '图片预览'],
+  ] as const)('a %s by its title (or what it is), as a modal dialog', async (kind, name) => {
     await draw(layers[kind])
     const layer = document.querySelector('.van-popup')!
     expect(layer.getAttribute('role')).toBe('dialog')

@@ -20,6 +20,13 @@ const TITLE = [
   '.van-picker__title',
   'h1, h2, h3, h4, h5, h6',
   '[class*="__title"]',
+  // a question without a title is named by what it asks
+  '.van-dialog__message',
+]
+
+/** Layers that draw no title at all, named by what they are. */
+export const UNTITLED_LAYERS: readonly { readonly selector: string; readonly name: string }[] = [
+  { selector: '.van-image-preview', name: '图片预览' },
 ]
 
 let nextId = 0
@@ -57,6 +64,11 @@ function nameLayer(layer: Element) {
   // a name the screen gives itself stands
   if (layer.hasAttribute('aria-label')) {
     if (layer.hasAttribute('aria-labelledby')) layer.removeAttribute('aria-labelledby')
+    return
+  }
+  const untitled = UNTITLED_LAYERS.find(({ selector }) => layer.matches(selector))
+  if (untitled) {
+    set(layer, 'aria-label', untitled.name)
     return
   }
   const title = titleOf(layer)
