@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db/open.ts'
 import { formatTime } from './format.ts'
 import type { Profile } from '../src/contract/index.ts'
+import { statement } from './db/statements.ts'
 
 /** The signed-in user as a request sees it: the person and the company the token acts for. */
 export interface SessionUser {
@@ -28,7 +29,7 @@ export function hashToken(token: string): string {
 
 export function issueToken(db: Db, userId: number, companyId: number, ttlSeconds: number, now: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, company_id, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, user_id, company_id, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     companyId,
@@ -40,14 +41,14 @@ export function issueToken(db: Db, userId: number, companyId: number, ttlSeconds
 /** Ends a sign-in; the upload credentials issued to it end with it, in one transaction. */
 export function revokeToken(db: Db, tokenHash: string): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM sts_credentials WHERE session_hash = ?').run(tokenHash)
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+    statement(db, 'DELETE FROM sts_credentials WHERE session_hash = ?').run(tokenHash)
+    statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
   })()
 }
 
 /** A company switch replaces the token; the upload credentials of the old one stay valid under the new. */
 export function handOverCredentials(db: Db, fromTokenHash: string, toTokenHash: string): void {
-  db.prepare('UPDATE sts_credentials SET session_hash = ? WHERE session_hash = ?').run(toTokenHash, fromTokenHash)
+  statement(db, 'UPDATE sts_credentials SET session_hash = ? WHERE session_hash = ?').run(toTokenHash, fromTokenHash)
 }
 
 interface SessionRow {
@@ -73,15 +74,14 @@ interface SessionRow {
 export function resolveSession(db: Db, header: string | undefined, now: number): SessionUser | null {
   const token = (header ?? '').trim()
   if (token === '') return null
-  const row = db
-    .prepare(
-      `SELECT s.token_hash, s.expires_at, u.id, u.mobile, u.real_name, u.nickname, u.avatar, s.company_id,
+  const row = statement(
+    db,
+    `SELECT s.token_hash, s.expires_at, u.id, u.mobile, u.real_name, u.nickname, u.avatar, s.company_id,
               c.name AS company_name, c.process_mode, u.roles, u.role_names, u.permissions, u.manager,
               u.create_time, u.cancelled
          FROM sessions s JOIN users u ON u.id = s.user_id JOIN companies c ON c.id = s.company_id
         WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as SessionRow | undefined
+  ).get(hashToken(token)) as SessionRow | undefined
   if (!row || row.cancelled) return null
   if (row.expires_at <= now) {
     revokeToken(db, row.token_hash)

@@ -5,6 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { repoRoot } from '../config.ts'
+import { MIGRATIONS } from './migrations.ts'
 import { bucketDir, openDb, OutdatedDataError } from './open.ts'
 import { SCHEMA_VERSION } from './schema.ts'
 
@@ -57,7 +58,8 @@ describe('schema version of the data folder', () => {
 
   it.each([
     ['no version', null],
-    ['a lower version', String(SCHEMA_VERSION - 1)],
+    ['a version older than the first upgrade step', String(Math.min(...Object.keys(MIGRATIONS).map(Number)) - 1)],
+    ['a newer version', String(SCHEMA_VERSION + 1)],
   ])('refuses a folder with %s, leaving its tables as they were', (_name, version) => {
     const dir = olderDataFolder(version)
     expect(() => openDb(dir)).toThrow(OutdatedDataError)

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { canMigrate, migrate } from './migrations.ts'
 import { SCHEMA_VERSION, schemaSql } from './schema.ts'
 
 export type Db = Database.Database
@@ -33,7 +34,9 @@ function storedVersion(db: Db): { seeded: boolean; version: number | null } {
 
 /**
  * Opens (and creates) the database in the data folder; tells whether it was seeded before.
- * A seeded database of another schema version is refused before anything is changed in it.
+ * A seeded database of an older schema version that the migrations know is upgraded in one
+ * transaction (a failed step leaves it as it was); one of another version is refused before
+ * anything is changed in it.
  * The seed marks its end last: a folder without the mark holds a seed cut short (the
  * service killed during its first start), which is removed with its pictures, so the seed
  * starts again on empty tables.
@@ -43,7 +46,7 @@ export function openDb(dataDir: string): { db: Db; seeded: boolean } {
   const file = path.join(dataDir, 'claims.sqlite')
   let db = new Database(file)
   const { seeded, version } = storedVersion(db)
-  if (seeded && version !== SCHEMA_VERSION) {
+  if (seeded && version !== SCHEMA_VERSION && !canMigrate(version, SCHEMA_VERSION)) {
     db.close()
     throw new OutdatedDataError(dataDir, version)
   }
@@ -54,12 +57,19 @@ export function openDb(dataDir: string): { db: Db; seeded: boolean } {
   }
   fs.mkdirSync(bucketDir(dataDir), { recursive: true })
   db.pragma('journal_mode = WAL')
+  // a commit waits for no disk flush (the log is flushed at its checkpoints): a flush per
+  // write took the single thread about 0.4 ms; after a power cut the newest writes may be
+  // missing, but the database stays whole
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   // room for the list indexes of a large seed (100 000 orders): the default 2 MB would
   // read the pages of every count again from the file
   db.pragma('cache_size = -65536')
-  db.exec(schemaSql)
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION))
+  db.transaction(() => {
+    db.exec(schemaSql)
+    if (seeded && version !== null && version < SCHEMA_VERSION) migrate(db, version, SCHEMA_VERSION)
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION))
+  })()
   return { db, seeded }
 }
 

@@ -5,9 +5,11 @@
  * 3: indexes for the lists and the publication, and the search index of the orders.
  * 4: the pieces of one and two characters of the searched numbers (order_grams), and the
  * appraiser's counts by status from an index. 5: the marker of a receipt's quotation sheet
- * (bids.sheet_version), which refuses a save made from an older sheet.
+ * (bids.sheet_version), which refuses a save made from an older sheet. 6: indexes on the
+ * order of every table of an order's parts, and the tallies of the orders (order_tallies);
+ * a folder of version 5 is upgraded at start (server/db/migrations.ts).
  */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 /**
  * The distinct pieces of one and two characters of the three searched numbers of the row
@@ -32,6 +34,31 @@ const DELETE_OLD_GRAMS = `DELETE FROM order_grams WHERE gram IN (${gramsSql('old
 
 /** The triggers that keep order_grams in step with the orders; a bulk seed drops them and fills the table at once. */
 export const GRAM_TRIGGERS = ['order_grams_insert', 'order_grams_delete', 'order_grams_update'] as const
+
+/**
+ * One order's rows in order_tallies, added (`sign` 1) or taken away (-1): the row of its
+ * company (flag: an appraiser called in) and, once an appraiser is called in, the row of
+ * the appraiser (flag: his quote given).
+ */
+const tallySql = (row: 'new' | 'old', sign: 1 | -1): string => `INSERT INTO order_tallies (scope, owner, status, flag, process_mode, n)
+    SELECT * FROM (
+      SELECT 0, ${row}.company_id, ${row}.status, ${row}.appraiser_id IS NOT NULL, ${row}.process_mode, ${sign}
+      UNION ALL
+      SELECT 1, ${row}.appraiser_id, ${row}.status, ${row}.appraiser_amount IS NOT NULL, ${row}.process_mode, ${sign}
+       WHERE ${row}.appraiser_id IS NOT NULL
+    ) WHERE true
+    ON CONFLICT (scope, owner, status, flag, process_mode) DO UPDATE SET n = n + excluded.n;`
+
+/** The triggers that keep order_tallies in step with the orders; a bulk seed drops them and fills the table at once. */
+export const TALLY_TRIGGERS = ['order_tallies_insert', 'order_tallies_delete', 'order_tallies_update'] as const
+
+/** The tallies counted afresh from the orders (after a bulk seed, and when a folder is upgraded to them). */
+export const FILL_TALLIES_SQL = `DELETE FROM order_tallies;
+INSERT INTO order_tallies (scope, owner, status, flag, process_mode, n)
+  SELECT 0, company_id, status, appraiser_id IS NOT NULL, process_mode, COUNT(*) FROM orders GROUP BY 1, 2, 3, 4, 5
+  UNION ALL
+  SELECT 1, appraiser_id, status, appraiser_amount IS NOT NULL, process_mode, COUNT(*) FROM orders
+   WHERE appraiser_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5;`
 
 /** Tables of the dev claims service. Amounts are whole cents; times are ms since the epoch. */
 export const schemaSql = `
@@ -183,6 +210,30 @@ CREATE TRIGGER IF NOT EXISTS order_grams_update
   ${DELETE_OLD_GRAMS}
   ${INSERT_NEW_GRAMS}
 END;
+-- how many orders a company (scope 0) and an appraiser (scope 1) has, by status, by flag
+-- (the company's: an appraiser called in; the appraiser's: his quote given) and by mode:
+-- a list's total or its counts without a search add up a few of these rows instead of
+-- counting the index entries of 50 000 orders. The triggers keep it in step with the orders.
+CREATE TABLE IF NOT EXISTS order_tallies (
+  scope INTEGER NOT NULL,
+  owner INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  flag INTEGER NOT NULL,
+  process_mode INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (scope, owner, status, flag, process_mode)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_tallies_insert AFTER INSERT ON orders BEGIN
+  ${tallySql('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_delete AFTER DELETE ON orders BEGIN
+  ${tallySql('old', -1)}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_update
+  AFTER UPDATE OF company_id, status, appraiser_id, appraiser_amount, process_mode ON orders BEGIN
+  ${tallySql('old', -1)}
+  ${tallySql('new', 1)}
+END;
 CREATE TABLE IF NOT EXISTS beneficiaries (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -191,6 +242,9 @@ CREATE TABLE IF NOT EXISTS beneficiaries (
   mobile TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
+-- an order's parts are read by its id (the details, the lists' first photo, the bids and
+-- quotations, the documents); without these each read scans the whole table
+CREATE INDEX IF NOT EXISTS beneficiaries_order ON beneficiaries(order_id, sort);
 CREATE TABLE IF NOT EXISTS loss_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -199,6 +253,7 @@ CREATE TABLE IF NOT EXISTS loss_items (
   amount INTEGER NOT NULL,
   sort INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS loss_items_order ON loss_items(order_id, sort);
 CREATE TABLE IF NOT EXISTS order_files (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -208,6 +263,8 @@ CREATE TABLE IF NOT EXISTS order_files (
   sort INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_files_order ON order_files(order_id, kind);
+-- a loss item's files (its removal checks that none refers to it)
+CREATE INDEX IF NOT EXISTS order_files_item ON order_files(loss_item_id);
 CREATE TABLE IF NOT EXISTS bids (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -218,6 +275,7 @@ CREATE TABLE IF NOT EXISTS bids (
   -- raised by every save of the receipt's quotation sheet; a save names the one it was loaded with
   sheet_version INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS bids_order ON bids(order_id, rank);
 CREATE TABLE IF NOT EXISTS quotations (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -227,6 +285,8 @@ CREATE TABLE IF NOT EXISTS quotations (
   items TEXT NOT NULL,
   attachments TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS quotations_order ON quotations(order_id, kind);
+CREATE INDEX IF NOT EXISTS quotations_receipt ON quotations(receive_order_id, kind);
 CREATE TABLE IF NOT EXISTS extension_applies (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -237,6 +297,7 @@ CREATE TABLE IF NOT EXISTS extension_applies (
   remark TEXT NOT NULL DEFAULT '',
   state INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS extension_applies_order ON extension_applies(order_id, state);
 CREATE TABLE IF NOT EXISTS contracts (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('warrant', 'protocol')),
@@ -247,6 +308,7 @@ CREATE TABLE IF NOT EXISTS contracts (
   title TEXT NOT NULL,
   create_time INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS contracts_order ON contracts(order_id, kind);
 CREATE TABLE IF NOT EXISTS notes (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),

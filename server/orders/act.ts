@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts'
 import { refused } from '../envelope.ts'
 import { decide, type OrderAction } from '../domain/orderLife.ts'
 import { actorOf, addNote, facts, visibleOrder, type OrderRow } from './repo.ts'
+import { statement } from '../db/statements.ts'
 
 /** The columns an action may change besides the status; any other is a fault of the caller's. */
 const WRITABLE = [
@@ -60,9 +61,11 @@ export function apply(
     const columns = Object.keys(set)
     const unknown = columns.filter((c) => !writable.has(c))
     if (unknown.length > 0) throw new Error(`the action ${action} may not change the order column(s) ${unknown.join(', ')}`)
-    ctx.db
-      .prepare(`UPDATE orders SET status = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`)
-      .run(next, ...columns.map((c) => set[c] ?? null), order.id)
+    statement(ctx.db, `UPDATE orders SET status = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`).run(
+      next,
+      ...columns.map((c) => set[c] ?? null),
+      order.id,
+    )
     also?.(order)
     addNote(ctx, order.id, title, user.realName, typeof noteDetail === 'function' ? noteDetail(order) : noteDetail, user.id)
     return order

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
 import type { Db } from '../db/open.ts'
 import { likeText, ListQuery } from './listQuery.ts'
@@ -103,5 +103,69 @@ describe('a search answers as the plain LIKE did', () => {
     // the pieces of a number end at its NUL as the LIKE does, and a pattern ends at its own
     expect(byLike('b', [SCOPES.company]).map((r) => r.id)).not.toContain(7)
     expect(byLike('b\u0000', [SCOPES.company]).length).toBeGreaterThan(0)
+  })
+})
+
+describe('the totals and counts of an unsearched list come from the tallies', () => {
+  type Narrow = (q: ListQuery) => ListQuery
+  /** Each filter the tallies hold, with the plain condition on the orders it stands for (the quote only in the appraiser's). */
+  const NARROWS: [name: string, tallied: Narrow, plain: Filter[]][] = [
+    ['no filter', (q) => q, []],
+    ['one status', (q) => q.status(5), [['status = ?', 5]]],
+    ['a progress group', (q) => q.in('status', PROGRESS_GROUPS[1]), [[`status IN (${PROGRESS_GROUPS[1].join(', ')})`]]],
+    ['appraised', (q) => q.appraised(true), [['appraiser_id IS NOT NULL']]],
+    ['not appraised, in a status', (q) => q.status(7).appraised(false), [['status = ?', 7], ['appraiser_id IS NULL']]],
+    ['quoted', (q) => q.quoted(true), [['appraiser_amount IS NOT NULL']]],
+    ['not quoted, of a mode', (q) => q.quoted(false).processMode(2), [['appraiser_amount IS NULL'], ['process_mode = ?', 2]]],
+    ['of the other mode', (q) => q.processMode(1), [['process_mode = ?', 1]]],
+  ]
+  const TALLIED_SCOPES: [name: string, scope: () => ListQuery, plain: Filter][] = [
+    ['company 1', () => ListQuery.company(1), SCOPES.company],
+    ['company 2', () => ListQuery.company(2), ['company_id = ?', 2]],
+    ['the appraiser', () => ListQuery.appraiser(4), SCOPES.appraiser],
+  ]
+  const CHANGES: [name: string, sql: string][] = [
+    ['nothing changes', 'SELECT 1'],
+    ['an appraiser is called in and quotes', 'UPDATE orders SET appraiser_id = 4, appraiser_amount = 900 WHERE id = 1'],
+    ['the appraiser quotes', 'UPDATE orders SET appraiser_amount = 500 WHERE id = 3'],
+    ['the order moves on', 'UPDATE orders SET status = 7 WHERE id = 2'],
+    ['the appraiser is taken off', 'UPDATE orders SET appraiser_id = NULL, appraiser_amount = NULL WHERE id = 2'],
+    ['orders change mode and company', 'UPDATE orders SET process_mode = 1, company_id = 2 WHERE id IN (5, 6)'],
+    ['orders are deleted', 'DELETE FROM orders WHERE id IN (4, 8)'],
+    ['a column the tallies do not hold changes', `UPDATE orders SET sg_no = 'X1', address = '新地址' WHERE id = 9`],
+  ]
+
+  let own: ReturnType<typeof fixtureDb>
+  beforeEach(() => {
+    own = fixtureDb()
+    FIXTURE_ORDERS.forEach(own.insert)
+  })
+  afterEach(() => own.close())
+
+  const run = (sql: { sql: string; params: (string | number)[] }) => own.db.prepare(sql.sql).all(...sql.params)
+  const byStatus = (rows: unknown[]) => (rows as { status: number; n: number }[]).filter((r) => r.n > 0).sort((a, b) => a.status - b.status)
+
+  it.each(CHANGES)('match the orders when %s, and a new order is added', (_name, change) => {
+    own.db.exec(change)
+    own.insert({ company: 1, time: 900, status: 5, appraiser: 4, sgNo: 'N1', plate: 'n2', orderNo: 'WS0011' })
+    for (const [scopeName, scope, plainScope] of TALLIED_SCOPES) {
+      for (const [narrowName, narrow, plain] of NARROWS) {
+        if (narrowName.includes('quoted') && !scopeName.includes('appraiser')) continue
+        const where = `${scopeName}, ${narrowName}`
+        const tallied = narrow(scope())
+        const direct = [plainScope, ...plain].reduce((q, [fragment, ...values]) => q.add(fragment, ...values), new ListQuery())
+        expect(tallied.count().sql, where).toContain('order_tallies')
+        expect(run(tallied.count()), where).toEqual(run(direct.count()))
+        expect(byStatus(run(tallied.statusCounts(ALL_STATUSES))), where).toEqual(byStatus(run(direct.statusCounts(ALL_STATUSES))))
+      }
+    }
+  })
+
+  it.each([
+    ['a search', (q: ListQuery) => q.search('沪A')],
+    ['a time range', (q: ListQuery) => q.add('create_time >= ?', 150)],
+    ['quoted, in a company list', (q: ListQuery) => q.quoted(true)],
+  ])('leave the counting to the orders under %s', (_name, narrow) => {
+    expect(narrow(ListQuery.company(1)).count().sql).not.toContain('order_tallies')
   })
 })

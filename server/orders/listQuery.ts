@@ -6,26 +6,95 @@ export interface Sql {
   params: (string | number)[]
 }
 
+/** The conditions on order_tallies that count the same orders as the list's conditions, while the tallies can. */
+interface Tally {
+  scope: 0 | 1
+  parts: string[]
+  values: number[]
+}
+
 /**
  * The query of an order list: a WHERE clause built from fixed fragments (the values travel
  * only as parameters) and the search in the accident number, the plate and the order number.
  * The fragments may name only the columns that order_grams repeats from the orders, since a
  * short search applies them to that table.
+ *
+ * A list scoped to a company or an appraiser (`ListQuery.company`, `ListQuery.appraiser`)
+ * and narrowed only by status, mode and the appraiser flags is counted from order_tallies,
+ * a few rows, instead of from the index entries of every order it holds; any other filter
+ * or a search counts the orders themselves.
  */
 export class ListQuery {
   private readonly parts: string[] = []
   private readonly values: (string | number)[] = []
   private phrase: string | null = null
   private gram: string | null = null
+  private tally: Tally | null = null
 
+  /** The orders of a company. */
+  static company(companyId: number): ListQuery {
+    return new ListQuery().tallied('company_id = ?', [companyId], 0, ['owner = ?'], [companyId])
+  }
+
+  /** The orders handed to an appraiser. */
+  static appraiser(userId: number): ListQuery {
+    return new ListQuery().tallied('appraiser_id = ?', [userId], 1, ['owner = ?'], [userId])
+  }
+
+  /** A condition the tallies do not hold: from now on the orders themselves are counted. */
   add(fragment: string, ...values: (string | number)[]): this {
+    this.tally = null
+    return this.where(fragment, values)
+  }
+
+  in(column: 'status', list: number[]): this {
+    const fragment = `${column} IN (${list.map(() => '?').join(', ')})`
+    return this.tallied(fragment, list, this.tally?.scope, [fragment], list)
+  }
+
+  status(status: number): this {
+    return this.tallied('status = ?', [status], this.tally?.scope, ['status = ?'], [status])
+  }
+
+  processMode(mode: number): this {
+    return this.tallied('process_mode = ?', [mode], this.tally?.scope, ['process_mode = ?'], [mode])
+  }
+
+  /** Whether an appraiser was called in; a company's tallies hold it, an appraiser's orders all have one. */
+  appraised(yes: boolean): this {
+    const fragment = yes ? 'appraiser_id IS NOT NULL' : 'appraiser_id IS NULL'
+    if (this.tally?.scope === 0) return this.tallied(fragment, [], 0, ['flag = ?'], [yes ? 1 : 0])
+    return this.tallied(fragment, [], this.tally?.scope, yes ? [] : ['0'], [])
+  }
+
+  /** Whether the appraiser has given his quote; only an appraiser's tallies hold it. */
+  quoted(yes: boolean): this {
+    const fragment = yes ? 'appraiser_amount IS NOT NULL' : 'appraiser_amount IS NULL'
+    if (this.tally?.scope === 1) return this.tallied(fragment, [], 1, ['flag = ?'], [yes ? 1 : 0])
+    return this.add(fragment)
+  }
+
+  private where(fragment: string, values: readonly (string | number)[]): this {
     this.parts.push(fragment)
     this.values.push(...values)
     return this
   }
 
-  in(column: 'status', list: number[]): this {
-    return this.add(`${column} IN (${list.map(() => '?').join(', ')})`, ...list)
+  /** A condition on the orders with its twin on the tallies of the scope (none: the tallies no longer count). */
+  private tallied(
+    fragment: string,
+    values: readonly number[],
+    scope: 0 | 1 | undefined,
+    tallyParts: readonly string[],
+    tallyValues: readonly number[],
+  ): this {
+    if (scope === undefined) return this.add(fragment, ...values)
+    if (this.parts.length === 0) this.tally = { scope, parts: [`scope = ${scope}`], values: [] }
+    if (this.tally !== null) {
+      this.tally.parts.push(...tallyParts)
+      this.tally.values.push(...tallyValues)
+    }
+    return this.where(fragment, values)
   }
 
   /**
@@ -39,6 +108,7 @@ export class ListQuery {
    */
   search(text: string): this {
     if (text === '') return this
+    this.tally = null
     this.gram = searchGram(text)
     if (this.gram !== null) return this
     if ([...text].length >= 3 && !text.includes('\0')) this.phrase = `"${text.replace(/"/g, '""')}"`
@@ -72,23 +142,30 @@ export class ListQuery {
 
   /** The number of matching orders, as `n`. */
   count(): Sql {
+    if (this.tally !== null) {
+      return {
+        sql: `SELECT COALESCE(SUM(n), 0) AS n FROM order_tallies WHERE ${this.tally.parts.join(' AND ')}`,
+        params: this.tally.values,
+      }
+    }
     const { sql, params } = this.clause
     return { sql: `SELECT COUNT(*) AS n ${sql}`, params }
   }
 
   /**
-   * One page of the matching orders, newest first (then the higher id). A short search
-   * takes the page's ids from the key of order_grams, which runs in that order, and reads
-   * only those orders.
+   * One page of the matching orders, newest first (then the higher id), with the columns
+   * named (all by default). A short search takes the page's ids from the key of order_grams,
+   * which runs in that order, and reads only those orders.
    */
-  page(limit: number, offset: number): Sql {
+  page(limit: number, offset: number, columns: readonly string[] | null = null): Sql {
     const { sql, params } = this.clause
+    const read = columns === null ? 'orders.*' : columns.map((c) => `orders.${c}`).join(', ')
     return {
       sql:
         this.gram !== null
-          ? `SELECT orders.* FROM (SELECT id ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?) AS hits
+          ? `SELECT ${read} FROM (SELECT id ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?) AS hits
                CROSS JOIN orders ON orders.id = hits.id ORDER BY orders.create_time DESC, orders.id DESC`
-          : `SELECT orders.* ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+          : `SELECT ${read} ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       params: [...params, limit, offset],
     }
   }
@@ -100,6 +177,12 @@ export class ListQuery {
    * it the hits are grouped once.
    */
   statusCounts(statuses: readonly number[]): Sql {
+    if (this.tally !== null) {
+      return {
+        sql: `SELECT status, SUM(n) AS n FROM order_tallies WHERE ${this.tally.parts.join(' AND ')} GROUP BY status`,
+        params: this.tally.values,
+      }
+    }
     if (this.phrase !== null) {
       const { sql, params } = this.clause
       return { sql: `SELECT status, COUNT(*) AS n ${sql} GROUP BY status`, params }

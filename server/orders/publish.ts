@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts'
+import { statement } from '../db/statements.ts'
 
 /**
  * Orders wait unpublished (status 0) until their publish time; then bidding opens:
@@ -8,12 +9,14 @@ import type { Ctx } from '../context.ts'
  */
 export function publishDueOrders(ctx: Ctx): void {
   const now = ctx.now()
-  const due = ctx.db
-    .prepare('SELECT id, process_mode, publish_at FROM orders WHERE status = 0 AND publish_at IS NOT NULL AND publish_at <= ?')
-    .all(now) as { id: number; process_mode: number; publish_at: number }[]
+  const due = statement(
+    ctx.db,
+    'SELECT id, process_mode, publish_at FROM orders WHERE status = 0 AND publish_at IS NOT NULL AND publish_at <= ?',
+  ).all(now) as { id: number; process_mode: number; publish_at: number }[]
   if (due.length === 0) return
-  const update = ctx.db.prepare('UPDATE orders SET status = ?, actual_publish_time = ?, deadline_time = ? WHERE id = ? AND status = 0')
-  const note = ctx.db.prepare(
+  const update = statement(ctx.db, 'UPDATE orders SET status = ?, actual_publish_time = ?, deadline_time = ? WHERE id = ? AND status = 0')
+  const note = statement(
+    ctx.db,
     'INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, NULL, ?)',
   )
   ctx.db.transaction(() => {

@@ -12,6 +12,7 @@ import {
   withinMoneyBound,
 } from '../../src/contract/money.ts'
 import type { QuotationItem } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 /** One row of a quotation as stored: prices in cents, quantity as typed. */
 export interface StoredItem {
@@ -98,7 +99,7 @@ export const SHEET_CHANGED = '报价已被修改，请重新打开后再保存'
 
 /** The marker of a receipt's quotation sheet, which every save of it raises. */
 export function sheetVersion(db: Db, receiveOrderId: number): number {
-  const row = db.prepare('SELECT sheet_version FROM bids WHERE id = ?').get(receiveOrderId) as { sheet_version: number } | undefined
+  const row = statement(db, 'SELECT sheet_version FROM bids WHERE id = ?').get(receiveOrderId) as { sheet_version: number } | undefined
   return row?.sheet_version ?? 0
 }
 
@@ -110,8 +111,8 @@ export function sheetVersion(db: Db, receiveOrderId: number): number {
 export function raiseSheetVersion(db: Db, receiveOrderId: number, loaded: number | null): number {
   const raised =
     loaded === null
-      ? db.prepare('UPDATE bids SET sheet_version = sheet_version + 1 WHERE id = ?').run(receiveOrderId)
-      : db.prepare('UPDATE bids SET sheet_version = sheet_version + 1 WHERE id = ? AND sheet_version = ?').run(receiveOrderId, loaded)
+      ? statement(db, 'UPDATE bids SET sheet_version = sheet_version + 1 WHERE id = ?').run(receiveOrderId)
+      : statement(db, 'UPDATE bids SET sheet_version = sheet_version + 1 WHERE id = ? AND sheet_version = ?').run(receiveOrderId, loaded)
   if (loaded !== null && raised.changes !== 1) throw conflict(SHEET_CHANGED)
   return sheetVersion(db, receiveOrderId)
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/open.ts'
 import { notFound } from '../envelope.ts'
 import type { Actor, OrderFacts } from '../domain/orderLife.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
+import { statement } from '../db/statements.ts'
 
 /** One row of the orders table. */
 export interface OrderRow {
@@ -75,7 +76,7 @@ export function actorOf(user: SessionUser): Actor {
  * request named), so an id tells nobody that another company's order exists.
  */
 export function visibleOrder(db: Db, user: SessionUser, orderId: number, missing = '订单不存在'): OrderRow {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  const order = statement(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
   const allowed =
     order !== undefined && (user.roles[0] === ROLE_APPRAISER ? order.appraiser_id === user.id : order.company_id === user.companyId)
   if (!allowed) throw notFound(missing)
@@ -84,13 +85,14 @@ export function visibleOrder(db: Db, user: SessionUser, orderId: number, missing
 
 /** Appends a step to the order's handling record. */
 export function addNote(ctx: Ctx, orderId: number, noteDesc: string, actionType: string, noteDetail: string, userId: number | null): void {
-  ctx.db
-    .prepare('INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(orderId, noteDesc, actionType, noteDetail, userId, ctx.now())
+  statement(
+    ctx.db,
+    'INSERT INTO notes (order_id, note_desc, action_type, note_detail, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(orderId, noteDesc, actionType, noteDetail, userId, ctx.now())
 }
 
 export function companyName(db: Db, id: number | null): string {
   if (id === null) return ''
-  const row = db.prepare('SELECT name FROM companies WHERE id = ?').get(id) as { name: string } | undefined
+  const row = statement(db, 'SELECT name FROM companies WHERE id = ?').get(id) as { name: string } | undefined
   return row?.name ?? ''
 }

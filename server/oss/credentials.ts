@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts'
 import { endpoint } from '../http.ts'
 import { hashSecurityToken, type IssuedCredential } from './policy.ts'
 import type { CredentialsReply } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 const token = (bytes: number): string => randomBytes(bytes).toString('base64url')
 
@@ -13,13 +14,12 @@ const token = (bytes: number): string => randomBytes(bytes).toString('base64url'
  */
 export function findCredential(ctx: Ctx, accessKeyId: string | undefined, now: number): IssuedCredential | undefined {
   if (!accessKeyId) return undefined
-  const row = ctx.db
-    .prepare(
-      `SELECT c.access_key_id, c.access_key_secret, c.token_hash, c.expires_at
+  const row = statement(
+    ctx.db,
+    `SELECT c.access_key_id, c.access_key_secret, c.token_hash, c.expires_at
          FROM sts_credentials c JOIN sessions s ON s.token_hash = c.session_hash
         WHERE c.access_key_id = ? AND s.expires_at > ?`,
-    )
-    .get(accessKeyId, now) as { access_key_id: string; access_key_secret: string; token_hash: string; expires_at: number } | undefined
+  ).get(accessKeyId, now) as { access_key_id: string; access_key_secret: string; token_hash: string; expires_at: number } | undefined
   return (
     row && { accessKeyId: row.access_key_id, accessKeySecret: row.access_key_secret, tokenHash: row.token_hash, expiresAt: row.expires_at }
   )
@@ -36,19 +36,18 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: Ctx): void {
     const expiresAt = now + ctx.config.stsTtlSeconds * 1000
     ctx.db.transaction(() => {
       // expired credentials stay a day so a late upload still hears "expired" rather than "unknown"
-      ctx.db.prepare('DELETE FROM sts_credentials WHERE expires_at < ?').run(now - 86_400_000)
-      ctx.db
-        .prepare(
-          'INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          credential.accessKeyId,
-          credential.accessKeySecret,
-          hashSecurityToken(credential.securityToken),
-          user.id,
-          user.tokenHash,
-          expiresAt,
-        )
+      statement(ctx.db, 'DELETE FROM sts_credentials WHERE expires_at < ?').run(now - 86_400_000)
+      statement(
+        ctx.db,
+        'INSERT INTO sts_credentials (access_key_id, access_key_secret, token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        credential.accessKeyId,
+        credential.accessKeySecret,
+        hashSecurityToken(credential.securityToken),
+        user.id,
+        user.tokenHash,
+        expiresAt,
+      )
     })()
     return { credentials: { ...credential, expiration: new Date(expiresAt).toISOString() } } satisfies CredentialsReply
   })

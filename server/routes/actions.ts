@@ -9,6 +9,7 @@ import { apply, permitted } from '../orders/act.ts'
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
 import { dictEntries } from './dicts.ts'
 import type { ConfirmNames, DelegateAmount, ExtensionRequest, NoData, WsCompany } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 const DECISIONS = ['AGREE', 'REFUSE'] as const
 
@@ -20,7 +21,9 @@ interface BidRow {
 }
 
 function bidsOf(ctx: Ctx, orderId: number): BidRow[] {
-  return ctx.db.prepare('SELECT id, ws_company_id, total_amount, rank FROM bids WHERE order_id = ? ORDER BY rank').all(orderId) as BidRow[]
+  return statement(ctx.db, 'SELECT id, ws_company_id, total_amount, rank FROM bids WHERE order_id = ? ORDER BY rank').all(
+    orderId,
+  ) as BidRow[]
 }
 
 /** The bidder ranked after the company that holds the order now. */
@@ -31,20 +34,23 @@ function nextBidder(ctx: Ctx, order: OrderRow): BidRow | undefined {
 }
 
 function chiefCompany(ctx: Ctx): { id: number; name: string } | undefined {
-  return ctx.db.prepare(`SELECT id, name FROM companies WHERE kind = 'ws' AND chief = 1 ORDER BY id LIMIT 1`).get() as
+  return statement(ctx.db, `SELECT id, name FROM companies WHERE kind = 'ws' AND chief = 1 ORDER BY id LIMIT 1`).get() as
     { id: number; name: string } | undefined
 }
 
 /** The receipt of the order by a company: its existing bid, or a new one. */
 function receiptFor(ctx: Ctx, orderId: number, wsCompanyId: number): number {
-  const bid = ctx.db.prepare('SELECT id FROM bids WHERE order_id = ? AND ws_company_id = ?').get(orderId, wsCompanyId) as
+  const bid = statement(ctx.db, 'SELECT id FROM bids WHERE order_id = ? AND ws_company_id = ?').get(orderId, wsCompanyId) as
     { id: number } | undefined
   if (bid) return bid.id
   const rank = bidsOf(ctx, orderId).length + 1
   return Number(
-    ctx.db
-      .prepare('INSERT INTO bids (order_id, ws_company_id, total_amount, rank, create_time) VALUES (?, ?, NULL, ?, ?)')
-      .run(orderId, wsCompanyId, rank, ctx.now()).lastInsertRowid,
+    statement(ctx.db, 'INSERT INTO bids (order_id, ws_company_id, total_amount, rank, create_time) VALUES (?, ?, NULL, ?, ?)').run(
+      orderId,
+      wsCompanyId,
+      rank,
+      ctx.now(),
+    ).lastInsertRowid,
   )
 }
 
@@ -57,7 +63,7 @@ function delegateBounds(order: OrderRow): { min: number; max: number } {
 }
 
 function wsCompany(ctx: Ctx, id: number): { id: number; name: string } {
-  const row = ctx.db.prepare(`SELECT id, name FROM companies WHERE id = ? AND kind = 'ws'`).get(id) as
+  const row = statement(ctx.db, `SELECT id, name FROM companies WHERE id = ? AND kind = 'ws'`).get(id) as
     { id: number; name: string } | undefined
   if (!row) throw notFound('物损公司不存在')
   return row
@@ -141,9 +147,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/appraise/interfere', ({ fields, user }) => {
     permitted(ctx, user, orderIdOf(fields), 'interfere')
-    const appraiser = ctx.db
-      .prepare(`SELECT id, real_name FROM users WHERE company_id = ? AND roles LIKE '["appraiser"%' AND cancelled = 0 ORDER BY id LIMIT 1`)
-      .get(user.companyId) as { id: number; real_name: string } | undefined
+    const appraiser = statement(
+      ctx.db,
+      `SELECT id, real_name FROM users WHERE company_id = ? AND roles LIKE '["appraiser"%' AND cancelled = 0 ORDER BY id LIMIT 1`,
+    ).get(user.companyId) as { id: number; real_name: string } | undefined
     if (!appraiser) throw notFound('本公司暂无可介入的公估师')
     apply(ctx, user, orderIdOf(fields), 'interfere', { appraiser_id: appraiser.id }, `公估师${appraiser.real_name}介入`)
     return new Reply<NoData>(null, '申请通过')
@@ -195,9 +202,10 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/intervene', ({ fields, user }) => {
     const managerId = requireId(fields, 'userId', '经理')
-    const manager = ctx.db
-      .prepare('SELECT id, real_name FROM users WHERE id = ? AND company_id = ? AND manager = 1')
-      .get(managerId, user.companyId) as { id: number; real_name: string } | undefined
+    const manager = statement(ctx.db, 'SELECT id, real_name FROM users WHERE id = ? AND company_id = ? AND manager = 1').get(
+      managerId,
+      user.companyId,
+    ) as { id: number; real_name: string } | undefined
     if (!manager) throw notFound('所选经理不存在')
     apply(ctx, user, orderIdOf(fields), 'intervene', { intervene_user_id: manager.id }, `申请${manager.real_name}介入处理`)
     return new Reply<NoData>(null, '申请领导介入成功')
@@ -205,7 +213,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/wsCompany/list', ({ fields, user }) => {
     visibleOrder(ctx.db, user, orderIdOf(fields))
-    return ctx.db.prepare(`SELECT id, name AS wusunCompanyName FROM companies WHERE kind = 'ws' ORDER BY id`).all() as WsCompany[]
+    return statement(ctx.db, `SELECT id, name AS wusunCompanyName FROM companies WHERE kind = 'ws' ORDER BY id`).all() as WsCompany[]
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/getWsQuotation', ({ fields, user }) => {
@@ -237,10 +245,9 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/getExtensionApply', ({ fields, user }) => {
     const order = visibleOrder(ctx.db, user, orderIdOf(fields))
-    const apply = ctx.db
-      .prepare('SELECT * FROM extension_applies WHERE order_id = ? AND state = 0 ORDER BY id DESC LIMIT 1')
-      .get(order.id) as
-      { id: number; receive_order_id: number; duration_text: string; delay_end_time: number; reason: string; remark: string } | undefined
+    const apply = statement(ctx.db, 'SELECT * FROM extension_applies WHERE order_id = ? AND state = 0 ORDER BY id DESC LIMIT 1').get(
+      order.id,
+    ) as { id: number; receive_order_id: number; duration_text: string; delay_end_time: number; reason: string; remark: string } | undefined
     if (!apply) throw notFound('该订单没有待审核的延时申请')
     return {
       id: apply.id,
@@ -259,7 +266,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the review sends the status it was opened in; the decision holds only for that status
     const state = optionalInt(fields, 'state', '订单状态', 0, 15)
     if (state !== null && state !== order.status) throw badRequest('订单状态已变化，请刷新后重试')
-    const pending = ctx.db.prepare('SELECT id, delay_end_time FROM extension_applies WHERE order_id = ? AND state = 0').get(order.id) as
+    const pending = statement(ctx.db, 'SELECT id, delay_end_time FROM extension_applies WHERE order_id = ? AND state = 0').get(order.id) as
       { id: number; delay_end_time: number } | undefined
     apply(
       ctx,
@@ -269,7 +276,7 @@ export function registerActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       (o) => ({ has_bid_extension: 0, deadline_time: decision === 'AGREE' && pending ? pending.delay_end_time : o.deadline_time }),
       decision === 'AGREE' ? '同意延时出价' : '拒绝延时出价',
       () => {
-        if (pending) ctx.db.prepare('UPDATE extension_applies SET state = ? WHERE id = ?').run(decision === 'AGREE' ? 1 : 2, pending.id)
+        if (pending) statement(ctx.db, 'UPDATE extension_applies SET state = ? WHERE id = ?').run(decision === 'AGREE' ? 1 : 2, pending.id)
       },
     )
     return new Reply<NoData>(null, '操作成功')

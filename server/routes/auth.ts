@@ -6,6 +6,7 @@ import { optionalText, requireChoice, requireMobile, requireText } from '../fiel
 import { endpoint, publicEndpoint, Reply } from '../http.ts'
 import type { SendRefusal } from '../sms.ts'
 import type { TokenData } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 interface LoginUser {
   id: number
@@ -14,7 +15,7 @@ interface LoginUser {
 }
 
 function userByMobile(ctx: Ctx, mobile: string): LoginUser {
-  const user = ctx.db.prepare('SELECT id, company_id, cancelled FROM users WHERE mobile = ?').get(mobile) as LoginUser | undefined
+  const user = statement(ctx.db, 'SELECT id, company_id, cancelled FROM users WHERE mobile = ?').get(mobile) as LoginUser | undefined
   if (!user) throw badRequest('该手机号未注册')
   if (user.cancelled) throw refused('该账号已注销')
   return user
@@ -68,9 +69,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (mobile !== user.mobile) throw refused('手机号码与当前账号不一致')
     checkCode(ctx, mobile, code, req.ip)
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET cancelled = 1 WHERE id = ?').run(user.id)
-      ctx.db.prepare('DELETE FROM sts_credentials WHERE user_id = ?').run(user.id)
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+      statement(ctx.db, 'UPDATE users SET cancelled = 1 WHERE id = ?').run(user.id)
+      statement(ctx.db, 'DELETE FROM sts_credentials WHERE user_id = ?').run(user.id)
+      statement(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id)
     })()
     return new Reply(null, '注销成功')
   })

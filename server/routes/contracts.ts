@@ -9,6 +9,7 @@ import { checkSigned, signedQuery } from '../files/signedUrl.ts'
 import { downloadRefusal, mayDownload } from '../domain/downloads.ts'
 import { visibleOrder, type OrderRow } from '../orders/repo.ts'
 import type { DocumentRecord, DownloadAddress, Page } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 type ContractKind = 'warrant' | 'protocol'
 
@@ -40,11 +41,13 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
       const filter = receiveOrderId === null ? '' : 'AND receive_order_id = ?'
       const params = receiveOrderId === null ? [kind, order.id] : [kind, order.id, receiveOrderId]
       const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM contracts WHERE kind = ? AND order_id = ? ${filter}`).get(...params) as { n: number }
+        statement(ctx.db, `SELECT COUNT(*) AS n FROM contracts WHERE kind = ? AND order_id = ? ${filter}`).get(...params) as { n: number }
       ).n
-      const rows = ctx.db
-        .prepare(`SELECT * FROM contracts WHERE kind = ? AND order_id = ? ${filter} ORDER BY id LIMIT ? OFFSET ?`)
-        .all(...params, pageSize, (pageNum - 1) * pageSize) as ContractRow[]
+      const rows = statement(ctx.db, `SELECT * FROM contracts WHERE kind = ? AND order_id = ? ${filter} ORDER BY id LIMIT ? OFFSET ?`).all(
+        ...params,
+        pageSize,
+        (pageNum - 1) * pageSize,
+      ) as ContractRow[]
       const page: Page<DocumentRecord> = {
         total,
         list: rows.map((c) => ({
@@ -64,7 +67,7 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     endpoint(app, ctx, 'GET', `/ws/contracts/${kind}/download`, ({ fields, user, req }) => {
       const id = requireId(fields, idField, '文件编号')
-      const contract = ctx.db.prepare('SELECT * FROM contracts WHERE id = ? AND kind = ?').get(id, kind) as ContractRow | undefined
+      const contract = statement(ctx.db, 'SELECT * FROM contracts WHERE id = ? AND kind = ?').get(id, kind) as ContractRow | undefined
       if (!contract) throw notFound('文件不存在')
       const order = visibleOrder(ctx.db, user, contract.order_id, '文件不存在')
       if (!mayDownload('documents', user, order.status)) throw refused(downloadRefusal('documents'))
@@ -79,9 +82,9 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!checkSigned(path, req.query.expires, req.query.sig, ctx.now())) {
       return reply.code(403).type('text/plain; charset=utf-8').send('This download address has expired.')
     }
-    const contract = ctx.db.prepare('SELECT * FROM contracts WHERE id = ?').get(Number(req.params.id)) as ContractRow | undefined
+    const contract = statement(ctx.db, 'SELECT * FROM contracts WHERE id = ?').get(Number(req.params.id)) as ContractRow | undefined
     if (!contract) return reply.code(404).send('Not Found')
-    const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(contract.order_id) as OrderRow
+    const order = statement(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(contract.order_id) as OrderRow
     const pdf = await contractPdf(contract.kind, contract.id, order, formatTime(contract.create_time))
     return reply
       .type('application/pdf')

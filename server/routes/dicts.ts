@@ -4,9 +4,10 @@ import { notFound } from '../envelope.ts'
 import { requireText } from '../fields.ts'
 import { endpoint } from '../http.ts'
 import type { AreaPath, DictEntry } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 export function dictEntries(ctx: Ctx, dictCode: string): DictEntry[] {
-  return ctx.db.prepare('SELECT label, value FROM dict_data WHERE dict_code = ? ORDER BY sort').all(dictCode) as DictEntry[]
+  return statement(ctx.db, 'SELECT label, value FROM dict_data WHERE dict_code = ? ORDER BY sort').all(dictCode) as DictEntry[]
 }
 
 /** The dictionaries and the service area of the user's company. */
@@ -20,9 +21,9 @@ export function registerDictRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/wusunbaoxiancompany/area/options', ({ user }) =>
     (
-      ctx.db
-        .prepare('SELECT province_code, city_code, district_code FROM company_areas WHERE company_id = ? ORDER BY sort')
-        .all(user.companyId) as { province_code: string; city_code: string; district_code: string }[]
+      statement(ctx.db, 'SELECT province_code, city_code, district_code FROM company_areas WHERE company_id = ? ORDER BY sort').all(
+        user.companyId,
+      ) as { province_code: string; city_code: string; district_code: string }[]
     ).map((a): AreaPath => [a.province_code, a.city_code, a.district_code]),
   )
 }

@@ -9,6 +9,7 @@ import { lossReportPdf } from '../files/pdf.ts'
 import { downloadRefusal, mayDownload, type DownloadKind } from '../domain/downloads.ts'
 import { keyOfStored, objectPath } from '../oss/keys.ts'
 import { visibleOrder, type OrderRow } from '../orders/repo.ts'
+import { statement } from '../db/statements.ts'
 
 /** The bytes of a stored file; null when it is not a readable file of this bucket, so a download leaves it out. */
 function readStored(ctx: Ctx, stored: string): Uint8Array | null {
@@ -48,11 +49,10 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const files = (orderId: number, kind: string, lossItemId: number | null): string[] =>
     (
-      ctx.db
-        .prepare(
-          `SELECT path FROM order_files WHERE order_id = ? AND kind = ? ${lossItemId === null ? '' : 'AND loss_item_id = ?'} ORDER BY sort, id`,
-        )
-        .all(...(lossItemId === null ? [orderId, kind] : [orderId, kind, lossItemId])) as { path: string }[]
+      statement(
+        ctx.db,
+        `SELECT path FROM order_files WHERE order_id = ? AND kind = ? ${lossItemId === null ? '' : 'AND loss_item_id = ?'} ORDER BY sort, id`,
+      ).all(...(lossItemId === null ? [orderId, kind] : [orderId, kind, lossItemId])) as { path: string }[]
     ).map((r) => r.path)
 
   const zipOf = (order: OrderRow, label: string, paths: string[]) => {
@@ -70,7 +70,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
   ] as const) {
     download(path, kind, async (order, fields) => {
       const lossItemId = requireId(fields, 'lossItemId', '损失项编号')
-      const item = ctx.db.prepare('SELECT id FROM loss_items WHERE id = ? AND order_id = ?').get(lossItemId, order.id)
+      const item = statement(ctx.db, 'SELECT id FROM loss_items WHERE id = ? AND order_id = ?').get(lossItemId, order.id)
       if (!item) throw new ServiceError(404, '损失项不存在')
       return zipOf(order, label, files(order.id, fileKind, lossItemId))
     })
@@ -78,7 +78,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
   download('/bx/order/scene_photo/downloadZip', 'scenePhotos', async (order) => zipOf(order, 'scene', files(order.id, 'scene', null)))
 
   download('/bx/order/export', 'lossReport', async (order) => {
-    const items = ctx.db.prepare('SELECT id, amount FROM loss_items WHERE order_id = ? ORDER BY sort').all(order.id) as {
+    const items = statement(ctx.db, 'SELECT id, amount FROM loss_items WHERE order_id = ? ORDER BY sort').all(order.id) as {
       id: number
       amount: number
     }[]

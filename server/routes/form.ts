@@ -14,6 +14,7 @@ import { storedKeyOf } from '../oss/storedFiles.ts'
 import { formRecord } from '../orders/views.ts'
 import { dictEntries } from './dicts.ts'
 import type { NoData, OrderCreated, OrderTips, Recognition } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 function dictionaries(ctx: Ctx): EntryDictionaries {
   return {
@@ -26,9 +27,10 @@ function dictionaries(ctx: Ctx): EntryDictionaries {
 
 /** The company serves only the districts of its area list. */
 function checkServiceArea(ctx: Ctx, user: SessionUser, entry: ClaimEntry): void {
-  const served = ctx.db
-    .prepare('SELECT 1 FROM company_areas WHERE company_id = ? AND province_code = ? AND city_code = ? AND district_code = ?')
-    .get(user.companyId, entry.provinceCode, entry.cityCode, entry.districtCode)
+  const served = statement(
+    ctx.db,
+    'SELECT 1 FROM company_areas WHERE company_id = ? AND province_code = ? AND city_code = ? AND district_code = ?',
+  ).get(user.companyId, entry.provinceCode, entry.cityCode, entry.districtCode)
   if (!served) throw badRequest('事故区域不在本公司的服务区域内')
 }
 
@@ -41,7 +43,7 @@ function newOrderNo(ctx: Ctx): string {
   for (;;) {
     orderSeq = (orderSeq + 1) % 100000
     const no = `WS${day}${String(d.getHours()).padStart(2, '0')}${String(orderSeq).padStart(5, '0')}`
-    if (!ctx.db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(no)) return no
+    if (!statement(ctx.db, 'SELECT 1 FROM orders WHERE order_no = ?').get(no)) return no
   }
 }
 
@@ -59,30 +61,29 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now()
     const orderId = ctx.db.transaction(() => {
       const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO orders (company_id, order_no, sg_no, plate, baoxian_type, accident_time, duty, province_code, city_code,
+        statement(
+          ctx.db,
+          `INSERT INTO orders (company_id, order_no, sg_no, plate, baoxian_type, accident_time, duty, province_code, city_code,
                district_code, address, status, process_mode, loss_amount, creator_id, create_time, publish_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.companyId,
-            newOrderNo(ctx),
-            entry.sgNo,
-            entry.plate,
-            entry.baoxianType,
-            entry.accidentTime,
-            entry.duty,
-            entry.provinceCode,
-            entry.cityCode,
-            entry.districtCode,
-            entry.address,
-            user.processMode,
-            totalLoss(entry),
-            user.id,
-            now,
-            now + ctx.config.delayDurationMinutes * 60_000,
-          ).lastInsertRowid,
+        ).run(
+          user.companyId,
+          newOrderNo(ctx),
+          entry.sgNo,
+          entry.plate,
+          entry.baoxianType,
+          entry.accidentTime,
+          entry.duty,
+          entry.provinceCode,
+          entry.cityCode,
+          entry.districtCode,
+          entry.address,
+          user.processMode,
+          totalLoss(entry),
+          user.id,
+          now,
+          now + ctx.config.delayDurationMinutes * 60_000,
+        ).lastInsertRowid,
       )
       writeEntryParts(ctx, id, entry)
       addNote(ctx, id, '新建订单', '', `${user.realName}创建了订单`, user.id)
@@ -98,24 +99,23 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     const entry = parseClaimEntry(asFields(fields), dictionaries(ctx), storedKeyOf(ctx, req))
     checkServiceArea(ctx, user, entry)
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE orders SET sg_no = ?, plate = ?, baoxian_type = ?, accident_time = ?, duty = ?, province_code = ?, city_code = ?,
+      statement(
+        ctx.db,
+        `UPDATE orders SET sg_no = ?, plate = ?, baoxian_type = ?, accident_time = ?, duty = ?, province_code = ?, city_code = ?,
              district_code = ?, address = ?, loss_amount = ? WHERE id = ?`,
-        )
-        .run(
-          entry.sgNo,
-          entry.plate,
-          entry.baoxianType,
-          entry.accidentTime,
-          entry.duty,
-          entry.provinceCode,
-          entry.cityCode,
-          entry.districtCode,
-          entry.address,
-          totalLoss(entry),
-          order.id,
-        )
+      ).run(
+        entry.sgNo,
+        entry.plate,
+        entry.baoxianType,
+        entry.accidentTime,
+        entry.duty,
+        entry.provinceCode,
+        entry.cityCode,
+        entry.districtCode,
+        entry.address,
+        totalLoss(entry),
+        order.id,
+      )
       writeEntryParts(ctx, order.id, entry)
       addNote(ctx, order.id, decision.title, '', `${user.realName}修改了订单信息`, user.id)
     })()
@@ -127,9 +127,11 @@ export function registerFormRoutes(app: FastifyInstance, ctx: Ctx): void {
     const decision = decide('revoke', facts(order), actorOf(user))
     if (!decision.ok) throw refused(decision.message)
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(`UPDATE orders SET status = ?, close_reason = '撤回', close_remark = ?, publish_at = NULL WHERE id = ?`)
-        .run(decision.next, `${user.realName}撤回了订单`, order.id)
+      statement(ctx.db, `UPDATE orders SET status = ?, close_reason = '撤回', close_remark = ?, publish_at = NULL WHERE id = ?`).run(
+        decision.next,
+        `${user.realName}撤回了订单`,
+        order.id,
+      )
       addNote(ctx, order.id, decision.title, '', '订单已撤回并关闭', user.id)
     })()
     return new Reply<NoData>(null, '撤回成功')

@@ -8,15 +8,13 @@ import { endpoint } from '../http.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
 import { likeText, ListQuery } from '../orders/listQuery.ts'
-import type { OrderRow } from '../orders/repo.ts'
-import { listItem } from '../orders/views.ts'
+import { LIST_COLUMNS, listItem, listRowsSql, type ListRow } from '../orders/views.ts'
 import type { OrderCounts, OrderListItem, Page } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 /** Whose orders a user sees: the company's for insurers, the handed-over ones for appraisers. */
 function scope(user: SessionUser): ListQuery {
-  return user.roles[0] === ROLE_APPRAISER
-    ? new ListQuery().add('appraiser_id = ?', user.id)
-    : new ListQuery().add('company_id = ?', user.companyId)
+  return user.roles[0] === ROLE_APPRAISER ? ListQuery.appraiser(user.id) : ListQuery.company(user.companyId)
 }
 
 function timeRange(where: ListQuery, fields: Fields): void {
@@ -36,10 +34,10 @@ function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
   const pageNum = optionalInt(fields, 'pageNum', '页码', 1) ?? 1
   const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
   const count = where.count()
-  const total = (ctx.db.prepare(count.sql).get(...count.params) as { n: number }).n
-  const slice = where.page(pageSize, (pageNum - 1) * pageSize)
-  const rows = ctx.db.prepare(slice.sql).all(...slice.params) as OrderRow[]
-  return { list: rows.map((o) => listItem(ctx, o)), total }
+  const total = (statement(ctx.db, count.sql).get(...count.params) as { n: number }).n
+  const slice = listRowsSql(where.page(pageSize, (pageNum - 1) * pageSize, LIST_COLUMNS))
+  const rows = statement(ctx.db, slice.sql).all(...slice.params) as ListRow[]
+  return { list: rows.map(listItem), total }
 }
 
 /** The claim list: counts by progress group, the company list and the appraiser list. */
@@ -49,7 +47,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
       .search(optionalText(fields, 'kw', '搜索内容', 'keyword'))
       .statusCounts(ALL_STATUSES)
     // the matching orders counted by status in one query, summed into the groups here
-    const byStatus = ctx.db.prepare(sql).all(...params) as {
+    const byStatus = statement(ctx.db, sql).all(...params) as {
       status: number
       n: number
     }[]
@@ -67,11 +65,11 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = scope(user)
     where.search(optionalText(fields, 'kw', '搜索内容', 'keyword'))
     const status = optionalInt(fields, 'orderStatusEnum', '订单状态', 0, Math.max(...ALL_STATUSES))
-    if (status !== null) where.add('status = ?', status)
+    if (status !== null) where.status(status)
     const progress = optionalInt(fields, 'orderProgressEnum', '订单进度', 0, 2)
     if (progress !== null) where.in('status', PROGRESS_GROUPS[progress])
     const appraise = optionalInt(fields, 'appraiseFlag', '公估介入', 0, 1)
-    if (appraise !== null) where.add(appraise === 1 ? 'appraiser_id IS NOT NULL' : 'appraiser_id IS NULL')
+    if (appraise !== null) where.appraised(appraise === 1)
     const wsCompanyName = optionalText(fields, 'wsCompanyName', '物损公司', 50)
     if (wsCompanyName !== '') {
       where.add(`ws_company_id IN (SELECT id FROM companies WHERE name LIKE ? ESCAPE '\\')`, likeText(wsCompanyName))
@@ -81,12 +79,12 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   endpoint(app, ctx, 'GET', '/bx/order/pageForAppraiser', ({ fields, user }) => {
-    const where = new ListQuery().add('appraiser_id = ?', user.id)
+    const where = ListQuery.appraiser(user.id)
     where.search(optionalText(fields, 'keywords', '搜索内容', 'keyword'))
     const dealFlag = optionalInt(fields, 'dealFlag', '处理状态', 0, 1)
-    if (dealFlag !== null) where.add(dealFlag === 1 ? 'appraiser_amount IS NOT NULL' : 'appraiser_amount IS NULL')
+    if (dealFlag !== null) where.quoted(dealFlag === 1)
     const processMode = optionalInt(fields, 'processMode', '处理模式', 1, 2)
-    if (processMode !== null) where.add('process_mode = ?', processMode)
+    if (processMode !== null) where.processMode(processMode)
     timeRange(where, fields)
     return page(ctx, where, fields)
   })

@@ -5,18 +5,18 @@ import { formatTime } from '../format.ts'
 import { endpoint, Reply } from '../http.ts'
 import { addNote, visibleOrder } from '../orders/repo.ts'
 import type { NoData, Note } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 /** The handling record of an order with the notes users push. */
 export function registerNoteRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/noteFlow/list', ({ fields, user }) => {
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
     const actionType = optionalText(fields, 'actionType', '操作类型', 50)
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, note_desc, action_type, note_detail, create_time FROM notes
+    const rows = statement(
+      ctx.db,
+      `SELECT id, note_desc, action_type, note_detail, create_time FROM notes
           WHERE order_id = ? ${actionType === '' ? '' : 'AND action_type = ?'} ORDER BY create_time DESC, id DESC`,
-      )
-      .all(...(actionType === '' ? [order.id] : [order.id, actionType])) as {
+    ).all(...(actionType === '' ? [order.id] : [order.id, actionType])) as {
       id: number
       note_desc: string
       action_type: string

@@ -10,6 +10,7 @@ import { itemView, parseQuotation, quotationTotal, raiseSheetVersion, sheetVersi
 import { companyName, visibleOrder, type OrderRow } from '../orders/repo.ts'
 import { storedKeyOf } from '../oss/storedFiles.ts'
 import type { BidRow, NoData, QuotationDetail, QuotationSaved } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 type Kind = 'bid' | 'price' | 'negotia'
 
@@ -26,7 +27,7 @@ interface QuotationRow {
 const DECISIONS = ['AGREE', 'REFUSE'] as const
 
 function receipt(ctx: Ctx, user: SessionUser, receiveOrderId: number): { order: OrderRow; bidId: number } {
-  const bid = ctx.db.prepare('SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as
+  const bid = statement(ctx.db, 'SELECT id, order_id FROM bids WHERE id = ?').get(receiveOrderId) as
     { id: number; order_id: number } | undefined
   if (!bid) throw notFound('接单记录不存在')
   return { order: visibleOrder(ctx.db, user, bid.order_id, '接单记录不存在'), bidId: bid.id }
@@ -36,8 +37,8 @@ function findQuotation(ctx: Ctx, where: { receiveOrderId?: number; orderId?: num
   for (const kind of kinds) {
     const row = (
       where.receiveOrderId !== undefined
-        ? ctx.db.prepare('SELECT * FROM quotations WHERE receive_order_id = ? AND kind = ?').get(where.receiveOrderId, kind)
-        : ctx.db.prepare('SELECT * FROM quotations WHERE order_id = ? AND kind = ?').get(where.orderId, kind)
+        ? statement(ctx.db, 'SELECT * FROM quotations WHERE receive_order_id = ? AND kind = ?').get(where.receiveOrderId, kind)
+        : statement(ctx.db, 'SELECT * FROM quotations WHERE order_id = ? AND kind = ?').get(where.orderId, kind)
     ) as QuotationRow | undefined
     if (row) return row
   }
@@ -61,14 +62,14 @@ function quotationView(req: FastifyRequest, q: QuotationRow): QuotationDetail {
 export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/getBidList', ({ fields, user }) => {
     const order = visibleOrder(ctx.db, user, requireId(fields, 'orderId', '订单编号'))
-    const bids = ctx.db.prepare('SELECT * FROM bids WHERE order_id = ? ORDER BY rank').all(order.id) as {
+    const bids = statement(ctx.db, 'SELECT * FROM bids WHERE order_id = ? ORDER BY rank').all(order.id) as {
       id: number
       ws_company_id: number
       total_amount: number | null
       rank: number
     }[]
     // a bid's figure is the total of its sheet, which a damage confirmation may have corrected since
-    const sheet = ctx.db.prepare("SELECT items FROM quotations WHERE receive_order_id = ? AND kind = 'bid'")
+    const sheet = statement(ctx.db, "SELECT items FROM quotations WHERE receive_order_id = ? AND kind = 'bid'")
     return bids.map((b): BidRow => {
       const q = sheet.get(b.id) as { items: string } | undefined
       const total = q ? quotationTotal(JSON.parse(q.items) as StoredItem[]) : b.total_amount
@@ -119,13 +120,17 @@ export function registerQuotationRoutes(app: FastifyInstance, ctx: Ctx): void {
         // in the save's transaction: a sheet older than the stored one writes nothing, not even the step
         version = raiseSheetVersion(ctx.db, receiveOrderId, loadedVersion)
         if (existing) {
-          ctx.db
-            .prepare('UPDATE quotations SET items = ?, description = ?, attachments = ? WHERE id = ?')
-            .run(JSON.stringify(parsed.items), parsed.description, JSON.stringify(parsed.attachments), existing.id)
+          statement(ctx.db, 'UPDATE quotations SET items = ?, description = ?, attachments = ? WHERE id = ?').run(
+            JSON.stringify(parsed.items),
+            parsed.description,
+            JSON.stringify(parsed.attachments),
+            existing.id,
+          )
         } else {
-          ctx.db
-            .prepare('INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
+          statement(
+            ctx.db,
+            'INSERT INTO quotations (order_id, receive_order_id, kind, description, items, attachments) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(orderId, receiveOrderId, kind, parsed.description, JSON.stringify(parsed.items), JSON.stringify(parsed.attachments))
         }
       })
       return new Reply<QuotationSaved>({ version }, '保存成功')

@@ -7,6 +7,7 @@ import { endpoint, Reply } from '../http.ts'
 import { ROLE_SUPER_ADMIN } from '../domain/permissions.ts'
 import { storedKeyOf } from '../oss/storedFiles.ts'
 import type { CompanyOption, Manager, NoData, TokenData } from '../../src/contract/index.ts'
+import { statement } from '../db/statements.ts'
 
 /** The profile, its editing, the WeChat binding and the company switch of a super administrator. */
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -15,7 +16,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/user/bindWechat', ({ fields, user }) => {
     requireText(fields, 'code', '微信授权码', 200)
     optionalText(fields, 'appid', '应用标识', 100)
-    ctx.db.prepare('UPDATE users SET wechat_bound = 1 WHERE id = ?').run(user.id)
+    statement(ctx.db, 'UPDATE users SET wechat_bound = 1 WHERE id = ?').run(user.id)
     return new Reply<NoData>(null, '已绑定')
   })
 
@@ -25,15 +26,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     // a file of this bucket, kept by its key; none at all is allowed
     const avatarKey = avatar === '' ? '' : storedKeyOf(ctx, req)(avatar)
     if (avatarKey === null) throw badRequest('头像地址不正确')
-    ctx.db.prepare('UPDATE users SET avatar = ?, nickname = ? WHERE id = ?').run(avatarKey, nickname, user.id)
+    statement(ctx.db, 'UPDATE users SET avatar = ?, nickname = ? WHERE id = ?').run(avatarKey, nickname, user.id)
     return new Reply<NoData>(null, '修改成功')
   })
 
   endpoint(app, ctx, 'GET', '/damage/options', ({ user }) => {
     const all = user.roles.includes(ROLE_SUPER_ADMIN)
-    const rows = ctx.db
-      .prepare(`SELECT id, name FROM companies WHERE kind = 'insurer' ${all ? '' : 'AND id = ?'} ORDER BY id`)
-      .all(...(all ? [] : [user.companyId])) as { id: number; name: string }[]
+    const rows = statement(ctx.db, `SELECT id, name FROM companies WHERE kind = 'insurer' ${all ? '' : 'AND id = ?'} ORDER BY id`).all(
+      ...(all ? [] : [user.companyId]),
+    ) as { id: number; name: string }[]
     return rows.map((r): CompanyOption => ({ label: r.name, value: r.id }))
   })
 
@@ -42,7 +43,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const userId = requireId(fields, 'userId', '用户')
     if (!user.roles.includes(ROLE_SUPER_ADMIN)) throw refused('只有超级管理员可以切换公司')
     if (userId !== user.id) throw refused('只能切换自己账号的公司')
-    const company = ctx.db.prepare(`SELECT id FROM companies WHERE id = ? AND kind = 'insurer'`).get(companyId)
+    const company = statement(ctx.db, `SELECT id FROM companies WHERE id = ? AND kind = 'insurer'`).get(companyId)
     if (!company) throw notFound('公司不存在')
     // the new sign-in, the credentials handed over and the old sign-in ended: all or nothing
     const token = ctx.db.transaction(() => {
@@ -60,8 +61,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     'GET',
     '/user/companyUserLists',
     ({ user }) =>
-      ctx.db
-        .prepare('SELECT id, real_name AS name FROM users WHERE company_id = ? AND manager = 1 AND cancelled = 0 ORDER BY id')
-        .all(user.companyId) as Manager[],
+      statement(ctx.db, 'SELECT id, real_name AS name FROM users WHERE company_id = ? AND manager = 1 AND cancelled = 0 ORDER BY id').all(
+        user.companyId,
+      ) as Manager[],
   )
 }

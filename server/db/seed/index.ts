@@ -1,5 +1,5 @@
 import type { Ctx } from '../../context.ts'
-import { GRAM_TRIGGERS, schemaSql } from '../schema.ts'
+import { FILL_TALLIES_SQL, GRAM_TRIGGERS, schemaSql, TALLY_TRIGGERS } from '../schema.ts'
 import { seedCompanies } from './companies.ts'
 import { seedDicts } from './dicts.ts'
 import { seedOrders } from './orders.ts'
@@ -25,12 +25,23 @@ export function seed(ctx: Ctx): void {
 }
 
 /** The tables a seed fills in bulk, whose indexes are built once they are full. */
-const BULK_TABLES = ['orders', 'order_files', 'notes', 'order_grams']
+const BULK_TABLES = [
+  'orders',
+  'order_files',
+  'notes',
+  'order_grams',
+  'beneficiaries',
+  'loss_items',
+  'bids',
+  'quotations',
+  'extension_applies',
+  'contracts',
+]
 
 /**
  * Runs a mass insert of orders the fast way (100 000 orders for the benchmark): the indexes
- * of the large tables, the search index and the pieces of the searched numbers are built
- * once at the end, which is several seconds faster than row by row (through the triggers),
+ * of the large tables, the search index, the pieces of the searched numbers and the
+ * tallies of the orders are built once at the end, which is several seconds faster than row by row (through the triggers),
  * with a large page cache, without checking the references of the rows that the seed makes
  * itself (the seed's tests check them), and without waiting for the disk, since a seed cut
  * short is redone from scratch anyway.
@@ -44,7 +55,7 @@ function inBulk(ctx: Ctx, insert: () => void): void {
   db.pragma('cache_size = -262144')
   db.pragma('foreign_keys = OFF')
   db.exec('DROP TRIGGER IF EXISTS orders_search_insert')
-  for (const name of GRAM_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`)
+  for (const name of [...GRAM_TRIGGERS, ...TALLY_TRIGGERS]) db.exec(`DROP TRIGGER IF EXISTS ${name}`)
   const indexes = db
     .prepare(
       `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${BULK_TABLES.map(() => '?').join(', ')})`,
@@ -56,6 +67,7 @@ function inBulk(ctx: Ctx, insert: () => void): void {
     insert()
   } finally {
     fillSearchGrams(db)
+    db.exec(FILL_TALLIES_SQL)
     // the schema puts back the triggers and the indexes
     db.exec(schemaSql)
     db.exec(`INSERT INTO orders_search (orders_search) VALUES ('rebuild')`)
