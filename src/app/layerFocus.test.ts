@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { Cascader, Picker, Popup } from 'vant'
 import { keepLayerFocus } from './layerFocus'
 
 let wrapper: VueWrapper | undefined
@@ -104,5 +104,81 @@ describe('the focus and a popup', () => {
     await settle()
     expect(focused()).toBe('behind')
     toast.remove()
+  })
+})
+
+describe('a list of options in a popup', () => {
+  function press(key: string) {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    document.activeElement?.dispatchEvent(event)
+    return event.defaultPrevented
+  }
+  const stopsOf = (selector: string) =>
+    Array.from(document.querySelectorAll<HTMLElement>(selector))
+      .filter((option) => option.tabIndex >= 0)
+      .map((option) => option.textContent)
+
+  it('a picker column is one stop, the chosen option; the arrows move and choose', async () => {
+    const chosen = ref(['护栏'])
+    wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(Popup, { show: true }, () =>
+            h(Picker, {
+              modelValue: chosen.value,
+              'onUpdate:modelValue': (v: string[]) => (chosen.value = v),
+              columns: ['绿化', '护栏', '路灯'].map((text) => ({ text, value: text })),
+            }),
+          ),
+      }),
+      { attachTo: document.body },
+    )
+    stop = keepLayerFocus(document)
+    await settle()
+    expect(stopsOf('.van-picker-column__item')).toEqual(['护栏'])
+    document.querySelector<HTMLElement>('.van-picker-column__item--selected')!.focus()
+    expect(press('ArrowDown')).toBe(true)
+    await settle()
+    expect([chosen.value, document.activeElement?.textContent, stopsOf('.van-picker-column__item')]).toEqual([['路灯'], '路灯', ['路灯']])
+    // the last option stays the last
+    press('ArrowDown')
+    press('ArrowUp')
+    press('ArrowUp')
+    await settle()
+    expect(chosen.value).toEqual(['绿化'])
+  })
+
+  it('a cascader level is one stop; the arrows move without choosing, Enter chooses and the next level takes the focus', async () => {
+    const finished = vi.fn()
+    const districts = ['徐汇区', '黄浦区'].map((text) => ({ text, value: text }))
+    const options = [
+      { text: '北京市', value: '北京市', children: [{ text: '东城区', value: '东城区' }] },
+      { text: '上海市', value: '上海市', children: districts },
+    ]
+    wrapper = mount(
+      defineComponent({
+        setup: () => () => h(Popup, { show: true }, () => h(Cascader, { title: '请选择事故区域', options, onFinish: finished })),
+      }),
+      { attachTo: document.body },
+    )
+    stop = keepLayerFocus(document)
+    await settle()
+    expect(stopsOf('.van-cascader__option')).toEqual(['北京市'])
+    document.querySelector<HTMLElement>('.van-cascader__option')!.focus()
+    press('ArrowDown')
+    await settle()
+    expect([document.activeElement?.textContent, stopsOf('.van-cascader__option'), finished.mock.calls.length]).toEqual([
+      '上海市',
+      ['上海市'],
+      0,
+    ])
+    expect(press('Enter')).toBe(true)
+    await settle()
+    await settle()
+    expect(document.activeElement?.textContent).toBe('徐汇区')
+    press('ArrowDown')
+    press('Enter')
+    await settle()
+    expect(finished.mock.calls[0]?.[0]?.value).toBe('黄浦区')
   })
 })

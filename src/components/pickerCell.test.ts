@@ -31,7 +31,7 @@ function mountForm() {
             modelValue: value.value,
             onClick: onTap,
           }),
-          [[vPickerCell, open.value]],
+          [[vPickerCell, open.value, 'time-chooser']],
         ),
         h(Field, { label: '详细地址', modelValue: '' }),
       ]),
@@ -76,14 +76,19 @@ describe('a picker cell', () => {
     expect(valueOf(cell)).toBe('请选择出险时间')
     expect([input.getAttribute('role'), input.getAttribute('aria-hidden'), input.tabIndex]).toEqual([null, 'true', -1])
 
+    expect(cell.hasAttribute('aria-controls')).toBe(false)
     open.value = true
     await nextTick()
-    expect(cell.getAttribute('aria-expanded')).toBe('true')
+    expect([cell.getAttribute('aria-expanded'), cell.getAttribute('aria-controls')]).toEqual(['true', 'time-chooser'])
     value.value = '2024-05-01 08:30:00'
     open.value = false
     await nextTick()
     await new Promise((resolve) => setTimeout(resolve))
-    expect([cell.getAttribute('aria-expanded'), valueOf(cell)]).toEqual(['false', '2024-05-01 08:30:00'])
+    expect([cell.getAttribute('aria-expanded'), cell.hasAttribute('aria-controls'), valueOf(cell)]).toEqual([
+      'false',
+      false,
+      '2024-05-01 08:30:00',
+    ])
     // the app frame's fix did not turn the hidden text box into a second combobox
     expect([cell.getAttribute('role'), input.getAttribute('role')]).toEqual(['combobox', null])
   })

@@ -47,10 +47,13 @@ function label(cell: HTMLElement): void {
   set(cell, 'aria-labelledby', caption.id)
 }
 
-function keep(cell: HTMLElement, expanded: boolean | undefined): void {
+function keep(cell: HTMLElement, expanded: boolean | undefined, chooser: string | undefined): void {
   set(cell, 'role', 'combobox')
   set(cell, 'aria-haspopup', 'dialog')
   set(cell, 'aria-expanded', String(!!expanded))
+  // the chooser is drawn once it first opens: it is named while it is open
+  if (expanded && chooser) set(cell, 'aria-controls', chooser)
+  else cell.removeAttribute('aria-controls')
   if (cell.querySelector('.van-field__label--required')) set(cell, 'aria-required', 'true')
   label(cell)
   hideInner(cell)
@@ -60,19 +63,20 @@ function keep(cell: HTMLElement, expanded: boolean | undefined): void {
 /**
  * A read-only field that opens a chooser when tapped is one control: the
  * cell is the tab stop, a combobox with a dialog popup, named by its label,
- * saying its value and whether its chooser is open (the directive's value);
- * the text box inside it is drawn only. Enter or Space opens the chooser as a
- * tap does.
+ * saying its value and whether its chooser is open (the directive's value),
+ * and which layer that is while it is (the argument: the layer's id); the
+ * text box inside it is drawn only. Enter or Space opens the chooser as a tap
+ * does.
  */
 export const vPickerCell: Directive<HTMLElement, boolean | undefined> = {
   mounted(element, binding) {
     element.setAttribute(PICKER_CELL, '')
     if (element.tabIndex < 0 || !element.hasAttribute('tabindex')) element.tabIndex = 0
     element.addEventListener('keydown', activate)
-    keep(element, binding.value)
+    keep(element, binding.value, binding.arg)
   },
   updated(element, binding) {
-    keep(element, binding.value)
+    keep(element, binding.value, binding.arg)
   },
   unmounted(element) {
     element.removeEventListener('keydown', activate)
