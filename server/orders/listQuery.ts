@@ -33,12 +33,12 @@ export class ListQuery {
 
   /** The orders of a company. */
   static company(companyId: number): ListQuery {
-    return new ListQuery().tallied('company_id = ?', [companyId], 0, ['owner = ?'], [companyId])
+    return new ListQuery().scoped('company_id = ?', 0, companyId)
   }
 
   /** The orders handed to an appraiser. */
   static appraiser(userId: number): ListQuery {
-    return new ListQuery().tallied('appraiser_id = ?', [userId], 1, ['owner = ?'], [userId])
+    return new ListQuery().scoped('appraiser_id = ?', 1, userId)
   }
 
   /** A condition the tallies do not hold: from now on the orders themselves are counted. */
@@ -49,28 +49,28 @@ export class ListQuery {
 
   in(column: 'status', list: number[]): this {
     const fragment = `${column} IN (${list.map(() => '?').join(', ')})`
-    return this.tallied(fragment, list, this.tally?.scope, [fragment], list)
+    return this.tallied(fragment, list, [fragment], list)
   }
 
   status(status: number): this {
-    return this.tallied('status = ?', [status], this.tally?.scope, ['status = ?'], [status])
+    return this.tallied('status = ?', [status], ['status = ?'], [status])
   }
 
   processMode(mode: number): this {
-    return this.tallied('process_mode = ?', [mode], this.tally?.scope, ['process_mode = ?'], [mode])
+    return this.tallied('process_mode = ?', [mode], ['process_mode = ?'], [mode])
   }
 
   /** Whether an appraiser was called in; a company's tallies hold it, an appraiser's orders all have one. */
   appraised(yes: boolean): this {
     const fragment = yes ? 'appraiser_id IS NOT NULL' : 'appraiser_id IS NULL'
-    if (this.tally?.scope === 0) return this.tallied(fragment, [], 0, ['flag = ?'], [yes ? 1 : 0])
-    return this.tallied(fragment, [], this.tally?.scope, yes ? [] : ['0'], [])
+    if (this.tally?.scope === 0) return this.tallied(fragment, [], ['flag = ?'], [yes ? 1 : 0])
+    return this.tallied(fragment, [], yes ? [] : ['0'], [])
   }
 
   /** Whether the appraiser has given his quote; only an appraiser's tallies hold it. */
   quoted(yes: boolean): this {
     const fragment = yes ? 'appraiser_amount IS NOT NULL' : 'appraiser_amount IS NULL'
-    if (this.tally?.scope === 1) return this.tallied(fragment, [], 1, ['flag = ?'], [yes ? 1 : 0])
+    if (this.tally?.scope === 1) return this.tallied(fragment, [], ['flag = ?'], [yes ? 1 : 0])
     return this.add(fragment)
   }
 
@@ -80,20 +80,17 @@ export class ListQuery {
     return this
   }
 
-  /** A condition on the orders with its twin on the tallies of the scope (none: the tallies no longer count). */
-  private tallied(
-    fragment: string,
-    values: readonly number[],
-    scope: 0 | 1 | undefined,
-    tallyParts: readonly string[],
-    tallyValues: readonly number[],
-  ): this {
-    if (scope === undefined) return this.add(fragment, ...values)
-    if (this.parts.length === 0) this.tally = { scope, parts: [`scope = ${scope}`], values: [] }
-    if (this.tally !== null) {
-      this.tally.parts.push(...tallyParts)
-      this.tally.values.push(...tallyValues)
-    }
+  /** The first condition: the owner of the orders, whose tallies count them from now on. */
+  private scoped(fragment: string, scope: 0 | 1, owner: number): this {
+    this.tally = { scope, parts: [`scope = ${scope}`, 'owner = ?'], values: [owner] }
+    return this.where(fragment, [owner])
+  }
+
+  /** A condition on the orders with its twin on the tallies, while they still count. */
+  private tallied(fragment: string, values: readonly number[], tallyParts: readonly string[], tallyValues: readonly number[]): this {
+    if (this.tally === null) return this.add(fragment, ...values)
+    this.tally.parts.push(...tallyParts)
+    this.tally.values.push(...tallyValues)
     return this.where(fragment, values)
   }
 
