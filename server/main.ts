@@ -1,11 +1,12 @@
 import { buildApp } from './app.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
+import { checkpointAside } from './db/checkpoints.ts'
 import { OutdatedDataError } from './db/open.ts'
 import { SEED_USERS } from './db/seed/users.ts'
 
 /** Starts the dev service and prints where to open it and how to sign in. */
 export async function serve(config: ServerConfig = loadConfig()): Promise<() => Promise<void>> {
-  const { app } = await buildApp({ config }).catch((error: unknown) => {
+  const { app, db } = await buildApp({ config }).catch((error: unknown) => {
     // a data folder of another build: one line that says what to do, no stack
     if (error instanceof OutdatedDataError) {
       console.error(error.message)
@@ -13,6 +14,8 @@ export async function serve(config: ServerConfig = loadConfig()): Promise<() => 
     }
     throw error
   })
+  // the database's checkpoints flush to the disk on a thread of their own, not between requests
+  const checkpoints = checkpointAside(db)
   await app.listen({ port: config.port, host: config.host })
   const address = `http://localhost:${config.port}/`
   const first = SEED_USERS[0]
@@ -26,7 +29,10 @@ export async function serve(config: ServerConfig = loadConfig()): Promise<() => 
       '',
     ].join('\n'),
   )
-  return () => app.close()
+  return async () => {
+    await checkpoints.stop()
+    await app.close()
+  }
 }
 
 const invoked = process.argv[1] ?? ''
