@@ -30,12 +30,21 @@ async function draw(render: () => ReturnType<typeof h>) {
   await new Promise((resolve) => setTimeout(resolve))
 }
 
+/** The text of an element as a name takes it: its text, the names of the controls inside it, the glyphs of icons. */
+function textOf(node: Node): string {
+  if (node instanceof Element && node.hasAttribute('aria-label')) return node.getAttribute('aria-label') ?? ''
+  if (node instanceof Element && node.classList.contains('van-icon')) return '\ue6a1'
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
+  return Array.from(node.childNodes).map(textOf).join('')
+}
+
 /** The name a layer gets, as assistive technology reads it. */
 function nameOf(layer: Element): string {
   const label = layer.getAttribute('aria-label')
   if (label) return label
   const id = layer.getAttribute('aria-labelledby')
-  return (id && document.getElementById(id)?.textContent?.trim()) || ''
+  const title = id && document.getElementById(id)
+  return title ? textOf(title).trim() : ''
 }
 
 describe('layers of the toolkit are named', () => {

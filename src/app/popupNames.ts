@@ -50,6 +50,9 @@ function idOf(element: Element): string {
   return element.id
 }
 
+/** Marks a name this fix gave from a title holding a control (a sheet's close cross), so it follows the title. */
+const TITLE_NAME = 'data-title-name'
+
 /** A toast is drawn as a popup too, but it is a passing message, read out without taking the focus. */
 const TOAST_CLASS = 'van-toast'
 
@@ -62,7 +65,7 @@ function nameLayer(layer: Element) {
   set(layer, 'role', 'dialog')
   set(layer, 'aria-modal', 'true')
   // a name the screen gives itself stands
-  if (layer.hasAttribute('aria-label')) {
+  if (layer.hasAttribute('aria-label') && !layer.hasAttribute(TITLE_NAME)) {
     if (layer.hasAttribute('aria-labelledby')) layer.removeAttribute('aria-labelledby')
     return
   }
@@ -72,7 +75,15 @@ function nameLayer(layer: Element) {
     return
   }
   const title = titleOf(layer)
-  if (title) set(layer, 'aria-labelledby', idOf(title))
+  // a title holding the close cross (an icon whose glyph is drawn text) would lend it to the name: its words name the layer then
+  if (title?.querySelector('*')) {
+    set(layer, TITLE_NAME, '')
+    set(layer, 'aria-label', title.textContent?.trim() ?? '')
+    if (layer.hasAttribute('aria-labelledby')) layer.removeAttribute('aria-labelledby')
+  } else if (title) {
+    if (layer.hasAttribute(TITLE_NAME)) for (const name of [TITLE_NAME, 'aria-label']) layer.removeAttribute(name)
+    set(layer, 'aria-labelledby', idOf(title))
+  }
   // the toolkit's dialog puts its title text where an id belongs
   else if (layer.hasAttribute('aria-labelledby') && !layer.ownerDocument.getElementById(layer.getAttribute('aria-labelledby') ?? ''))
     layer.removeAttribute('aria-labelledby')
@@ -103,6 +114,7 @@ export function nameLayers(root: Document): void {
 /** Keeps the layers named as they come and change, their titles included (see `keepDocument`). */
 export const layerNames: DocumentFix = {
   apply: nameLayers,
+  scope: `${LAYER}, ${OVERLAY}, ${PICKER_COLUMN}`,
   attributes: ['role', 'aria-label', 'aria-labelledby', 'class'],
   characterData: true,
 }
