@@ -10,6 +10,7 @@
  * options (a picker's column chooses as it moves, as its wheel does), Enter
  * or Space chooses the option with the focus.
  */
+import { touches } from './documentWatch'
 
 const LAYER_CLASS = 'van-popup'
 const TOAST_CLASS = 'van-toast'
@@ -204,8 +205,8 @@ export function keepLayerFocus(root: Document): () => void {
   }
 
   let pending = false
-  const observer = new MutationObserver(() => {
-    if (pending) return
+  const observer = new MutationObserver((records) => {
+    if (pending || !records.some((record) => touches(record, `.${LAYER_CLASS}`))) return
     pending = true
     queueMicrotask(() => {
       pending = false

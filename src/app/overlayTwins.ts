@@ -1,3 +1,5 @@
+import { touches } from './documentWatch'
+
 /**
  * How long after an overlay appeared a tap on it counts as the second tap of
  * the double tap that opened it (which follows the first by 100–350 ms), not
@@ -42,7 +44,9 @@ function watchOverlays(root: Document, windowMs: number): () => void {
   }
 
   // the twin arrives as a task of its own, after the observer has seen the overlay drawn
-  const observer = new MutationObserver(look)
+  const observer = new MutationObserver((records) => {
+    if (records.some((record) => touches(record, `.${OVERLAY_CLASS}`))) look()
+  })
   observer.observe(root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   look()
 

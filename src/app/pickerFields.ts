@@ -27,4 +27,4 @@ export function unnestPickerFields(root: Document): void {
 }
 
 /** Keeps the tappable fields unnested as they come (see `keepDocument`). */
-export const pickerFields: DocumentFix = { apply: unnestPickerFields, attributes: ['role', 'readonly'] }
+export const pickerFields: DocumentFix = { apply: unnestPickerFields, attributes: ['role', 'readonly'], scope: TAPPABLE_FIELD }

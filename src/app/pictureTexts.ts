@@ -19,4 +19,8 @@ export function namePictures(root: Document): void {
 }
 
 /** Keeps the pictures named as they come (see `keepDocument`). */
-export const pictureTexts: DocumentFix = { apply: namePictures, attributes: ['alt'] }
+export const pictureTexts: DocumentFix = {
+  apply: namePictures,
+  attributes: ['alt'],
+  scope: PICTURE_TEXTS.map((row) => row.selector).join(', '),
+}
