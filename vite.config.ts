@@ -9,6 +9,24 @@ import { vantStyles } from './build/vantStyles.ts'
 import { startPreload } from './build/startPreload.ts'
 import { screenChunkName, screenRouteOf } from './src/router/routeTable.ts'
 
+const source = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
+/** The app frame and the screens a start opens on: sign-in, home, the claim list and the claim form. */
+const firstScreenSources = [
+  'src/main.ts',
+  'src/App.vue',
+  'src/app',
+  'src/utils',
+  'src/pages/index',
+  'src/pages/login',
+  'src/components/CustomTabBar.vue',
+  'src/components/SmsCodeFields.vue',
+  // the claim form's widgets too: in shared chunks of their own, their styles would be files of their own
+  'src/pages/add',
+  'src/components/MediaUploader',
+  'src/components/PlateKeyboard',
+  'src/platform/web/imagePreview.ts',
+]
+
 export default defineConfig({
   // the test runner does not load stylesheets
   plugins: process.env.VITEST
@@ -16,9 +34,10 @@ export default defineConfig({
     : [
         vue(),
         regionNames(),
-        vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
+        // the widget styles in the entry's stylesheet: those of the app frame and the first screens
+        vantStyles(...firstScreenSources.map(source)),
         // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
-        iconFont(fileURLToPath(new URL('./src', import.meta.url))),
+        iconFont(source('src')),
         fontFiles(4096),
         startPreload(screenRouteOf),
         precompress(),

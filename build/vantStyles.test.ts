@@ -26,5 +26,10 @@ describe('allStyleImports', () => {
     writeFileSync(join(dir, 'ui.test.ts'), "import { Popup } from 'vant'")
     writeFileSync(join(dir, 'list.bench.ts'), "import { List } from 'vant'")
     expect(allStyleImports(dir)).toEqual(['vant/es/checkbox/style/index', 'vant/es/form/style/index', 'vant/es/toast/style/index'])
+    expect(allStyleImports(join(dir, 'pages'), join(dir, 'list.bench.ts'))).toEqual([
+      'vant/es/checkbox/style/index',
+      'vant/es/form/style/index',
+      'vant/es/list/style/index',
+    ])
   })
 })

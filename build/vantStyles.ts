@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
@@ -36,18 +36,20 @@ export function vantStyleImports(source: string): string[] {
   return [...styles]
 }
 
-/** The style modules of every widget the sources under `dir` import, tests left out. */
-export function allStyleImports(dir: string): string[] {
+/** The style modules of every widget the sources at `paths` (folders or files) import, tests left out. */
+export function allStyleImports(...paths: string[]): string[] {
   const styles = new Set<string>()
+  const read = (path: string) => {
+    for (const style of vantStyleImports(readFileSync(path, 'utf8'))) styles.add(style)
+  }
   const visit = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name)
       if (entry.isDirectory()) visit(path)
-      else if (/\.(vue|ts)$/.test(entry.name) && !/\.(test|bench)\.ts$/.test(entry.name))
-        for (const style of vantStyleImports(readFileSync(path, 'utf8'))) styles.add(style)
+      else if (/\.(vue|ts)$/.test(entry.name) && !/\.(test|bench)\.ts$/.test(entry.name)) read(path)
     }
   }
-  visit(dir)
+  for (const path of paths) (statSync(path).isDirectory() ? visit : read)(path)
   return [...styles].sort()
 }
 
@@ -56,11 +58,14 @@ const ALL_STYLES = 'virtual:toolkit-styles'
 /**
  * Adds the styles of exactly the widgets each module imports, so the bundle
  * carries only those. `virtual:toolkit-styles` imports the styles of every
- * widget the app's sources use (under `sourceDir`): imported by the entry,
- * they make one stylesheet with the entry's instead of a small file beside
- * each screen, and on a slow network each file costs a request.
+ * widget the sources at `entryPaths` use (the app frame and the first
+ * screens): imported by the entry, they make one stylesheet with the entry's
+ * instead of a small file beside each first screen, and on a slow network
+ * each file costs a request. The widgets only later screens draw bring their
+ * styles with those screens' own stylesheets, so a first screen does not
+ * wait for them.
  */
-export function vantStyles(sourceDir?: string): Plugin {
+export function vantStyles(...entryPaths: string[]): Plugin {
   return {
     name: 'corvane-vant-styles',
     enforce: 'post',
@@ -69,8 +74,8 @@ export function vantStyles(sourceDir?: string): Plugin {
     },
     load(id) {
       if (id !== `\0${ALL_STYLES}`) return undefined
-      return sourceDir
-        ? allStyleImports(sourceDir)
+      return entryPaths.length
+        ? allStyleImports(...entryPaths)
             .map((style) => `import '${style}';`)
             .join('\n') + '\n'
         : ''
