@@ -200,7 +200,10 @@ async function loadScreen(
   await context.close()
   const first = Math.min(...wires.map((w) => w.sent))
   if (process.env.BENCH_VERBOSE) {
-    console.log(url)
+    console.log(
+      url,
+      `long tasks: ${marks.tasks.map(([at, took]) => `${took.toFixed(0)} ms at ${at.toFixed(0)}`).join(', ')}; shown at ${marks.shown.toFixed(0)}`,
+    )
     for (const f of [...files].sort((a, b) => a.end - b.end))
       console.log(
         `  r${f.round} ${f.type.padEnd(10)} ${f.file.padEnd(48)} ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${((f.end - first) * 1000).toFixed(0)} ms`,

@@ -24,4 +24,5 @@ openStartScreens(foundation.navigation, window.location.hash.replace(/^#/, '') |
 
 platform().system.onBackAction(onSystemBack)
 
-app.mount('#app')
+// the first screen is drawn in a task of its own after the start-up steps, so no single task holds up a tap for the sum of both
+setTimeout(() => app.mount('#app'))

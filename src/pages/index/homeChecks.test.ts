@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { PUSH_SETTLE_MS, registerPush } from './homeChecks'
+import { afterThisTask, PUSH_SETTLE_MS, registerPush } from './homeChecks'
 
 let app: TestApp
 const pushCalls = () => app.fake.callsOf('push').map((c) => [c.method, ...c.args].join(':'))
@@ -23,5 +23,18 @@ describe('push registration', () => {
     await registerPush('')
     vi.runAllTimers()
     expect(pushCalls()).toEqual(['checkNotificationPermission', 'init', 'handelClearBadge'])
+  })
+})
+
+describe('afterThisTask', () => {
+  it('runs the step once, after the code and the promise jobs of the current task, without waiting for a timer', async () => {
+    vi.useRealTimers()
+    const order: string[] = []
+    afterThisTask(() => order.push('step'))
+    void Promise.resolve().then(() => order.push('promise job'))
+    order.push('same task')
+    expect(order).toEqual(['same task'])
+    await new Promise<void>((resolve) => afterThisTask(resolve))
+    expect(order).toEqual(['same task', 'promise job', 'step'])
   })
 })
