@@ -1,6 +1,6 @@
 import fs from 'node:fs'
-import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { seriousViolations } from './axe.ts'
 import { newPhonePage, openRoute } from './helpers.ts'
 
 /** An account no other flow signs in with; it holds every permission code. */
@@ -103,13 +103,7 @@ test.describe.serial('documents and case notes of a repairing order', () => {
       await expect(dialog.locator('.document-row__state')).toHaveText(signed!.docs.map((d) => states[d.signStatus] ?? '未定义'))
       // a dialog named by its title, its documents a feed of articles: nothing serious for assistive technology
       await expect(page.getByRole('dialog', { name: title })).toBeVisible()
-      await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-      const { violations } = await new AxeBuilder({ page }).include('.document-dialog').analyze()
-      expect(
-        violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([])
+      expect(await seriousViolations(page, '.document-dialog')).toEqual([])
 
       const doc = signed!.docs.find((d) => d.signStatus === 2)!
       const row = dialog.locator('.document-row').nth(signed!.docs.indexOf(doc))

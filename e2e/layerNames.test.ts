@@ -1,20 +1,13 @@
-import { AxeBuilder } from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { layersAtRest, seriousViolations } from './axe.ts'
 import { field, formScreen } from './claimFormFlows.ts'
 import { MANAGER_B_MODE2, signedInPhonePage } from './helpers.ts'
 
-/** Violations of the "critical" and "serious" kind, one line per element, once every layer has come to rest and the toasts are gone. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-  // a passing toast is judged where it is raised, not here
-  await expect(page.locator('.van-toast')).toBeHidden()
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
+async function expectClean(page: Page, what: string): Promise<void> {
+  expect(await seriousViolations(page), what).toEqual([])
 }
 
-test.describe.serial('the claim form and its popups for assistive technology', () => {
+test.describe('the claim form and its popups for assistive technology', () => {
   let page: Page
 
   test.beforeAll(async ({ browser }, testInfo) => {
@@ -26,27 +19,31 @@ test.describe.serial('the claim form and its popups for assistive technology', (
   test.afterAll(async () => page.context().close())
 
   test('the form: no control inside another, nothing serious', async () => {
-    expect(await seriousViolations(page)).toEqual([])
+    await expectClean(page, 'the form')
   })
 
-  for (const [label, kind] of [
-    ['事故责任', '.van-popup.van-action-sheet'],
-    ['出险时间', '.van-popup:has(.van-picker)'],
-  ] as const)
-    test(`the chooser of ${label} is a named dialog, nothing serious while open`, async () => {
+  /** How each chooser opens, and the name of the dialog it is. */
+  const CHOOSERS: [string, (form: Locator) => Locator, string][] = [
+    ['出险时间', (form) => field(form, '出险时间'), '出险时间'],
+    ['事故责任', (form) => field(form, '事故责任'), '事故责任'],
+    ['事故区域', (form) => form.getByRole('combobox', { name: /区域/ }), '请选择事故区域'],
+    ['车牌号', (form) => field(form, '车牌号').locator('input'), '车牌号键盘'],
+    ['识别派单信息', (form) => form.getByRole('button', { name: '识别派单信息' }), '识别派单信息'],
+    ['权益人类型', (form) => field(form.locator('[data-group="beneficiary-1"]'), '类型'), '权益人类型'],
+    ['损失名称', (form) => field(form.locator('[data-group="loss-1"]'), '损失名称'), '损失名称'],
+    ['上传类型', (form) => field(form.locator('[data-group="loss-1"]'), '损失照片').getByRole('button', { name: '上传' }), '选择上传类型'],
+  ]
+
+  for (const [what, opener, name] of CHOOSERS)
+    test(`the chooser of ${what} is a modal dialog named "${name}", nothing serious while open`, async () => {
       const form = formScreen(page)
-      await field(form, label).click()
-      const layer = page.locator(`${kind}:visible`)
+      await opener(form).scrollIntoViewIfNeeded()
+      await opener(form).click()
+      const layer = page.getByRole('dialog', { name, exact: true })
       await expect(layer).toBeVisible()
-      await expect(layer).toHaveAttribute('role', 'dialog')
       await expect(layer).toHaveAttribute('aria-modal', 'true')
-      // named by its title, or by the field it chooses for when it draws none
-      const name = await layer.evaluate(
-        (element) =>
-          element.getAttribute('aria-label') ?? document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent?.trim(),
-      )
-      expect(name).toBe(label)
-      expect(await seriousViolations(page)).toEqual([])
+      await layersAtRest(page)
+      await expectClean(page, what)
       await page.keyboard.press('Escape')
       await expect(layer).toBeHidden()
     })

@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { seriousViolations } from './axe.ts'
 import { ADMIN_MODE1, announceVersion, dialog, MANAGER_B_MODE2, newPhonePage, openRoute, signInOnScreen } from './helpers.ts'
 import { actionButton, openOrderOf, signInToList } from './orderFlows.ts'
 
@@ -8,31 +8,6 @@ const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ]
-
-/**
- * Known exceptions: the colours of the order status tags and the blue of the
- * accident number are the system's own, fixed for every order row.
- */
-const KNOWN_EXCEPTIONS = [{ rule: 'color-contrast', target: /\.order-row__(status|sg)\b/ }]
-
-/** Violations of the "critical" and "serious" kind, one line per element, outside the known exceptions. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .flatMap((violation) =>
-      violation.nodes
-        .map((node) => node.target.join(' '))
-        .filter((target) => !KNOWN_EXCEPTIONS.some((known) => known.rule === violation.id && known.target.test(target)))
-        .map((target) => `${violation.id}: ${target}`),
-    )
-}
-
-/** Violations of an open popup, once it and its overlay have finished fading and sliding in. */
-async function seriousViolationsOpen(page: Page): Promise<string[]> {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-  return seriousViolations(page)
-}
 
 /**
  * How far a tap reaches the control, along the lines through its centre: the
@@ -173,7 +148,7 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
     await expect(chooser.getByRole('button', { name: '全部', pressed: true })).toBeVisible()
     // the chooser is a dialog named by what it chooses, its overlay is out of the way of assistive technology
     await expect(page.getByRole('dialog', { name: '订单状态' })).toBeVisible()
-    expect(await seriousViolationsOpen(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
     await expectThumbSized(await chooser.locator('.filter-tag').all())
     await chooser.getByRole('button', { name: '退单待处理-申请退单' }).click()
     await expect(captions.nth(3)).toHaveText('退单待处理-申请退单')
@@ -227,7 +202,7 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
       const shown = dialog(page).filter({ visible: true })
       await expect(shown.locator('.van-dialog__header')).toHaveText('版本更新')
       await expect(page.getByRole('dialog', { name: '版本更新' })).toBeVisible()
-      expect(await seriousViolationsOpen(page)).toEqual([])
+      expect(await seriousViolations(page)).toEqual([])
       const downloaded = page.waitForResponse((response) => response.url().endsWith('/static/images/small_logo.jpg'))
       await shown.getByRole('button', { name: '立即更新' }).click()
       expect((await downloaded).status()).toBe(200)

@@ -84,12 +84,16 @@ describe('layers of the toolkit are named', () => {
   })
 
   it.each([
-    ['closes on a tap', true, { 'aria-label': CLOSE_NAME, 'aria-hidden': null }],
-    ['does not close on a tap', false, { 'aria-label': null, 'aria-hidden': 'true' }],
-  ] as const)('an overlay that %s is named or hidden', async (_case, closes, expected) => {
+    ['closes on a tap', true, { 'aria-label': CLOSE_NAME, 'aria-hidden': null, tabindex: '-1' }],
+    ['does not close on a tap', false, { 'aria-label': null, 'aria-hidden': 'true', tabindex: null }],
+  ] as const)('an overlay that %s is named or hidden, and no stop of the tab order', async (_case, closes, expected) => {
     await draw(() => h(Popup, { show: true, closeOnClickOverlay: closes }, () => h('h3', '标题')))
     const overlay = document.querySelector('.van-overlay')!
-    expect({ 'aria-label': overlay.getAttribute('aria-label'), 'aria-hidden': overlay.getAttribute('aria-hidden') }).toEqual(expected)
+    expect({
+      'aria-label': overlay.getAttribute('aria-label'),
+      'aria-hidden': overlay.getAttribute('aria-hidden'),
+      tabindex: overlay.getAttribute('tabindex'),
+    }).toEqual(expected)
   })
 
   it('a picker in a popup keeps no list without its items: the options are buttons in a plain wrapper', async () => {

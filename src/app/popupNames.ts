@@ -92,6 +92,8 @@ function nameLayer(layer: Element) {
 function nameOverlay(overlay: Element) {
   if (overlay.getAttribute('role') === 'button') {
     set(overlay, 'aria-label', CLOSE_NAME)
+    // Esc closes the layer from the keyboard: the overlay is no stop of the tab order (a fading one least of all)
+    set(overlay, 'tabindex', '-1')
     if (overlay.hasAttribute('aria-hidden')) overlay.removeAttribute('aria-hidden')
   } else {
     set(overlay, 'aria-hidden', 'true')
@@ -115,6 +117,6 @@ export function nameLayers(root: Document): void {
 export const layerNames: DocumentFix = {
   apply: nameLayers,
   scope: `${LAYER}, ${OVERLAY}, ${PICKER_COLUMN}`,
-  attributes: ['role', 'aria-label', 'aria-labelledby', 'class'],
+  attributes: ['role', 'aria-label', 'aria-labelledby', 'class', 'tabindex'],
   characterData: true,
 }
