@@ -15,6 +15,7 @@ import { limitInput } from '../src/utils/format'
 import { areaTable, regionLine } from '../src/utils/area'
 import { claimEntryBenches } from './claimEntry'
 import { benchDetailsScreen } from './detailsScreen'
+import { benchQuotationSheet } from './quotationSheet'
 import { benchFirstScreens } from './firstScreens'
 import { benchFormUploads } from './formUploads'
 import { benchListAppend } from './listAppend'
@@ -71,6 +72,7 @@ measure('regionLine (a row of the claim list)', 200000, () => regionLine('330000
 await benchFirstScreens()
 await benchListAppend()
 await benchDetailsScreen()
+await benchQuotationSheet()
 await benchService()
 await claimEntryBenches()
 await benchFormUploads()

@@ -79,9 +79,14 @@ export function totalsOf(rows: readonly Pick<QuotationItem, 'num' | 'unitPrice'>
  * number) and answers the totals over all rows.
  */
 export function autoSum(row: QuotationRow, rows: readonly QuotationRow[]): QuotationTotals {
+  setRowAmount(row)
+  return totalsOf(rows)
+}
+
+/** Sets the row's amount alone: empty while its quantity or price is no number. */
+function setRowAmount(row: QuotationRow): void {
   const amount = rowAmountCents(row)
   row.sumPrice = amount === undefined ? '' : formatCents(amount)
-  return totalsOf(rows)
 }
 
 /** The picker entry of a stored address. */
@@ -136,8 +141,9 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
           unitPrice: String(item.unitPrice ?? '').replace(/,/g, ''),
         }))
         record.quotationItemList = rows
-        loaded.totals = zeroTotals()
-        for (const row of rows) loaded.totals = autoSum(row, rows)
+        // each row summed, then the totals once over all of them
+        for (const row of rows) setRowAmount(row)
+        loaded.totals = rows.length ? totalsOf(rows) : zeroTotals()
         break
       }
       case 'description':

@@ -9,6 +9,7 @@ import { nextTick } from 'vue'
 import type { QuotationDetail, QuotationItem } from '@/contract'
 import { clearedRecord, getPriceBreakdown, totalsOf } from '@/domain/quotation'
 import { settle, startTestApp } from '@/test/harness'
+import { ROW_ESTIMATE, ROW_GAP } from '../quotationShared/rowWindow'
 import QuotationSheet from './QuotationSheet.vue'
 
 const ROWS = 500
@@ -49,9 +50,21 @@ describe(`a quotation of ${ROWS} rows`, async () => {
   const wrapper = mount(QuotationSheet, { props: { flag: true }, attachTo: document.body, global: { mixins: [countRows] } })
   void (wrapper.vm as unknown as { open(opening: object): Promise<unknown> }).open({ request, mode: 'cfmDamage' })
   await settle()
+  // the sheet draws the rows in view: scrolled to the middle, row 251 is drawn
+  const body = document.querySelector<HTMLElement>('.quotation-popup__body')
+  if (body) {
+    // the test page lays nothing out: the list stands where a user's scroll to its middle puts it
+    const list = body.querySelector('.quotation-items')
+    if (list) list.getBoundingClientRect = () => new DOMRect(0, -250 * (ROW_ESTIMATE + ROW_GAP), 390, 0)
+    body.dispatchEvent(new Event('scroll'))
+  }
+  const nameOf = (box: Element) => box.querySelector<HTMLInputElement>('input[placeholder="请输入项目名称"]')?.value
+  for (let step = 0; step < 50 && !document.querySelectorAll('.item-box').length; step++) await settle()
+  for (let step = 0; step < 50 && ![...document.querySelectorAll('.item-box')].some((box) => nameOf(box) === '损失项251'); step++)
+    await settle()
   const boxes = [...document.querySelectorAll('.item-box')]
   rowRedraws = 0
-  const input = boxes[250]?.querySelector<HTMLInputElement>('input[placeholder="数量"]')
+  const input = boxes.find((box) => nameOf(box) === '损失项251')?.querySelector<HTMLInputElement>('input[placeholder="数量"]')
   let n = 0
 
   bench(
@@ -65,7 +78,7 @@ describe(`a quotation of ${ROWS} rows`, async () => {
     },
     {
       teardown() {
-        console.log(`  rows drawn: ${boxes.length}; row redraws over ${n} edits of one field: ${rowRedraws}`)
+        console.log(`  boxes drawn: ${boxes.length} of ${ROWS} rows; row redraws over ${n} edits of one field: ${rowRedraws}`)
       },
     },
   )
