@@ -4,6 +4,7 @@ import type { QuotationDetail, QuotationItem } from '@/contract'
 import type { UploadRequest } from '@/platform'
 import { onAppEvent } from '@/base/events'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
+import { ROW_ESTIMATE, ROW_GAP } from '../quotationShared/rowWindow'
 import QuotationSheet, { type QuotationSheetOpening } from './QuotationSheet.vue'
 
 let app: TestApp
@@ -313,5 +314,100 @@ describe('quotation sheet', () => {
     ])
     expect(app.ui.lastToast()).toBe('审核成功!')
     wrapper.unmount()
+  })
+
+  describe('a sheet of 500 rows, drawn around the view', () => {
+    const ROWS = 500
+    const long = (change: (row: QuotationItem, index: number) => void = () => {}) =>
+      Array.from({ length: ROWS }, (_, i) => {
+        const row = item({ id: i + 1, quotationItemName: `损失项${i + 1}`, unitPrice: '10.00', num: '1' })
+        change(row, i)
+        return row
+      })
+    const boxOf = (wrapper: VueWrapper, row: number) =>
+      boxes(wrapper).find(
+        (box) => (box.find('input[placeholder="请输入项目名称"]').element as HTMLInputElement).value === `损失项${row + 1}`,
+      )
+    /** the page here lays nothing out: the list is put where a user's scroll to the row puts it, then the sheet draws */
+    async function scrollTo(wrapper: VueWrapper, row: number) {
+      const list = wrapper.find('.quotation-items').element
+      list.getBoundingClientRect = () => new DOMRect(0, -row * (ROW_ESTIMATE + ROW_GAP), 390, 0)
+      wrapper.find('.quotation-popup__body').element.dispatchEvent(new Event('scroll'))
+      for (let step = 0; step < 40 && !boxOf(wrapper, row); step++) await settle()
+      await settle()
+    }
+    async function typeInto(wrapper: VueWrapper, row: number, placeholder: string, value: string) {
+      const input = boxOf(wrapper, row)!.find(`input[placeholder="${placeholder}"]`)
+      await input.setValue(value)
+      await input.trigger('blur')
+      await settle()
+    }
+    async function confirmSave(wrapper: VueWrapper) {
+      await button(wrapper, '确认')?.trigger('click')
+      await settle()
+      app.ui.openDialogs()[0]?.answer(true)
+      await settle()
+    }
+
+    it('draws a few boxes, not all; saving sends every row with the edits made at the top and far down', async () => {
+      app.service.ok('GET', '/bx/order/getBidDetail', detail(long()))
+      app.service.ok('POST', '/bx/order/saveDamageDetail', null)
+      app.service.ok('POST', '/bx/order/audit_damage', null)
+      const wrapper = await opened(true, { request, mode: 'cfmDamage' })
+      await scrollTo(wrapper, 0)
+      expect(boxes(wrapper).length).toBeGreaterThan(0)
+      expect(boxes(wrapper).length).toBeLessThan(20)
+      expect(footer(wrapper).text()).toContain('合计：￥5,000.00')
+
+      await typeInto(wrapper, 0, '请输入项目名称', '立柱更换')
+      await scrollTo(wrapper, 400)
+      expect(boxOf(wrapper, 0)).toBeUndefined()
+      await typeInto(wrapper, 400, '单价', '110.5')
+      expect((boxOf(wrapper, 400)!.find('input[placeholder="金额"]').element as HTMLInputElement).value).toBe('110.50')
+      expect(footer(wrapper).text()).toContain('合计：￥5,100.50')
+
+      await confirmSave(wrapper)
+      const [saved] = app.service.requestsTo('/bx/order/saveDamageDetail').map((r) => (r.data as QuotationDetail).quotationItemList)
+      expect(saved).toHaveLength(ROWS)
+      expect(saved.map((row) => row.id)).toEqual(Array.from({ length: ROWS }, (_, i) => i + 1))
+      expect(saved[0]).toMatchObject({ quotationItemName: '立柱更换', sumPrice: '10.00' })
+      expect(saved[400]).toMatchObject({ quotationItemName: '损失项401', unitPrice: '110.5', sumPrice: '110.50' })
+      expect(saved[499]).toMatchObject({ unitPrice: '10.00', sumPrice: '10.00' })
+      wrapper.unmount()
+    })
+
+    it('a row far down, never drawn, with no unit blocks the confirmation all the same', async () => {
+      app.service.ok('GET', '/bx/order/getBidDetail', detail(long((row, i) => i === 450 && (row.units = ''))))
+      app.service.ok('POST', '/bx/order/saveDamageDetail', null)
+      const wrapper = await opened(true, { request, mode: 'cfmDamage' })
+      await scrollTo(wrapper, 0)
+      expect(boxOf(wrapper, 450)).toBeUndefined()
+      await button(wrapper, '确认')?.trigger('click')
+      await settle()
+      expect(app.ui.lastToast()).toBe('请输入单位')
+      expect(app.ui.openDialogs()).toEqual([])
+      expect(app.service.requestsTo('/bx/order/saveDamageDetail')).toHaveLength(0)
+      wrapper.unmount()
+    })
+
+    it('a row scrolled away and back shows its message again; the row holding the focus stays drawn', async () => {
+      app.service.ok('GET', '/bx/order/getBidDetail', detail(long()))
+      const wrapper = await opened(true, { request, mode: 'cfmDamage' })
+      await scrollTo(wrapper, 0)
+      await typeInto(wrapper, 0, '单价', '')
+      expect(boxOf(wrapper, 0)!.text()).toContain('请输入单价')
+      await scrollTo(wrapper, 300)
+      expect(boxOf(wrapper, 0)).toBeUndefined()
+      await scrollTo(wrapper, 0)
+      expect(boxOf(wrapper, 0)!.text()).toContain('请输入单价')
+      expect(footer(wrapper).text()).toContain('合计：￥4,990.00')
+
+      const quantity = boxOf(wrapper, 1)!.find('input[placeholder="数量"]')
+      await quantity.trigger('focusin')
+      await scrollTo(wrapper, 300)
+      expect(boxOf(wrapper, 1)?.find('input[placeholder="数量"]').element).toBe(quantity.element)
+      expect(boxOf(wrapper, 2)).toBeUndefined()
+      wrapper.unmount()
+    })
   })
 })
