@@ -367,7 +367,8 @@ describe('quotation sheet', () => {
       expect(footer(wrapper).text()).toContain('合计：￥5,100.50')
 
       await confirmSave(wrapper)
-      const [saved] = app.service.requestsTo('/bx/order/saveDamageDetail').map((r) => (r.data as QuotationDetail).quotationItemList)
+      const saved =
+        app.service.requestsTo('/bx/order/saveDamageDetail').map((r) => (r.data as QuotationDetail).quotationItemList ?? [])[0] ?? []
       expect(saved).toHaveLength(ROWS)
       expect(saved.map((row) => row.id)).toEqual(Array.from({ length: ROWS }, (_, i) => i + 1))
       expect(saved[0]).toMatchObject({ quotationItemName: '立柱更换', sumPrice: '10.00' })
