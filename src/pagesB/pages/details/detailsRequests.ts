@@ -1,10 +1,10 @@
-import type { DictEntry, OrderForm } from '@/contract'
+import type { DictEntry, DictQuery, OrderForm } from '@/contract'
 import { decodeHeaderParams } from '@/domain/headerParams'
 import { api } from '@/utils/api'
 import type { ServiceResult } from '@/utils/request/types'
 
 /** The dictionary of insurance types the claim panel names the order's type by. */
-const INSURANCE_TYPES = { dictCode: 'baoxianType' }
+const INSURANCE_TYPES: DictQuery = { dictCode: 'baoxianType' }
 
 /** The first requests of one opening of the details screen, each answer handed out once. */
 interface Opening {
