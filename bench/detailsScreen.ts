@@ -300,7 +300,7 @@ export async function heapAcrossCycles(
   browser: Browser,
   origin: string,
   after?: (cycle: number, cdp: CDPSession) => Promise<void>,
-): Promise<number[]> {
+): Promise<{ heaps: number[]; counters: { nodes: number; jsEventListeners: number }[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.addInitScript((profile) => {
     localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
@@ -311,6 +311,7 @@ export async function heapAcrossCycles(
   await page.goto(`${origin}/#/pages/index/index`)
   await page.waitForSelector('.order-row')
   const heaps: number[] = []
+  const counters: { nodes: number; jsEventListeners: number }[] = []
   const details = page.locator('[data-route="/pagesB/pages/details/details"]')
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     // past the guard that takes the taps just after a screen was drawn
@@ -318,16 +319,24 @@ export async function heapAcrossCycles(
     await page.locator('.order-row').first().click()
     await page.waitForFunction(() => document.querySelectorAll('.loss-item').length === 8)
     await page.waitForTimeout(450)
+    if (process.env.BENCH_DETAILS_POPUP) {
+      await details.locator(process.env.BENCH_DETAILS_POPUP).first().click()
+      await page.waitForTimeout(800)
+      await page.keyboard.press('Escape')
+      await page.waitForTimeout(500)
+    }
     await details.locator('button[aria-label="返回"]').click()
     await details.waitFor({ state: 'detached' })
     await page.waitForTimeout(100)
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
+    counters.push(await cdp.send('Memory.getDOMCounters'))
+    if (process.env.BENCH_VERBOSE) console.log(cycle, heaps[heaps.length - 1], counters[counters.length - 1])
     await after?.(cycle, cdp)
   }
   await context.close()
-  return heaps
+  return { heaps, counters }
 }
 
 /** The details screen against its bare page on a slow phone, and its heap across openings. */
@@ -363,7 +372,8 @@ export async function benchDetailsAgainstBare(): Promise<void> {
       }
       const bytes = { app: median(app.map((o) => o.bytes)), bare: median(plain.map((o) => o.bytes)) }
       const shown = { app: median(app.map((o) => o.shownMs)), bare: median(plain.map((o) => o.shownMs)) }
-      const heaps = await heapAcrossCycles(browser, origin)
+      const { heaps, counters } = await heapAcrossCycles(browser, origin)
+      const [firstCount, lastCount] = [counters[0], counters[counters.length - 1]]
       const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
       const from = Math.min(15, heaps.length - 1)
       const perCycle = heaps.length - 1 > from ? (heaps[heaps.length - 1] - heaps[from]) / (heaps.length - 1 - from) : 0
@@ -384,6 +394,8 @@ export async function benchDetailsAgainstBare(): Promise<void> {
           [`after cycle ${heaps.length} (MB)`, mb(heaps[heaps.length - 1]), `≤ ${mb(heaps[0] + 0.5 * 1024 * 1024)}`],
           ['growth (MB)', mb(heaps[heaps.length - 1] - heaps[0]), '≤ 0.50'],
           [`per cycle after the ${from + 1}th (KiB)`, (perCycle / 1024).toFixed(1), ''],
+          ['DOM nodes, first → last cycle', `${firstCount.nodes} → ${lastCount.nodes}`, 'no growth'],
+          ['event listeners, first → last cycle', `${firstCount.jsEventListeners} → ${lastCount.jsEventListeners}`, 'no growth'],
         ],
       )
     } finally {

@@ -1,7 +1,7 @@
 /**
- * One page appended to a claim list of 1000 rows, in Chromium on a phone
- * screen with the CPU slowed 4×: the long tasks (over 50 ms) while the page
- * lands. The service is stood in for by answers of ten rows a page, so only
+ * The claim list scrolled from its first page to 1000 rows, in Chromium on a
+ * phone screen with the CPU slowed 4× throughout: how many of the appends ran
+ * a task or a frame over 50 ms while their page landed. The service is stood in for by answers of ten rows a page, so only
  * the client's own work is measured. Needs a built client: dist/ unless
  * another folder is given (a copy built elsewhere, to measure a change
  * without rebuilding the dist/ that other runs use).
@@ -37,6 +37,55 @@ function pageOf(pageNum: number) {
   })
   return { list, total: TOTAL }
 }
+
+/**
+ * Runs in the page: flicks to the list's end until it holds `target` rows; for
+ * each append, the longest task and frame while its page landed. Kept as text,
+ * so the page runs it as written.
+ */
+const SCROLL_TO_ROWS = `async (target) => {
+      const seen = { tasks: [], frames: [] }
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => seen.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration })),
+      ).observe({ type: 'longtask' })
+      // a frame also holds the layout and painting that follow the script, which no task entry shows
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) =>
+          seen.frames.push({
+            start: entry.startTime,
+            end: entry.startTime + entry.duration,
+            scripts: entry.scripts.map((script) => \`\${Math.round(script.duration)} \${script.invoker}\`).join(', '),
+          }),
+        ),
+      ).observe({ type: 'long-animation-frame' })
+      const rows = document.getElementsByClassName('order-row')
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      const windows = []
+      while (rows.length < target) {
+        const before = rows.length
+        const from = performance.now()
+        // a thumb's flick to the list's end
+        window.scrollTo(0, document.documentElement.scrollHeight)
+        for (let waited = 0; rows.length === before && waited < 600; waited++) await frame()
+        if (rows.length === before) break
+        // the page has landed once two frames have been drawn after it
+        await frame()
+        await frame()
+        windows.push({ from, to: performance.now(), rows: rows.length })
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      const longest = (list, from, to) =>
+        Math.max(0, ...list.filter((entry) => entry.end > from && entry.start < to).map((entry) => entry.end - entry.start))
+      const scripts = (from, to) =>
+        seen.frames.filter((entry) => entry.end > from && entry.start < to && entry.end - entry.start > 50).map((entry) => entry.scripts).join(' | ')
+      return windows.map((w) => ({
+        rows: w.rows,
+        task: longest(seen.tasks, w.from, w.to),
+        frame: longest(seen.frames, w.from, w.to),
+        scripts: scripts(w.from, w.to),
+      }))
+}`
 
 export async function benchListAppend(dir = 'dist'): Promise<void> {
   const executablePath = findChromium()
@@ -78,43 +127,23 @@ export async function benchListAppend(dir = 'dist'): Promise<void> {
     await page.route('**/oss/**', (route) => route.fulfill({ status: 404 }))
     await page.goto(`${origin}/#/pages/index/index`)
     await page.waitForSelector('.order-row')
-    // fill the list to 1000 rows at full speed
-    for (let rows = 0; rows < 1000;) {
-      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-      await page.waitForTimeout(60)
-      rows = await page.locator('.order-row').count()
-    }
-    await page.evaluate(() => {
-      const seen = { tasks: [] as number[], frames: [] as number[][] }
-      ;(window as unknown as { __seen: typeof seen }).__seen = seen
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => seen.tasks.push(entry.duration))).observe({ type: 'longtask' })
-      // a frame also holds the layout and painting that follow the script, which no task entry shows
-      new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => {
-          const { startTime, duration, renderStart } = entry as PerformanceEntry & { renderStart: number }
-          seen.frames.push([duration, renderStart ? startTime + duration - renderStart : 0])
-        }),
-      ).observe({ type: 'long-animation-frame' })
-    })
-    // the list's end just below the screen, so the measured scroll is a thumb's flick rather than a jump over 1000 rows
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight - 2 * window.innerHeight))
-    await page.waitForTimeout(500)
-    // counted at full speed: the test tool's query over 1000 rows, slowed, would be a long task of its own
-    const before = await page.locator('.order-row').count()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.evaluate(() => window.scrollBy(0, window.innerHeight))
-    // no polling while the page lands: the test tool's own script would run long tasks in the page
-    await page.waitForTimeout(3000)
+    // the whole scroll runs in the page: the test tool's own queries over a long list, slowed, would be long tasks of their own
+    const appends = (await page.evaluate(`(${SCROLL_TO_ROWS})(1000)`)) as { rows: number; task: number; frame: number; scripts: string }[]
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const after = await page.locator('.order-row').count()
-    const { tasks, frames } = await page.evaluate(() => (window as unknown as { __seen: { tasks: number[]; frames: number[][] } }).__seen)
-    const longest = frames.reduce((a, b) => (b[0] > a[0] ? b : a), [0, 0])
-    console.log(`\nlist append, ${before} → ${after} rows, CPU 4× slower (goal: no task over 50 ms)`)
-    console.log(`  ${'long tasks (count, longest ms)'.padEnd(42)} ${String(tasks.length).padStart(9)} ${Math.round(Math.max(0, ...tasks))}`)
+    const overTask = appends.filter((a) => a.task > 50)
+    const overFrame = appends.filter((a) => a.frame > 50)
+    const last = appends[appends.length - 1]?.rows ?? 0
+    const worst = (list: number[]) => Math.round(Math.max(0, ...list))
+    console.log(`\nlist append, 10 → ${last} rows (${appends.length} appends), CPU 4× slower (goal: no append over 50 ms)`)
     console.log(
-      `  ${'long frames (count, longest, its drawing ms)'.padEnd(42)} ${String(frames.length).padStart(9)} ${Math.round(longest[0])} ${Math.round(longest[1])}`,
+      `  ${'appends with a task over 50 ms (count, longest ms)'.padEnd(52)} ${String(overTask.length).padStart(5)} ${worst(appends.map((a) => a.task))}`,
     )
+    console.log(
+      `  ${'appends with a frame over 50 ms (count, longest ms)'.padEnd(52)} ${String(overFrame.length).padStart(5)} ${worst(appends.map((a) => a.frame))}`,
+    )
+    if (process.env.BENCH_VERBOSE) for (const a of overFrame) console.log(`  ${a.rows}: task ${Math.round(a.task)}, frame ${Math.round(a.frame)}: ${a.scripts}`)
   } finally {
     await browser.close()
     server.close()
