@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { seriousViolations } from './axe.ts'
 import { field, formScreen, photos } from './claimFormFlows.ts'
 import { ADMIN_MODE1, MANAGER_B_MODE2, newPhonePage, openRoute, smsCodeFromLog } from './helpers.ts'
 import { detailsScreen, openOrderOf, signInToList } from './orderFlows.ts'
@@ -130,16 +131,14 @@ async function backOn(layer: Locator, cell: Locator, value: string | RegExp) {
 /** "上传" of a picker, "图片" in its sheet, the browser's file chooser; the focus back on "上传". */
 async function uploadByKeys(page: Page, add: Locator, files: ReturnType<typeof photos>) {
   await expectFocused(page, add)
+  // waited for from the start: the browser's chooser is caught only once the page is told to hand it over
+  const chooser = page.waitForEvent('filechooser')
   await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: '选择上传类型' })
   await expect(sheet).toBeVisible()
   await pressTo(page, sheet.getByRole('button', { name: '图片', exact: true }), 'Tab', 6)
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
   await page.keyboard.press('Enter')
-  const chosen = await chooser.catch(async (error: Error) => {
-    throw new Error(`${error.message}; the focus is on ${await activeOuter(page)}`)
-  })
-  await chosen.setFiles(files)
+  await (await chooser).setFiles(files)
   await expect(sheet).toBeHidden()
   await expectFocused(page, add)
 }
@@ -256,6 +255,8 @@ test('a claim filed by keyboard alone: every field, each chooser opened and chos
   await page.keyboard.press('Enter')
   const confirm = page.getByRole('dialog', { name: '确认新增？' })
   await expect(confirm).toBeVisible()
+  // the confirmation is only reached with a whole claim: it is scanned here
+  expect(await seriousViolations(page)).toEqual([])
   await pressTo(page, confirm.getByRole('button', { name: '确认' }), 'Tab', 6)
   await page.keyboard.press('Enter')
   await expect(page.getByText('新增成功')).toBeVisible()

@@ -52,6 +52,7 @@ const DIALOG_OF_BUTTON: Record<string, string | RegExp> = {
   首席兜底: '首席兜底',
   确认: '报价明细',
   通过: '验收通过',
+  顺位下家: '顺位下一家',
   不通过: '拒绝验收',
   待协谈确认: '协谈明细',
   出价: '公估报价',
@@ -102,10 +103,15 @@ async function scanDetails(page: Page, status: number, seen: Set<string>): Promi
 
   for (const text of (await screen.locator('.claim-actions__button:not([disabled])').allTextContents()).map((t) => t.trim())) {
     const name = DIALOG_OF_BUTTON[`${status}:${text}`] ?? DIALOG_OF_BUTTON[text]
-    // "顺位下家" asks for the next companies first; without any it says so in a toast
-    if (text === '顺位下家' || !name || seen.has(String(name))) continue
-    seen.add(String(name))
+    if (!name || seen.has(String(name))) continue
     await screen.locator('.claim-actions__button', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).click()
+    if (text === '顺位下家') {
+      // it asks for the next companies first; without any it says so in a toast
+      const asked = page.getByRole('dialog', { name: String(name) })
+      await expect(asked.or(page.locator('.van-toast:visible')).first()).toBeVisible()
+      if (!(await asked.isVisible())) continue
+    }
+    seen.add(String(name))
     const layer = await dialogNamed(page, name)
     await expectClean(page, `"${text}" of status ${status}`)
     await closeLayer(page, layer)

@@ -85,6 +85,14 @@ describe('the focus and a popup', () => {
     expect(pressTab()).toBe(false)
   })
 
+  it('leaves the focus in the text box that opened the popup', async () => {
+    const shown = mountScreen()
+    document.getElementById('behind')!.focus()
+    shown.value = true
+    await settle()
+    expect(focused()).toBe('behind')
+  })
+
   it('leaves the focus where the user put it while the popup closed, and ignores toasts', async () => {
     const shown = mountScreen()
     document.getElementById('opener')!.focus()

@@ -129,6 +129,11 @@ function focusWithin(layer: HTMLElement): void {
   ;(stop ?? layer).focus({ preventScroll: true })
 }
 
+function typingIn(element: HTMLElement | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly
+  return element instanceof HTMLInputElement && !element.readOnly && ['text', 'search', 'tel', 'number', ''].includes(element.type)
+}
+
 interface Opened {
   layer: HTMLElement
   opener: HTMLElement | null
@@ -151,7 +156,8 @@ export function keepLayerFocus(root: Document): () => void {
       const active = root.activeElement
       const opener = active instanceof HTMLElement && active !== root.body && !layer.contains(active) ? active : null
       open.push({ layer, opener })
-      if (!layer.contains(root.activeElement)) layer.focus({ preventScroll: true })
+      // a layer opened from a text box (the plate keyboard beside the plate) leaves the typing where it is
+      if (!layer.contains(root.activeElement) && !typingIn(opener)) layer.focus({ preventScroll: true })
     }
     // a closed layer gives the focus back when it held it (or nobody does)
     for (const { layer, opener } of closed.reverse()) {
