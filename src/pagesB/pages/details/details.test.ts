@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { registerGlobals } from '@/app/globals'
 import type { OrderForm, Profile } from '@/contract'
 import type { DownloadResult } from '@/platform'
-import { DETAILS_ROUTE } from '@/router/routeTable'
+import { DETAILS_ROUTE, ENTRY_ROUTE } from '@/router/routeTable'
 import { screenLoaderOf } from '@/app/screens'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import { lazyParts } from '../components/lazyParts/parts'
+import { insuranceTypesOf } from './detailsRequests'
 
 // the handling actions and the case notes stand in as small fakes: they keep a count of their own and raise handleDetail
 const fakes = vi.hoisted(() => ({ notesCreated: 0 }))
@@ -394,5 +395,55 @@ describe('claim information panel', () => {
     expect(wrapper.find('.details-header__tag').text()).toBe('未处理')
     expect(rowTexts(wrapper, '.details-header')).toEqual(['出险时间 2024-05-01 10:00', '事故地址 文三路 1 号', '立案价格 ￥12,000.00'])
     expect(wrapper.find('.claim-panel').text()).not.toContain('施工协议')
+  })
+})
+
+describe('leaving the details screen', () => {
+  it('leaves no thumbnail observer watching', async () => {
+    const observers: { watching: number }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly state = { watching: 0 }
+        constructor() {
+          observers.push(this.state)
+        }
+        observe() {
+          this.state.watching++
+        }
+        unobserve() {
+          this.state.watching = Math.max(0, this.state.watching - 1)
+        }
+        disconnect() {
+          this.state.watching = 0
+        }
+      },
+    )
+    try {
+      const app = start()
+      const wrapper = await open(app)
+      expect(wrapper.findAll('.lazy-thumb').length).toBeGreaterThan(0)
+      expect(observers.some((observer) => observer.watching > 0)).toBe(true)
+      app.foundation.navigation.restart(ENTRY_ROUTE)
+      await settle()
+      expect(wrapper.find('.details').exists()).toBe(false)
+      expect(observers.filter((observer) => observer.watching > 0)).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('closed before its panel was drawn, it holds no answer for the next screen of the order', async () => {
+    const app = start()
+    const wrapper = await open(app)
+    app.foundation.navigation.push({ path: DETAILS_ROUTE, query: { json: JSON.stringify(header) } })
+    // the second screen is set up and has taken its order, its panel not drawn yet
+    await flushPromises()
+    app.foundation.navigation.back(1)
+    await settle()
+    expect(wrapper.findAll('.details')).toHaveLength(1)
+    const asked = app.service.requestsTo('/dict-data/options').length
+    await insuranceTypesOf(header.id)
+    expect(app.service.requestsTo('/dict-data/options')).toHaveLength(asked + 1)
   })
 })
