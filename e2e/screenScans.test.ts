@@ -114,6 +114,19 @@ async function scanDetails(page: Page, status: number, seen: Set<string>): Promi
     seen.add(String(name))
     const layer = await dialogNamed(page, name)
     await expectClean(page, `"${text}" of status ${status}`)
+    // a handover's chooser (the reason, the manager, the company), opened from its cell by the keyboard
+    const choice = layer.getByRole('combobox')
+    if ((await choice.count()) > 0) {
+      const caption = (await choice.first().getAttribute('aria-labelledby')) ?? ''
+      const label = (await page.locator(`[id="${caption}"]`).textContent())?.trim() ?? ''
+      await choice.first().focus()
+      await page.keyboard.press('Enter')
+      await expect(choice.first()).toHaveAttribute('aria-expanded', 'true')
+      const chooser = await dialogNamed(page, label)
+      await expectClean(page, `the chooser of "${text}"`)
+      await closeLayer(page, chooser)
+      await expect(choice.first()).toBeFocused()
+    }
     await closeLayer(page, layer)
   }
 

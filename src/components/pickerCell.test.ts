@@ -92,4 +92,29 @@ describe('a picker cell', () => {
     // the app frame's fix did not turn the hidden text box into a second combobox
     expect([cell.getAttribute('role'), input.getAttribute('role')]).toEqual(['combobox', null])
   })
+
+  it('with the value a screen draws in place of the text box, says that text, not the hidden field beside it', async () => {
+    const chosen = ref('')
+    wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(
+            h(
+              Field,
+              { label: '关闭原因', readonly: true, isLink: true },
+              {
+                input: () => [h('span', chosen.value || '请选择'), h('input', { type: 'hidden', value: '7' })],
+              },
+            ),
+            [[vPickerCell, false]],
+          ),
+      }),
+      { attachTo: document.body },
+    )
+    const cell = wrapper.find('.van-field').element
+    expect(valueOf(cell)).toBe('请选择')
+    chosen.value = '客户撤案'
+    await nextTick()
+    expect([cell.getAttribute('role'), valueOf(cell)]).toEqual(['combobox', '客户撤案'])
+  })
 })

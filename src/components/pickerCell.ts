@@ -11,20 +11,20 @@ function set(element: Element, name: string, value: string) {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value)
 }
 
-/** The cell's read-only text box, the label and the arrow are drawn only; the cell speaks for them. */
+const CONTROL = '.van-field__control'
+
+/** The cell's read-only text box (or the text a screen draws in its place), its label and arrow are drawn only; the cell speaks for them. */
 function hideInner(cell: HTMLElement): void {
-  for (const control of Array.from(cell.querySelectorAll('input, textarea'))) {
-    set(control, 'tabindex', '-1')
-    set(control, 'aria-hidden', 'true')
-  }
-  for (const drawnOnly of Array.from(cell.querySelectorAll('.van-field__label, .van-cell__right-icon')))
+  for (const control of Array.from(cell.querySelectorAll('input, textarea'))) set(control, 'tabindex', '-1')
+  for (const drawnOnly of Array.from(cell.querySelectorAll(`${CONTROL}, .van-field__label, .van-cell__right-icon`)))
     set(drawnOnly, 'aria-hidden', 'true')
 }
 
 /** The cell's value as assistive technology reads it: the chosen text, or the placeholder while none is chosen. */
 function valueText(cell: HTMLElement): string {
-  const control = cell.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
-  return control?.value || control?.placeholder || ''
+  const control = cell.querySelector(CONTROL)
+  if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) return control.value || control.placeholder || ''
+  return control?.textContent?.trim() ?? ''
 }
 
 function showValue(cell: HTMLElement): void {
