@@ -9,7 +9,7 @@ export const WINDOW_FROM = 20
 /** The space between two boxes (their collapsed margins). */
 export const ROW_GAP = 10
 /** The height of a box not drawn yet (a box of the sheet without messages). */
-export const ROW_ESTIMATE = 262
+export const ROW_ESTIMATE = 250
 
 /** One piece of the drawn list: a row, or a gap standing in for rows not drawn. */
 export type Piece = { kind: 'row'; index: number } | { kind: 'gap'; from: number; to: number; height: number }
