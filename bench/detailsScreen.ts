@@ -394,6 +394,8 @@ export async function benchDetailsAgainstBare(): Promise<void> {
           [`after cycle ${heaps.length} (MB)`, mb(heaps[heaps.length - 1]), `≤ ${mb(heaps[0] + 0.5 * 1024 * 1024)}`],
           ['growth (MB)', mb(heaps[heaps.length - 1] - heaps[0]), '≤ 0.50'],
           [`per cycle after the ${from + 1}th (KiB)`, (perCycle / 1024).toFixed(1), ''],
+          // the first cycles grow mostly by the code the engine compiles as the same work repeats
+          [`growth from cycle 10 to ${heaps.length} (MB)`, mb(heaps[heaps.length - 1] - heaps[Math.min(9, heaps.length - 1)]), ''],
           ['DOM nodes, first → last cycle', `${firstCount.nodes} → ${lastCount.nodes}`, 'no growth'],
           ['event listeners, first → last cycle', `${firstCount.jsEventListeners} → ${lastCount.jsEventListeners}`, 'no growth'],
         ],
