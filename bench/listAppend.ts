@@ -143,7 +143,8 @@ export async function benchListAppend(dir = 'dist'): Promise<void> {
     console.log(
       `  ${'appends with a frame over 50 ms (count, longest ms)'.padEnd(52)} ${String(overFrame.length).padStart(5)} ${worst(appends.map((a) => a.frame))}`,
     )
-    if (process.env.BENCH_VERBOSE) for (const a of overFrame) console.log(`  ${a.rows}: task ${Math.round(a.task)}, frame ${Math.round(a.frame)}: ${a.scripts}`)
+    if (process.env.BENCH_VERBOSE)
+      for (const a of overFrame) console.log(`  ${a.rows}: task ${Math.round(a.task)}, frame ${Math.round(a.frame)}: ${a.scripts}`)
   } finally {
     await browser.close()
     server.close()
