@@ -4,6 +4,7 @@ import { badRequest, notFound, refused } from '../envelope.ts'
 import { optionalId, optionalInt, requireId } from '../fields.ts'
 import { formatTime } from '../format.ts'
 import { endpoint } from '../http.ts'
+import { orderParties } from '../files/orderParties.ts'
 import { contractPdf } from '../files/pdf.ts'
 import { checkSigned, signedQuery } from '../files/signedUrl.ts'
 import { downloadRefusal, mayDownload } from '../domain/downloads.ts'
@@ -85,7 +86,14 @@ export function registerContractRoutes(app: FastifyInstance, ctx: Ctx): void {
     const contract = statement(ctx.db, 'SELECT * FROM contracts WHERE id = ?').get(Number(req.params.id)) as ContractRow | undefined
     if (!contract) return reply.code(404).send('Not Found')
     const order = statement(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(contract.order_id) as OrderRow
-    const pdf = await contractPdf(contract.kind, contract.id, order, formatTime(contract.create_time))
+    const facts = {
+      kind: contract.kind,
+      id: contract.id,
+      title: contract.title,
+      lossParty: contract.loss_party,
+      created: formatTime(contract.create_time),
+    }
+    const pdf = await contractPdf(facts, order, orderParties(ctx.db, order))
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `attachment; filename="${contract.kind}-${contract.id}.pdf"`)

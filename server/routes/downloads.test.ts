@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SURVEYOR_PERMISSIONS } from '../domain/permissions.ts'
 import { DOWNLOAD_CODES, type DownloadKind } from '../domain/downloads.ts'
 import { ordersIn, serviceClient, testApp } from '../testing.ts'
+import { divisionNames } from '../domain/areas.ts'
+import { statusName } from '../files/pdf.ts'
+import { pdfText } from '../files/readPdf.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
 let api: ReturnType<typeof serviceClient>
@@ -168,5 +171,62 @@ describe('downloads of an order holding addresses an older build accepted', () =
         expect(Object.keys(unzipSync(zip.rawPayload))).toHaveLength(readable(kind, lossItemId))
       }
     }
+  })
+})
+
+describe('the files name the order in Chinese', () => {
+  const facts = (id: number) =>
+    one<{
+      order_no: string
+      plate: string
+      status: number
+      province_code: string
+      city_code: string
+      district_code: string
+      insurer: string
+    }>(`SELECT o.*, c.name AS insurer FROM orders o JOIN companies c ON c.id = o.company_id WHERE o.id = ?`, id)
+  const expectOrder = (text: string, id: number) => {
+    const o = facts(id)
+    expect(o.plate).toMatch(/^[\u4e00-\u9fff]/)
+    for (const expected of [
+      `订单编号|${o.order_no}`,
+      `车牌号|${o.plate}`,
+      `订单状态|${statusName(o.status)}`,
+      `事故区域|${divisionNames(o.province_code, o.city_code, o.district_code)}`,
+      `保险公司|${o.insurer}`,
+    ])
+      expect(text).toContain(expected)
+  }
+
+  it('the loss report, with the loss items', async () => {
+    const order = orderWithEverything(2)
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/standardapi/bx/order/export?orderId=${order.id}`,
+      headers: { authorization: tokens.admin },
+    })
+    const text = await pdfText(res.rawPayload)
+    expect(text).toContain('定损报告')
+    expect(text).toMatch(/损失项1\|[\d,.]+元，照片\d+张，估损单\d+张/)
+    expectOrder(text, order.id)
+  })
+
+  it.each([
+    ['warrant', '保险委托书', (o: Fixture) => `/ws/contracts/warrant/download?warrantId=${o.warrantId}`],
+    ['protocol', '保险事故物损修理服务协议', (o: Fixture) => `/ws/contracts/protocol/download?protocolId=${o.protocolId}`],
+  ])('the signed %s at its signed address, with the loss party', async (kind, title, url) => {
+    const order = orderWithEverything(2)
+    const address = await t.app.inject({ method: 'GET', url: `/standardapi${url(order)}`, headers: { authorization: tokens.admin } })
+    const signed = new URL((address.json() as { data: string }).data)
+    const file = await t.app.inject({ method: 'GET', url: signed.pathname + signed.search })
+    expect(file.headers['content-type']).toBe('application/pdf')
+    const text = await pdfText(file.rawPayload)
+    const party = one<{ loss_party: string }>(
+      `SELECT loss_party FROM contracts WHERE id = ?`,
+      kind === 'warrant' ? order.warrantId : order.protocolId,
+    )
+    expect(text).toContain(title)
+    expect(text).toContain(`物损方|${party.loss_party}`)
+    expectOrder(text, order.id)
   })
 })

@@ -5,6 +5,7 @@ import { resolveSession } from '../auth.ts'
 import type { Ctx } from '../context.ts'
 import { failure, refused, ServiceError, signInNeeded } from '../envelope.ts'
 import { asFields, requireId } from '../fields.ts'
+import { orderParties } from '../files/orderParties.ts'
 import { lossReportPdf } from '../files/pdf.ts'
 import { downloadRefusal, mayDownload, type DownloadKind } from '../domain/downloads.ts'
 import { keyOfStored, objectPath } from '../oss/keys.ts'
@@ -91,6 +92,10 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: Ctx): void {
       .filter((p) => extension(p) === 'png')
       .map((p) => readStored(ctx, p))
       .filter((b): b is Uint8Array => b !== null)
-    return { body: await lossReportPdf(order, report, photos), type: 'application/pdf', name: `${order.order_no}-report.pdf` }
+    return {
+      body: await lossReportPdf(order, orderParties(ctx.db, order), report, photos),
+      type: 'application/pdf',
+      name: `${order.order_no}-report.pdf`,
+    }
   })
 }
