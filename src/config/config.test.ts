@@ -3,7 +3,7 @@ import { startTestApp } from '@/test/harness'
 import { StorageKeys } from '@/base/storageKeys'
 import { getNavBarInfo } from '@/config/systemInfo'
 import { defaultLoginData } from '@/utils/signInPresets'
-import { buildEnvironmentList, getEnvInfo, isProduction } from './environments'
+import { buildEnvironmentList, getEnvInfo, isProduction, type EnvironmentEntry } from './environments'
 import { platformCodeOf } from './index'
 
 describe('environment list', () => {
@@ -17,6 +17,45 @@ describe('environment list', () => {
 
   it('carries no preset texts unless the build sets them', () => {
     expect(buildEnvironmentList({})[1]).toEqual({ label: '测试环境', value: 'http://localhost:18180/standardapi', checked: true })
+  })
+})
+
+describe('the demo build and the release build', () => {
+  const presets = { VITE_PRESET_MOBILE: '13800000001', VITE_PRESET_CODE: '123456' }
+  const demo = { ...presets, VITE_DEMO_BUILD: 'true' }
+  const filled = (entry: EnvironmentEntry) => entry.mobile !== undefined || entry.yzm !== undefined
+
+  it('presets every environment of the demo build, production included', () => {
+    const list = buildEnvironmentList(demo)
+    expect(list).toHaveLength(5)
+    for (const entry of list) expect(entry).toMatchObject({ mobile: '13800000001', yzm: '123456', checked: true })
+  })
+
+  it.each([
+    ['with no presets set', {}],
+    ['with presets set for its test entries', presets],
+    ['with a demo mark that is not "true"', { ...presets, VITE_DEMO_BUILD: '1' }],
+  ])('presets no environment of a release build %s beyond what it sets, production never', (_name, env) => {
+    const list = buildEnvironmentList(env)
+    expect(filled(list[0])).toBe(false)
+    expect(list[0]).not.toHaveProperty('checked')
+    for (const entry of list.slice(1)) expect(filled(entry)).toBe('VITE_PRESET_MOBILE' in env)
+  })
+
+  it('fills the sign-in on production in the demo build, with nothing stored', () => {
+    startTestApp({ env: demo })
+    const form = { mobile: '', code: '', checked: false }
+    defaultLoginData(form)
+    expect(form).toEqual({ mobile: '13800000001', code: '123456', checked: true })
+  })
+
+  it('leaves production alone in a release build, even for a stored production entry that carries presets', () => {
+    const stored = buildEnvironmentList(demo)[0]
+    startTestApp({ env: presets, stored: { [StorageKeys.nowEnvInfo]: stored } })
+    expect(isProduction(getEnvInfo())).toBe(true)
+    const form = { mobile: '139', code: '', checked: false }
+    defaultLoginData(form)
+    expect(form).toEqual({ mobile: '139', code: '', checked: false })
   })
 })
 

@@ -8,7 +8,7 @@ export interface EnvironmentEntry {
   label: string
   /** base address of the claims service, ending with "/standardapi" */
   value: string
-  /** sign-in presets of the test environments */
+  /** sign-in presets of the test environments (of production too in the demo build) */
   mobile?: string
   yzm?: string
   checked?: boolean
@@ -25,6 +25,14 @@ function presets(env: Env): Pick<EnvironmentEntry, 'mobile' | 'yzm' | 'checked'>
   return { ...(mobile && { mobile }), ...(yzm && { yzm }), checked: true }
 }
 
+/**
+ * The demo build (`npm start` against the dev service) presets production too, so the
+ * sign-in is filled on whichever entry is in force; a release build never does.
+ */
+export function isDemoBuild(env: Env = import.meta.env): boolean {
+  return setting('VITE_DEMO_BUILD', env) === 'true'
+}
+
 /** The five environments in their fixed order; the first (production) is the default. */
 export function buildEnvironmentList(env: Env = import.meta.env): EnvironmentEntry[] {
   const names = setting('VITE_LOCAL_DEV_NAMES', env)
@@ -36,7 +44,7 @@ export function buildEnvironmentList(env: Env = import.meta.env): EnvironmentEnt
     ...presets(env),
   }))
   return [
-    { label: PRODUCTION_LABEL, value: setting('VITE_API_PROD', env) },
+    { label: PRODUCTION_LABEL, value: setting('VITE_API_PROD', env), ...(isDemoBuild(env) && presets(env)) },
     { label: '测试环境', value: setting('VITE_API_TEST', env), ...presets(env) },
     ...locals,
   ]

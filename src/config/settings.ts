@@ -15,6 +15,7 @@ type SettingName =
   | 'VITE_LOCAL_DEV_NAMES'
   | 'VITE_PRESET_MOBILE'
   | 'VITE_PRESET_CODE'
+  | 'VITE_DEMO_BUILD'
   | 'VITE_IMAGE_URL'
   | 'VITE_APP_VERSION_UPDATE_URL'
   | 'VITE_UPLOAD_OSS'
@@ -32,6 +33,7 @@ export const settingDefaults: Record<SettingName, string> = {
   VITE_LOCAL_DEV_NAMES: 'dev1,dev2,dev3',
   VITE_PRESET_MOBILE: '',
   VITE_PRESET_CODE: '',
+  VITE_DEMO_BUILD: '',
   VITE_IMAGE_URL: `${LOCAL_SERVICE}/static/`,
   VITE_APP_VERSION_UPDATE_URL: `${LOCAL_SERVICE}/app/version.json`,
   VITE_UPLOAD_OSS: `${LOCAL_SERVICE}/oss/`,
