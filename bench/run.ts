@@ -20,6 +20,7 @@ import { benchFirstScreens } from './firstScreens'
 import { benchFormUploads } from './formUploads'
 import { benchListAppend } from './listAppend'
 import { benchService } from './service'
+import { benchReportPdf } from './reportPdf'
 
 function measure(name: string, runs: number, body: () => void): void {
   for (let i = 0; i < Math.min(runs, 1000); i++) body()
@@ -74,6 +75,7 @@ await benchListAppend()
 await benchDetailsScreen()
 await benchQuotationSheet()
 await benchService()
+await benchReportPdf()
 await claimEntryBenches()
 await benchFormUploads()
 // the component benchmarks run on the component test setup (happy-dom, fake platform, fake service)
