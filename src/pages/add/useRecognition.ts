@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { ClaimEntry } from '@/contract'
 import { recognisedArea } from '@/domain/areaTree'
-import { areaTable } from '@/utils/area'
+import { log } from '@/base/log'
 import { api } from '@/utils/api'
 import { failureText } from '@/utils/request/types'
 import { ui } from '@/utils/ui'
@@ -18,6 +18,11 @@ export function useRecognition(record: Ref<ClaimEntry>, areaPaths: Ref<string[][
   async function recognise(): Promise<void> {
     const typed = text.value
     if (!typed) return ui().toast('请输入派单信息')
+    // the national table (recognition looks names up across it) comes beside the service's answer, at the first recognition
+    const table = import('@/utils/area').then(
+      ({ areaTable }) => areaTable(),
+      (error: unknown) => void log.warn('division table not loaded', error),
+    )
     const result = await api.orderIdentify({ identifyContent: typed })
     if (result.ok) {
       const found = result.data
@@ -27,7 +32,8 @@ export function useRecognition(record: Ref<ClaimEntry>, areaPaths: Ref<string[][
         accidentTime: found.accidentTime,
         address: found.address,
       })
-      const codes = recognisedArea(found, areaTable().names, areaPaths.value)
+      const names = (await table)?.names
+      const codes = names && recognisedArea(found, names, areaPaths.value)
       if (codes) Object.assign(record.value, codes)
     } else {
       ui().toast(failureText(result.failure))
