@@ -33,6 +33,9 @@ export interface ServerConfig {
   legalAgreementText: string
   legalPrivacyText: string
   quiet: boolean
+  /** the service plays the loss-assessment companies, one step per waiting order every `simulateStepSeconds` */
+  simulateCompanies: boolean
+  simulateStepSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -84,5 +87,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     legalAgreementText: text(env, 'LEGAL_AGREEMENT_TEXT', ''),
     legalPrivacyText: text(env, 'LEGAL_PRIVACY_TEXT', ''),
     quiet: text(env, 'QUIET', '') === '1',
+    simulateCompanies: ['1', 'true', 'on'].includes(text(env, 'SIMULATE_COMPANIES', '').toLowerCase()),
+    simulateStepSeconds: whole(env, 'SIMULATE_STEP_SECONDS', 30),
   }
 }

@@ -3,10 +3,11 @@ import { loadConfig, type ServerConfig } from './config.ts'
 import { checkpointAside } from './db/checkpoints.ts'
 import { OutdatedDataError } from './db/open.ts'
 import { SEED_USERS } from './db/seed/users.ts'
+import { startCompanySimulator } from './orders/simulate.ts'
 
 /** Starts the dev service and prints where to open it and how to sign in. */
 export async function serve(config: ServerConfig = loadConfig()): Promise<() => Promise<void>> {
-  const { app, db } = await buildApp({ config }).catch((error: unknown) => {
+  const { app, db, ctx } = await buildApp({ config }).catch((error: unknown) => {
     // a data folder of another build: one line that says what to do, no stack
     if (error instanceof OutdatedDataError) {
       console.error(error.message)
@@ -16,6 +17,9 @@ export async function serve(config: ServerConfig = loadConfig()): Promise<() => 
   })
   // the database's checkpoints flush to the disk on a thread of their own, not between requests
   const checkpoints = checkpointAside(db)
+  // the loss-assessment companies played by the service (npm start turns them on)
+  const stopSimulator = config.simulateCompanies ? startCompanySimulator(ctx, config.simulateStepSeconds) : () => {}
+  app.addHook('onClose', async () => stopSimulator())
   await app.listen({ port: config.port, host: config.host })
   const address = `http://localhost:${config.port}/`
   const first = SEED_USERS[0]
@@ -26,10 +30,14 @@ export async function serve(config: ServerConfig = loadConfig()): Promise<() => 
       `  claims service  ${address}standardapi   bucket ${address}oss/   manifest ${address}app/version.json`,
       `  sign in with a demo phone number, e.g. ${first.mobile} (${first.realName}), and the SMS code ${config.devSmsCode || '(printed here when sent)'}`,
       `  data folder     ${config.dataDir}   (npm run reset seeds afresh)`,
+      config.simulateCompanies
+        ? `  companies       played by the service, one step every ${config.simulateStepSeconds} s (SIMULATE_COMPANIES=0 turns them off)`
+        : '  companies       not played (npm run simulate -- <orderNo> takes the next step of one order)',
       '',
     ].join('\n'),
   )
   return async () => {
+    stopSimulator()
     await checkpoints.stop()
     await app.close()
   }

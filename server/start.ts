@@ -20,7 +20,8 @@ export function demoPresets(config: Pick<ServerConfig, 'devSmsCode'>, env: Env =
 
 /** npm start: build the client against this service, then serve both from one origin. */
 async function start(): Promise<void> {
-  const config = loadConfig()
+  // the demo plays the loss-assessment companies unless SIMULATE_COMPANIES says otherwise
+  const config = loadConfig({ SIMULATE_COMPANIES: '1', ...process.env })
   const origin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${config.port}`
   console.log(`Building the client for ${origin} ...`)
   buildClient(origin, config.clientDir, demoPresets(config))

@@ -161,6 +161,9 @@ CREATE INDEX IF NOT EXISTS orders_appraiser ON orders(appraiser_id, create_time,
 CREATE INDEX IF NOT EXISTS orders_appraiser_status ON orders(appraiser_id, status) WHERE appraiser_id IS NOT NULL;
 -- the orders waiting for their publish time, looked up on every signed-in request
 CREATE INDEX IF NOT EXISTS orders_due ON orders(status, publish_at);
+-- the bidding orders by their deadline, looked up on every signed-in request to close the
+-- due ones (an index that only adds a lookup: a folder without it gets it at its next start)
+CREATE INDEX IF NOT EXISTS orders_bidding_deadline ON orders(deadline_time) WHERE status IN (1, 2);
 -- the three numbers the lists search in, cut into trigrams so that a search for any part
 -- of them is an index lookup; the triggers keep it in step with the orders
 CREATE VIRTUAL TABLE IF NOT EXISTS orders_search USING fts5(

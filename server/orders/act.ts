@@ -25,6 +25,10 @@ const WRITABLE = [
   'deadline_time',
   'refund_reason',
   'refund_remark',
+  'damage_name',
+  'damage_mobile',
+  'repair_name',
+  'repair_mobile',
 ] as const satisfies readonly (keyof OrderRow)[]
 
 /** Column changes an action makes, besides the status. */
@@ -57,17 +61,41 @@ export function apply(
 ): OrderRow {
   return ctx.db.transaction(() => {
     const { order, next, title } = permitted(ctx, user, orderId, action)
-    const set: Record<string, string | number | null | undefined> = typeof changes === 'function' ? changes(order) : changes
-    const columns = Object.keys(set)
-    const unknown = columns.filter((c) => !writable.has(c))
-    if (unknown.length > 0) throw new Error(`the action ${action} may not change the order column(s) ${unknown.join(', ')}`)
-    statement(ctx.db, `UPDATE orders SET status = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`).run(
-      next,
-      ...columns.map((c) => set[c] ?? null),
-      order.id,
-    )
-    also?.(order)
-    addNote(ctx, order.id, title, user.realName, typeof noteDetail === 'function' ? noteDetail(order) : noteDetail, user.id)
+    writeStep(ctx, order, next, changes, { title, by: user.realName, userId: user.id, detail: noteDetail }, also)
     return order
   })()
+}
+
+/** Who took a step, as the handling record names it. */
+export interface StepNote {
+  title: string
+  by: string
+  userId: number | null
+  detail: string | ((order: OrderRow) => string)
+}
+
+/**
+ * The writes of a decided step, inside the caller's transaction: the status, the allowed
+ * columns, the rows `also` writes and the handling record's entry. The insurer's actions
+ * and the companies' steps (orders/simulate.ts) both come through here.
+ */
+export function writeStep(
+  ctx: Ctx,
+  order: OrderRow,
+  next: number,
+  changes: OrderChanges | ((order: OrderRow) => OrderChanges),
+  note: StepNote,
+  also?: (order: OrderRow) => void,
+): void {
+  const set: Record<string, string | number | null | undefined> = typeof changes === 'function' ? changes(order) : changes
+  const columns = Object.keys(set)
+  const unknown = columns.filter((c) => !writable.has(c))
+  if (unknown.length > 0) throw new Error(`the step ${note.title} may not change the order column(s) ${unknown.join(', ')}`)
+  statement(ctx.db, `UPDATE orders SET status = ?${columns.map((c) => `, ${c} = ?`).join('')} WHERE id = ?`).run(
+    next,
+    ...columns.map((c) => set[c] ?? null),
+    order.id,
+  )
+  also?.(order)
+  addNote(ctx, order.id, note.title, note.by, typeof note.detail === 'function' ? note.detail(order) : note.detail, note.userId)
 }

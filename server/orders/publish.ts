@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.ts'
 import { statement } from '../db/statements.ts'
+import { closeDueBidding } from './simulate.ts'
 
 /**
  * Orders wait unpublished (status 0) until their publish time; then bidding opens:
@@ -8,6 +9,12 @@ import { statement } from '../db/statements.ts'
  * orders alone, nothing when none is due.
  */
 export function publishDueOrders(ctx: Ctx): void {
+  publishDue(ctx)
+  // bidding that has passed its deadline closes in the same lazy way
+  closeDueBidding(ctx)
+}
+
+function publishDue(ctx: Ctx): void {
   const now = ctx.now()
   const due = statement(
     ctx.db,
