@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadConfig } from '../config.ts'
 import { missingKeyFields } from '../../src/domain/orderFormRecord.ts'
 import { MONEY_MAX_CENTS, rowAmountCents, totalCents, formatCents } from '../../src/contract/money.ts'
 import { statusLabel } from '../domain/status.ts'
 import { sampleClaimEntry } from '../sampleEntry.ts'
-import { serviceAs } from '../testing.ts'
-import { rowsFor, takeStep } from './simulate.ts'
+import { ordersIn, serviceAs } from '../testing.ts'
+import { rowsFor, startCompanySimulator, takeStep } from './simulate.ts'
 
 type Service = Awaited<ReturnType<typeof serviceAs>>
 let s: Service | undefined
@@ -242,5 +243,38 @@ describe('quotation rows of a simulated bid', () => {
       expect(priced.reduce((sum, r) => sum + rowAmountCents(r)!, 0n)).toBe(BigInt(total))
       expect(rows.every((r) => r.unitPrice >= 0)).toBe(true)
     }
+  })
+})
+
+describe('the companies played by the running service', () => {
+  it('each beat steps every order waiting on a company once, logs it, and stops when told', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const lines: string[] = []
+      s = await serviceAs('13800000002')
+      const ctx = { ...s.t.ctx, log: (line: string) => lines.push(line) }
+      const waiting = ordersIn(s.t, 2, 3)
+      const stop = startCompanySimulator(ctx, 30)
+      vi.advanceTimersByTime(29_999)
+      expect(ordersIn(s.t, 2, 3)).toEqual(waiting)
+      vi.advanceTimersByTime(1)
+      expect(ordersIn(s.t, 2, 3).filter((id) => waiting.includes(id))).toEqual([])
+      expect(lines.some((l) => l.startsWith('[simulate] ') && l.includes('待接单 → 待查勘  物损公司接单'))).toBe(true)
+      stop()
+      const after = lines.length
+      vi.advanceTimersByTime(300_000)
+      expect(lines).toHaveLength(after)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is off unless SIMULATE_COMPANIES turns it on', () => {
+    expect(loadConfig({}).simulateCompanies).toBe(false)
+    expect(loadConfig({ SIMULATE_COMPANIES: '1' })).toMatchObject({ simulateCompanies: true, simulateStepSeconds: 30 })
+    expect(loadConfig({ SIMULATE_COMPANIES: '0', SIMULATE_STEP_SECONDS: '5' })).toMatchObject({
+      simulateCompanies: false,
+      simulateStepSeconds: 5,
+    })
   })
 })
