@@ -3,7 +3,7 @@ import { loadConfig, type ServerConfig } from './config.ts'
 import { checkpointAside } from './db/checkpoints.ts'
 import { OutdatedDataError } from './db/open.ts'
 import { SEED_USERS } from './db/seed/users.ts'
-import { startCompanySimulator } from './orders/simulate.ts'
+import { startCompanySimulator } from './orders/companyTimer.ts'
 
 /** Starts the dev service and prints where to open it and how to sign in. */
 export async function serve(config: ServerConfig = loadConfig()): Promise<() => Promise<void>> {

@@ -5,7 +5,8 @@ import { MONEY_MAX_CENTS, rowAmountCents, totalCents, formatCents } from '../../
 import { statusLabel } from '../domain/status.ts'
 import { sampleClaimEntry } from '../sampleEntry.ts'
 import { ordersIn, serviceAs } from '../testing.ts'
-import { rowsFor, startCompanySimulator, takeStep } from './simulate.ts'
+import { startCompanySimulator } from './companyTimer.ts'
+import { rowsFor, takeStep } from './simulate.ts'
 
 type Service = Awaited<ReturnType<typeof serviceAs>>
 let s: Service | undefined
@@ -247,18 +248,21 @@ describe('quotation rows of a simulated bid', () => {
 })
 
 describe('the companies played by the running service', () => {
-  it('each beat steps every order waiting on a company once, logs it, and stops when told', async () => {
+  it('each beat publishes the due orders, steps every order waiting on a company once, logs it, and stops when told', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       const lines: string[] = []
       s = await serviceAs('13800000002')
       const ctx = { ...s.t.ctx, log: (line: string) => lines.push(line) }
       const waiting = ordersIn(s.t, 2, 3)
+      // an order whose publication is due, with no request coming to publish it
+      const due = await fileClaim(s, 2)
       const stop = startCompanySimulator(ctx, 30)
       vi.advanceTimersByTime(29_999)
       expect(ordersIn(s.t, 2, 3)).toEqual(waiting)
       vi.advanceTimersByTime(1)
       expect(ordersIn(s.t, 2, 3).filter((id) => waiting.includes(id))).toEqual([])
+      expect(notesOf(s, due).map((n) => n.note_desc)).toEqual(['新建订单', '系统发布', '物损公司出价'])
       expect(lines.some((l) => l.startsWith('[simulate] ') && l.includes('待接单 → 待查勘  物损公司接单'))).toBe(true)
       stop()
       const after = lines.length
