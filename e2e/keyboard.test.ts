@@ -311,3 +311,33 @@ test('a quotation confirmed by keyboard alone: "确认" of the details, the shee
   await expect(page.locator('[data-route="/pages/index/index"]:visible')).toBeVisible()
   await page.context().close()
 })
+
+test("Tab walks a quotation row's fields in reading order, then its delete control, then the next row's; Shift+Tab walks back", async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(90_000)
+  const page = await newPhonePage(browser, testInfo)
+  await signInToList(page, ADMIN_MODE1.mobile)
+  // only opened, never saved: the order stays where it is for the other flows
+  await openOrderOf(page, '待核损处理', 6, (rows) => rows.at(-4))
+  const details = detailsScreen(page)
+  await pressTo(page, details.locator('.claim-actions__button', { hasText: /^\s*确认\s*$/ }), 'Tab', 250)
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '报价明细' })
+  await expect(sheet.getByText('原中标价')).toBeVisible()
+  const box = (index: number) => sheet.locator('.item-box').nth(index)
+  const fields = (index: number) =>
+    // the amount is worked out, read only: Tab passes it by
+    ['请输入项目名称', '单位', '规格/型号', '单价', '数量'].map((text) => box(index).getByPlaceholder(text, { exact: true }))
+  const stops = [...fields(0), box(0).getByRole('button', { name: '删除该项' }), fields(1)[0]]
+  await pressTo(page, stops[0], 'Tab', 20)
+  for (const stop of stops.slice(1)) {
+    await page.keyboard.press('Tab')
+    await expectFocused(page, stop)
+  }
+  for (const stop of stops.slice(0, -1).reverse()) {
+    await page.keyboard.press('Shift+Tab')
+    await expectFocused(page, stop)
+  }
+  await page.context().close()
+})

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Cascader, Picker, Popup } from 'vant'
+import { Cascader, Field, Picker, Popup } from 'vant'
 import { keepLayerFocus } from './layerFocus'
 
 let wrapper: VueWrapper | undefined
@@ -20,6 +20,9 @@ async function settle() {
   await nextTick()
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve))
+  // the keeper looks at most once a frame
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await flushPromises()
 }
 
 function pressTab(shift = false) {
@@ -112,6 +115,54 @@ describe('the focus and a popup', () => {
     await settle()
     expect(focused()).toBe('behind')
     toast.remove()
+  })
+})
+
+describe('Tab past read-only fields and the cost of watching', () => {
+  it("passes by the toolkit's read-only fields, which give the focus away, both ways", async () => {
+    wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(Popup, { show: true }, () => [
+            h('button', { id: 'first' }, '单价'),
+            h(Field, { readonly: true, modelValue: '12.00', label: '金额' }),
+            h('button', { id: 'last' }, '删除该项'),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(() => drawn() as unknown as DOMRectList)
+    stop = keepLayerFocus(document)
+    await settle()
+    document.getElementById('first')!.focus()
+    expect([pressTab(), focused()]).toEqual([true, 'last'])
+    expect([pressTab(true), focused()]).toEqual([true, 'first'])
+  })
+
+  it('reads no layout for changes inside an open layer (rows drawn), and looks again when a layer is hidden', async () => {
+    const shown = mountScreen()
+    document.getElementById('opener')!.focus()
+    shown.value = true
+    await settle()
+    const layer = document.querySelector<HTMLElement>('.van-popup')!
+    const layout = vi.mocked(Element.prototype.getClientRects)
+    layout.mockClear()
+    for (let i = 0; i < 20; i++) {
+      const row = document.createElement('div')
+      row.className = 'item-box'
+      row.append(document.createElement('input'))
+      layer.append(row)
+      row.style.height = '90px'
+      await settle()
+    }
+    expect(layout).not.toHaveBeenCalled()
+
+    shown.value = false
+    await settle()
+    layer.style.display = 'none'
+    await settle()
+    expect(layout).toHaveBeenCalled()
+    expect(focused()).toBe('opener')
   })
 })
 

@@ -34,10 +34,22 @@ function isModalLayer(element: Element): element is HTMLElement {
   return element instanceof HTMLElement && !element.classList.contains(TOAST_CLASS)
 }
 
-/** The controls of a layer that Tab stops on, in document order (none of a layer nested inside it). */
-export function tabbablesOf(layer: HTMLElement): HTMLElement[] {
+/** The toolkit's read-only fields blur themselves as soon as they get the focus: Tab passes them by. */
+const SHEDS_FOCUS = '.van-field__control[readonly]'
+const shedsFocus = (element: HTMLElement) => element.matches(SHEDS_FOCUS)
+
+/**
+ * The controls of a layer that Tab stops on, in document order (none of a
+ * layer nested inside it); with `shedding`, also the read-only fields the
+ * browser's own Tab would stop on.
+ */
+export function tabbablesOf(layer: HTMLElement, shedding = false): HTMLElement[] {
   return Array.from(layer.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && element.closest(`.${LAYER_CLASS}`) === layer,
+    (element) =>
+      element.tabIndex >= 0 &&
+      (shedding || !shedsFocus(element)) &&
+      element.getClientRects().length > 0 &&
+      element.closest(`.${LAYER_CLASS}`) === layer,
   )
 }
 
@@ -134,6 +146,44 @@ function typingIn(element: HTMLElement | null): boolean {
   return element instanceof HTMLInputElement && !element.readOnly && ['text', 'search', 'tel', 'number', ''].includes(element.type)
 }
 
+/** The option lists inside layers, whose changes their stops follow. */
+const OPTION_LIST_SCOPE = OPTION_LISTS.map((kind) => kind.list).join(', ')
+const OPTION_SCOPE = OPTION_LISTS.map((kind) => kind.option).join(', ')
+const isOption = (element: Element) => element.matches(OPTION_SCOPE)
+
+/**
+ * Whether a change may show, hide, add or take away a layer: a layer added
+ * or removed (or something holding one), or a style or class of a layer or
+ * of an element around one (a screen hidden with its popup). Changes inside
+ * a layer's content are none of these.
+ */
+function changesLayer(record: MutationRecord): boolean {
+  if (record.type === 'attributes') {
+    const target = record.target
+    return target instanceof Element && (target.classList.contains(LAYER_CLASS) || !!target.querySelector(`.${LAYER_CLASS}`))
+  }
+  if (record.type !== 'childList') return false
+  const holds = (node: Node) => node instanceof Element && (node.classList.contains(LAYER_CLASS) || !!node.querySelector(`.${LAYER_CLASS}`))
+  return Array.from(record.addedNodes).some(holds) || Array.from(record.removedNodes).some(holds)
+}
+
+function insideLayer(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement
+  return !!target?.closest(`.${LAYER_CLASS}`)
+}
+
+/** The focus went nowhere: its control was taken out of the page. */
+function focusLost(root: Document): boolean {
+  const active = root.activeElement
+  return !active || active === root.body || !active.isConnected
+}
+
+/** After the next frame (or a short wait where frames are not drawn). */
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step())
+  else setTimeout(step, 16)
+}
+
 interface Opened {
   layer: HTMLElement
   opener: HTMLElement | null
@@ -147,7 +197,8 @@ export function keepLayerFocus(root: Document): () => void {
   // an option was chosen: once the layer shows its next list (a cascader's next level), the focus goes there
   let followChoice = false
 
-  function look() {
+  /** The layers shown now against those open before: a layer that opened takes the focus, one that closed gives it back. */
+  function lookAtLayers() {
     const now = Array.from(layers).filter((layer): layer is HTMLElement => isModalLayer(layer) && shown(layer))
     const closed = open.filter((entry) => !now.includes(entry.layer))
     open = open.filter((entry) => now.includes(entry.layer))
@@ -167,12 +218,21 @@ export function keepLayerFocus(root: Document): () => void {
       const back = opener && opener.isConnected && opener.getClientRects().length > 0 ? opener : open.at(-1)?.layer
       back?.focus({ preventScroll: true })
     }
+  }
+
+  /**
+   * The top layer after changes of its content: its option lists keep one
+   * stop each, and a focus that was lost or left the view comes back into it.
+   * Layout is read only where it decides something: a choice to follow, or
+   * the focus on an option (a list that may have left the view).
+   */
+  function keepTop(lists: boolean) {
     const top = open.at(-1)?.layer
     if (!top) {
       followChoice = false
       return
     }
-    keepOptionStops(top)
+    if (lists) keepOptionStops(top)
     const level = followChoice ? shownList(top) : undefined
     if (level && !level.list.contains(root.activeElement)) {
       followChoice = false
@@ -181,8 +241,15 @@ export function keepLayerFocus(root: Document): () => void {
     }
     // an option chosen in a list that then left the view (a cascader's next level) leaves the focus inside the layer
     const active = root.activeElement
-    if (active instanceof HTMLElement && top.contains(active) && active !== top && active.getClientRects().length === 0) focusWithin(top)
-    else if (!active || active === root.body) focusWithin(top)
+    if (!active || active === root.body || !active.isConnected) focusWithin(top)
+    else if (
+      active instanceof HTMLElement &&
+      active !== top &&
+      top.contains(active) &&
+      isOption(active) &&
+      active.getClientRects().length === 0
+    )
+      focusWithin(top)
   }
 
   function onKeydown(event: KeyboardEvent) {
@@ -194,34 +261,75 @@ export function keepLayerFocus(root: Document): () => void {
       return
     }
     const top = open.at(-1)?.layer
-    if (!top) return
-    const stops = [top, ...tabbablesOf(top)]
-    const at = stops.indexOf(root.activeElement as HTMLElement)
-    const last = stops.length - 1
-    if (at === -1) {
-      event.preventDefault()
-      stops[event.shiftKey ? last : 0].focus()
-    } else if (event.shiftKey && at === 0) {
-      event.preventDefault()
-      stops[last].focus()
-    } else if (!event.shiftKey && at === last) {
-      event.preventDefault()
-      stops[0].focus()
-    }
+    if (top) tabWithin(top, event)
   }
 
-  let pending = false
-  const observer = new MutationObserver((records) => {
-    if (pending || !records.some((record) => touches(record, `.${LAYER_CLASS}`))) return
-    pending = true
-    queueMicrotask(() => {
-      pending = false
-      look()
+  /**
+   * Tab and Shift+Tab round the top layer. The browser moves the focus
+   * itself where its next stop is the one wanted; the keeper moves it past
+   * the toolkit's read-only fields (which give the focus away the moment they
+   * get it), round the ends of the layer, and back into the layer from
+   * anywhere outside it.
+   */
+  function tabWithin(top: HTMLElement, event: KeyboardEvent) {
+    const stops = [top, ...tabbablesOf(top, true)]
+    const keeps = (element: HTMLElement) => element === top || !shedsFocus(element)
+    const step = event.shiftKey ? -1 : 1
+    const at = stops.indexOf(root.activeElement as HTMLElement)
+    let next: number
+    if (at === -1) {
+      next = event.shiftKey ? stops.length - 1 : 0
+      while (!keeps(stops[next])) next += step
+    } else {
+      next = at
+      do next = (next + step + stops.length) % stops.length
+      while (!keeps(stops[next]) && next !== at)
+      // the browser's own move
+      if (next === at + step) return
+    }
+    event.preventDefault()
+    stops[next].focus()
+  }
+
+  // what the next look covers: the layers themselves (shown or hidden), the option lists of the top one
+  const due = { layers: false, lists: false, content: false }
+  let queued = false
+  // a look ran in this frame: the next waits for the frame's end, so layout is read at most once a frame
+  let frameUsed = false
+  function run() {
+    queued = false
+    frameUsed = true
+    nextFrame(() => {
+      frameUsed = false
+      if (queued) run()
     })
+    const { layers: layersDue, lists } = due
+    due.layers = due.lists = due.content = false
+    if (layersDue) lookAtLayers()
+    keepTop(layersDue || lists)
+  }
+  function queue() {
+    if (queued) return
+    queued = true
+    if (!frameUsed) queueMicrotask(run)
+  }
+
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (!due.layers && changesLayer(record)) due.layers = true
+      else if (!due.layers && !due.lists && insideLayer(record)) {
+        due.content = true
+        if (touches(record, OPTION_LIST_SCOPE)) due.lists = true
+      }
+    }
+    // changes within a layer's content (rows drawn as a sheet scrolls) matter only to its option lists, a choice followed or a focus lost
+    if (due.layers || due.lists || (due.content && (followChoice || focusLost(root)))) queue()
+    else due.content = false
   })
-  observer.observe(root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  observer.observe(root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   root.addEventListener('keydown', onKeydown)
-  look()
+  lookAtLayers()
+  keepTop(true)
   return () => {
     observer.disconnect()
     root.removeEventListener('keydown', onKeydown)
