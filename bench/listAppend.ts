@@ -44,6 +44,7 @@ function pageOf(pageNum: number) {
  * so the page runs it as written.
  */
 const SCROLL_TO_ROWS = `async (target) => {
+      const PAGE_ROWS = 10
       const seen = { tasks: [], frames: [] }
       new PerformanceObserver((list) =>
         list.getEntries().forEach((entry) => seen.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration })),
@@ -54,11 +55,23 @@ const SCROLL_TO_ROWS = `async (target) => {
           seen.frames.push({
             start: entry.startTime,
             end: entry.startTime + entry.duration,
-            scripts: entry.scripts.map((script) => \`\${Math.round(script.duration)} \${script.invoker}\`).join(', '),
+            scripts: entry.scripts
+              .map((script) => \`\${Math.round(script.duration)} \${script.invoker}\${script.forcedStyleAndLayoutDuration > 1 ? \` (forced layout \${Math.round(script.forcedStyleAndLayoutDuration)})\` : ''} \${script.sourceFunctionName}\`)
+              .join(', '),
           }),
         ),
       ).observe({ type: 'long-animation-frame' })
-      const rows = document.getElementsByClassName('order-row')
+      // rows counted as they are added: a live count of the document's rows would walk the whole list in every
+      // polled frame, work of the benchmark's own that no user's phone does
+      const rows = { length: document.getElementsByClassName('order-row').length }
+      new MutationObserver((records) =>
+        records.forEach((record) =>
+          record.addedNodes.forEach((node) => {
+            if (node.nodeType !== 1) return
+            rows.length += (node.classList.contains('order-row') ? 1 : 0) + node.getElementsByClassName('order-row').length
+          }),
+        ),
+      ).observe(document.body, { childList: true, subtree: true })
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       const windows = []
       while (rows.length < target) {
@@ -68,11 +81,13 @@ const SCROLL_TO_ROWS = `async (target) => {
         window.scrollTo(0, document.documentElement.scrollHeight)
         for (let waited = 0; rows.length === before && waited < 600; waited++) await frame()
         if (rows.length === before) break
-        // the page has landed once two frames have been drawn after it
+        // a page may land a few rows at a time: it has landed once all its rows are in and two frames have been
+        // drawn after them; the pause before the next flick belongs to this append too, so no frame goes uncounted
+        for (let waited = 0; rows.length < before + PAGE_ROWS && waited < 600; waited++) await frame()
         await frame()
         await frame()
-        windows.push({ from, to: performance.now(), rows: rows.length })
         await new Promise((resolve) => setTimeout(resolve, 100))
+        windows.push({ from, to: performance.now(), rows: rows.length })
       }
       await new Promise((resolve) => setTimeout(resolve, 200))
       const longest = (list, from, to) =>
