@@ -4,7 +4,7 @@
  * assistive technology meets: the cell loses its button role, and a read-only
  * box that opens a chooser says so as a combobox with a popup.
  */
-import { PICKER_CELL } from '@/components/pickerCell'
+import { PICKER_CELL } from '@/components/pickerCellMark'
 import type { DocumentFix } from './documentWatch'
 const TAPPABLE_FIELD = '.van-field.van-cell--clickable'
 const CONTROL = '.van-field__control'

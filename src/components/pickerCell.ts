@@ -1,8 +1,8 @@
 import type { Directive } from 'vue'
 import { activate } from './pressable'
+import { PICKER_CELL } from './pickerCellMark'
 
-/** Marks a cell this directive keeps, so the app frame's field fix leaves it alone. */
-export const PICKER_CELL = 'data-picker-cell'
+export { PICKER_CELL }
 const VALUE_CLASS = 'picker-cell__value'
 
 let nextId = 0

@@ -1,4 +1,4 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 
 export interface ConfirmOptions {
   title: string
@@ -39,15 +39,19 @@ export interface Ui {
 /** The dialog on screen, with the way to settle it from outside its buttons. */
 let openDialog: { dismiss(): void } | undefined
 
+type Dialogs = typeof import('./dialogs')
+/** The toolkit's dialogs, once their file has arrived: the home screen shows none, so they load with the first one. */
+let dialogs: Dialogs | undefined
+
 /**
  * Shows a toolkit dialog that only its buttons or `dismissDialog` answer: the
  * toolkit's own close on the browser's back would leave its answer pending.
  */
-function answeredDialog(show: () => Promise<unknown>): Promise<boolean> {
+function answeredDialog(show: (toolkit: Dialogs) => Promise<unknown>): Promise<boolean> {
   return new Promise((resolve) => {
     const entry = {
       dismiss() {
-        closeDialog()
+        dialogs?.closeDialog()
         settle(false)
       },
     }
@@ -58,8 +62,17 @@ function answeredDialog(show: () => Promise<unknown>): Promise<boolean> {
     // the toolkit shows one dialog at a time: one that a new dialog replaces counts as cancelled
     openDialog?.dismiss()
     openDialog = entry
-    show().then(
-      () => settle(true),
+    import('./dialogs').then(
+      (toolkit) => {
+        dialogs = toolkit
+        // answered (system back, a replacing dialog) while its file was on the way: nothing to show
+        if (openDialog !== entry) return
+        show(toolkit).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      },
+      // the file could not be fetched: the caller hears a cancel rather than waiting for ever
       () => settle(false),
     )
   })
@@ -87,8 +100,8 @@ export const vantUi: Ui = {
     closeToast()
   },
   confirm({ title, message, confirmText = '确定', cancelText = '取消', confirmColor }) {
-    return answeredDialog(() =>
-      showConfirmDialog({
+    return answeredDialog((toolkit) =>
+      toolkit.showConfirmDialog({
         title,
         message,
         confirmButtonText: confirmText,
@@ -99,7 +112,7 @@ export const vantUi: Ui = {
     )
   },
   alert({ title, message, confirmText = '确定' }) {
-    return answeredDialog(() => showDialog({ title, message, confirmButtonText: confirmText, closeOnPopstate: false }))
+    return answeredDialog((toolkit) => toolkit.showDialog({ title, message, confirmButtonText: confirmText, closeOnPopstate: false }))
   },
   dismissDialog() {
     if (!openDialog) return false

@@ -1,6 +1,12 @@
 import type { MediaPickerPort, MediaSource, MediaViewerPort, PickedFile } from '../types'
 import { pickedFile, rememberPicked } from './pickedFiles'
-import { prepareThumbnails, thumbnailOf } from './thumbnails'
+
+/**
+ * The tiles' small pictures come with the first picture chosen or shown: the
+ * home screen draws none. The file chooser itself stays here, opened in the
+ * tap's own task, as browsers open one only from a tap.
+ */
+const thumbnails = () => import('./thumbnails')
 
 /** Opens the browser's file chooser; the camera is offered through `capture` on phones. */
 function pickFiles(accept: string, multiple: boolean, sources: MediaSource[]): Promise<File[]> {
@@ -37,7 +43,8 @@ function toPicked(file: File): PickedFile {
 export function createWebMediaPicker(): MediaPickerPort {
   return {
     async chooseImages({ count, sources }) {
-      prepareThumbnails()
+      // the worker that draws the tiles starts while the user chooses
+      void thumbnails().then((drawer) => drawer.prepareThumbnails())
       const files = await pickFiles('image/*', count > 1, sources)
       return files.slice(0, count).map(toPicked)
     },
@@ -46,7 +53,12 @@ export function createWebMediaPicker(): MediaPickerPort {
       const [file] = await pickFiles('video/*', false, sources)
       return file ? toPicked(file) : null
     },
-    thumbnail: thumbnailOf,
+    async thumbnail(path, edge) {
+      // an address already (a picture on the service): shown as it is, without the drawer's file
+      if (!pickedFile(path)) return undefined
+      const drawer = await thumbnails()
+      return drawer.thumbnailOf(path, edge)
+    },
     async readHead(path, length) {
       const file = pickedFile(path)
       if (!file) throw { statusCode: '', errMsg: 'readFile:fail file not found' }

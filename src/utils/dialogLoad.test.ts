@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { settle } from '@/test/harness'
+import { vantUi } from './ui'
+
+const shownDialogs = () => Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).filter((d) => d.style.display !== 'none')
+
+// the toolkit's dialog file arrives with the first dialog: answers given before it arrives must hold
+describe('dialogs answered while their file is on the way', () => {
+  it('a dialog dismissed before its file arrives answers cancelled and is never drawn; one replaced by another leaves only the other', async () => {
+    const dismissed = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~' })
+    expect(vantUi.dismissDialog()).toBe(true)
+    expect(await dismissed).toBe(false)
+    await settle()
+    expect(shownDialogs()).toHaveLength(0)
+
+    const replaced = vantUi.alert({ title: '版本更新', message: 'm' })
+    const replacing = vantUi.confirm({ title: '权限说明', message: 'x' })
+    expect(await replaced).toBe(false)
+    await settle()
+    expect(shownDialogs().map((d) => d.querySelector('.van-dialog__header')?.textContent)).toEqual(['权限说明'])
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    expect(await replacing).toBe(true)
+  })
+})
