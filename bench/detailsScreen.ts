@@ -18,6 +18,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { buildClient } from '../server/build-client.ts'
 import { repoRoot } from '../server/config.ts'
+import { growers, heapSummary, type HeapSummary } from './heapGrowers.ts'
 import { freePort } from '../server/localService.ts'
 import { median, printTable } from './report.ts'
 
@@ -372,7 +373,14 @@ export async function benchDetailsAgainstBare(): Promise<void> {
       }
       const bytes = { app: median(app.map((o) => o.bytes)), bare: median(plain.map((o) => o.bytes)) }
       const shown = { app: median(app.map((o) => o.shownMs)), bare: median(plain.map((o) => o.shownMs)) }
-      const { heaps, counters } = await heapAcrossCycles(browser, origin)
+      // BENCH_HEAP_GROWERS=1: what grew between the first and the last cycle, by constructor (snapshots take a while)
+      const summaries: HeapSummary[] = []
+      const snapshot = process.env.BENCH_HEAP_GROWERS
+        ? async (cycle: number, cdp: CDPSession) => {
+            if (cycle === 0 || cycle === CYCLES - 1) summaries.push(await heapSummary(cdp))
+          }
+        : undefined
+      const { heaps, counters } = await heapAcrossCycles(browser, origin, snapshot)
       const [firstCount, lastCount] = [counters[0], counters[counters.length - 1]]
       const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
       const from = Math.min(15, heaps.length - 1)
@@ -400,6 +408,12 @@ export async function benchDetailsAgainstBare(): Promise<void> {
           ['event listeners, first → last cycle', `${firstCount.jsEventListeners} → ${lastCount.jsEventListeners}`, 'no growth'],
         ],
       )
+      if (summaries.length === 2)
+        printTable(
+          `heap growth from cycle 1 to ${heaps.length} by constructor (snapshots after a forced collection)`,
+          ['constructor', 'KiB', 'count'],
+          growers(summaries[0], summaries[1]).map((row) => [row.name, (row.bytes / 1024).toFixed(1), String(row.count)]),
+        )
     } finally {
       await browser.close()
       server.close()
