@@ -1,38 +1,35 @@
 import { accountApi as api } from './account'
 import { registerSecret } from '@/base/log'
-import { readStored, readStoredRecord, writeStored } from '@/base/storage'
+import { readStoredRecord, writeStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '../request/types'
 import { base64OfText, hmacSha1Base64, policyDocument, policyExpiration } from '../oss/policy'
 import type { UploadCredentials } from '../oss/upload'
+import { credentialsFresh, startStorageAuth as startAtLaunch, storageAuthStartedAt } from './storageAuthStart'
 
-/** Credentials are reused for one hour from their fetch on this phone. */
-export const CREDENTIALS_REUSE_MS = 3600000
+export { CREDENTIALS_REUSE_MS, credentialsFresh } from './storageAuthStart'
 
 const EMPTY: Partial<UploadCredentials> = {}
 
-let policyExpiry = policyExpiration(new Date())
+// this file may arrive after the start: the policy still expires five years after the start
+let policyExpiry = policyExpiration(storageAuthStartedAt() ?? new Date())
 let inMemory: Partial<UploadCredentials> = EMPTY
 let loaded = false
 
 /** The application start fixes the policy's expiration and loads the stored record. */
 export function startStorageAuth(startedAt: Date = new Date()): void {
+  startAtLaunch(startedAt)
   policyExpiry = policyExpiration(startedAt)
   inMemory = readStoredRecord<UploadCredentials>(StorageKeys.clientParams) ?? EMPTY
-  registerSecret(inMemory.securityToken)
-  registerSecret(inMemory.signature)
   loaded = true
 }
 
 export function credentialsInMemory(): Partial<UploadCredentials> {
-  if (!loaded) startStorageAuth()
+  if (!loaded) {
+    inMemory = readStoredRecord<UploadCredentials>(StorageKeys.clientParams) ?? EMPTY
+    loaded = true
+  }
   return inMemory
-}
-
-/** True while the stored credentials were fetched less than an hour ago, so `getStorageAuth` would reuse them. */
-export function credentialsFresh(now: () => number = Date.now): boolean {
-  const fetchedAt = readStored<unknown>(StorageKeys.clientTime)
-  return typeof fetchedAt === 'number' && now() - fetchedAt < CREDENTIALS_REUSE_MS
 }
 
 /** Makes sure fresh upload credentials are stored and gives them. */
