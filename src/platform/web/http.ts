@@ -1,7 +1,5 @@
-import { handOver } from './handOver'
-import { rememberContent, rememberSaved } from './savedFiles'
-import type { DownloadOptions, DownloadResult, FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
-import { canvasToTempFile } from './canvasFile'
+import type { FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
+import { parseBody } from './body'
 import { pickedFile } from './pickedFiles'
 
 function failure(statusCode: number | string, errMsg: string): TransportFailure {
@@ -17,14 +15,6 @@ function queryString(data: Record<string, unknown> | undefined): string {
   }
   const text = params.toString()
   return text ? `?${text}` : ''
-}
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
 }
 
 function headersOf(source: Headers): Record<string, string> {
@@ -92,65 +82,17 @@ function send(req: UploadRequest, blob: Blob): Promise<HttpResponse> {
   })
 }
 
-/** Only the network is fetched: a blob:, data: or file: address would reach what is not the service's. */
-function isNetworkAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-const isJson = (mimeType: string) => /^application\/(?:[\w.+-]+\+)?json\b/i.test(mimeType)
-
-/**
- * Downloads into memory and hands out an object address as the temporary
- * file. A JSON answer also comes back read: the service answers a refused
- * download with its envelope, and the caller must tell that from a file.
- */
-async function download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-  if (!isNetworkAddress(url)) throw failure('', 'downloadFile:fail unsupported address')
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs)
-  try {
-    const response = await fetch(url, { headers: options.headers, signal: controller.signal })
-    const mimeType = response.headers.get('content-type') ?? ''
-    const total = Number(response.headers.get('content-length')) || 0
-    const reader = response.body?.getReader()
-    const chunks: Uint8Array[] = []
-    let loaded = 0
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        loaded += value.length
-        if (total) options.onProgress?.(Math.min(100, Math.round((loaded / total) * 100)))
-      }
-    }
-    const blob = new Blob(chunks as BlobPart[], { type: mimeType })
-    const tempFilePath = URL.createObjectURL(blob)
-    rememberContent(tempFilePath, blob)
-    const result: DownloadResult = { statusCode: response.status, tempFilePath, mimeType }
-    if (isJson(mimeType)) result.json = parseBody(await blob.text())
-    return result
-  } catch (error) {
-    throw failure(controller.signal.aborted ? 'timeout' : '', `downloadFile:fail ${(error as Error).message}`)
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-/** The browser's downloads take the file under the last segment of `target`. */
-async function saveFile(tempFilePath: string, target: string): Promise<string> {
-  const fileName = target.split('/').pop() || 'file'
-  handOver(tempFilePath, fileName)
-  const path = target.includes('/') ? target : `downloads/${fileName}`
-  rememberSaved(path, tempFilePath)
-  return path
-}
+/** Downloads, saved files and canvas pictures come with their first use: the start fetches none. */
+const transfers = () => import('./transfers')
 
 export function createWebFiles(): FilesPort {
-  return { request, upload, download, saveFile, userDataDir: () => 'downloads', canvasToTempFile }
+  return {
+    request,
+    // kept here: a picked file leaves within the call (see `upload`)
+    upload,
+    download: async (url, options) => (await transfers()).download(url, options),
+    saveFile: async (tempFilePath, target) => (await transfers()).saveFile(tempFilePath, target),
+    userDataDir: () => 'downloads',
+    canvasToTempFile: async (canvas) => (await transfers()).canvasToTempFile(canvas),
+  }
 }

@@ -1,15 +1,5 @@
 import { handOver } from './handOver'
-import { savedContent } from './savedFiles'
-import type {
-  AlbumPort,
-  DialerPort,
-  PermissionPort,
-  PushPort,
-  ShareFailure,
-  SharePort,
-  UpdateInstallerPort,
-  WechatAuthPort,
-} from '../types'
+import type { AlbumPort, DialerPort, PermissionPort, PushPort, SharePort, UpdateInstallerPort, WechatAuthPort } from '../types'
 
 /** The browser asks for camera, storage and the like by itself at the moment of use. */
 export function createWebPermission(): PermissionPort {
@@ -36,29 +26,16 @@ export function createWebAlbum(): AlbumPort {
   }
 }
 
-const shareFailure = (reason: ShareFailure['reason'], errMsg: string): ShareFailure => ({ reason, errMsg })
-
 /**
  * The system share sheet with the file, where the browser can share files
  * (on a phone it reaches WeChat); where it cannot, it says so instead of
- * pretending the file went anywhere.
+ * pretending the file went anywhere. Its code comes with the first share.
  */
 export function createWebShare(): SharePort {
   return {
     async shareFileToWechat(filePath, title) {
-      if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
-        throw shareFailure('unsupported', 'shareFile:fail not supported')
-      }
-      const blob = await savedContent(filePath)
-      if (!blob) throw shareFailure('failed', 'shareFile:fail file not found')
-      const file = new File([blob], title, { type: blob.type || 'application/octet-stream' })
-      if (!navigator.canShare({ files: [file] })) throw shareFailure('unsupported', 'shareFile:fail files not supported')
-      try {
-        await navigator.share({ files: [file], title })
-      } catch (error) {
-        const name = (error as { name?: unknown }).name
-        throw shareFailure(name === 'AbortError' ? 'cancelled' : 'failed', `shareFile:fail ${String((error as Error).message ?? error)}`)
-      }
+      const { shareFileToWechat } = await import('./share')
+      return shareFileToWechat(filePath, title)
     },
   }
 }
