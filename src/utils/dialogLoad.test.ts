@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/harness'
 import { vantUi } from './ui'
 
@@ -10,14 +10,15 @@ describe('dialogs answered while their file is on the way', () => {
     const dismissed = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~' })
     expect(vantUi.dismissDialog()).toBe(true)
     expect(await dismissed).toBe(false)
+    await import('./dialogs')
     await settle()
     expect(shownDialogs()).toHaveLength(0)
 
     const replaced = vantUi.alert({ title: '版本更新', message: 'm' })
     const replacing = vantUi.confirm({ title: '权限说明', message: 'x' })
     expect(await replaced).toBe(false)
-    await settle()
-    expect(shownDialogs().map((d) => d.querySelector('.van-dialog__header')?.textContent)).toEqual(['权限说明'])
+    // drawn once its file has arrived
+    await vi.waitFor(() => expect(shownDialogs().map((d) => d.querySelector('.van-dialog__header')?.textContent)).toEqual(['权限说明']))
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     expect(await replacing).toBe(true)
   })

@@ -11,6 +11,8 @@ const dialogShown = () => {
 // one test: the toolkit keeps a single dialog for the whole page
 describe('toolkit dialogs', () => {
   it('answer with the button tapped, stay open on the browser back, and close as cancelled on the system back or a replacing dialog', async () => {
+    // the dialog's file has arrived (its first use is in dialogLoad.test.ts): these cases are about the answers
+    await import('./dialogs')
     const confirmed = vantUi.confirm({ title: '温馨提示', message: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' })
     await settle()
     expect(dialogButton('confirm')?.textContent).toBe('去登录')
