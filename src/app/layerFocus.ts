@@ -178,7 +178,7 @@ function focusLost(root: Document): boolean {
   return !active || active === root.body || !active.isConnected
 }
 
-/** After the next frame (or a short wait where frames are not drawn). */
+/** At the next frame (or after a short wait where frames are not drawn). */
 function nextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step())
   else setTimeout(step, 16)
@@ -294,15 +294,10 @@ export function keepLayerFocus(root: Document): () => void {
   // what the next look covers: the layers themselves (shown or hidden), the option lists of the top one
   const due = { layers: false, lists: false, content: false }
   let queued = false
-  // a look ran in this frame: the next waits for the frame's end, so layout is read at most once a frame
-  let frameUsed = false
+  // the look runs in the next frame, before the frame lays the page out: layout is read at most once a frame, and the
+  // task that drew the change (a popup mounted and opened) does not also pay for a forced layout
   function run() {
     queued = false
-    frameUsed = true
-    nextFrame(() => {
-      frameUsed = false
-      if (queued) run()
-    })
     const { layers: layersDue, lists } = due
     due.layers = due.lists = due.content = false
     if (layersDue) lookAtLayers()
@@ -311,7 +306,7 @@ export function keepLayerFocus(root: Document): () => void {
   function queue() {
     if (queued) return
     queued = true
-    if (!frameUsed) queueMicrotask(run)
+    nextFrame(run)
   }
 
   const observer = new MutationObserver((records) => {
