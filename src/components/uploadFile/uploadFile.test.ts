@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
 import { androidSystemInfo, TEXT_HEAD, genuineHead } from '@/platform/fake'
@@ -50,7 +50,8 @@ describe('media picker', () => {
     app.fake.script.upload = async () => ({ statusCode: ++n === 2 ? 403 : 200, data: '', headers: {} })
     const wrapper = await mounted()
     await choose(wrapper, '图片')
-    expect(statuses(wrapper)).toEqual(['success', 'failed', 'success'])
+    // the first upload also waits for the upload credentials' file
+    await vi.waitFor(() => expect(statuses(wrapper)).toEqual(['success', 'failed', 'success']))
     expect(tiles(wrapper)[1].text()).toContain('点击重试')
     expect(events).toHaveLength(1)
     expect(events[0].index).toBe(3)
