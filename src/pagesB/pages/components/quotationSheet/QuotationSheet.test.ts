@@ -294,8 +294,8 @@ describe('quotation sheet', () => {
       .findAll('.van-action-sheet__item')
       .find((line) => line.text() === '图片')
       ?.trigger('click')
-    await settle()
-    expect(sent).toHaveLength(1)
+    // the first upload also waits for the upload credentials' file
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
 
     await button(wrapper, '确认')?.trigger('click')
     await settle()
