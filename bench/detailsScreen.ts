@@ -20,7 +20,7 @@ import { buildClient } from '../server/build-client.ts'
 import { repoRoot } from '../server/config.ts'
 import { growers, heapSummary, type HeapSummary } from './heapGrowers.ts'
 import { freePort } from '../server/localService.ts'
-import { median, printTable } from './report.ts'
+import { BENCH_PROFILE, median, printTable, SLOW_NETWORK } from './report.ts'
 
 const DIST = join(process.cwd(), 'dist')
 const TYPES: Record<string, string> = {
@@ -199,21 +199,6 @@ export async function benchDetailsScreen(): Promise<void> {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CYCLES = Number(process.env.BENCH_DETAILS_CYCLES ?? 50)
-/** Chrome's "Fast 3G", the slow mobile network of the first screens too. */
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-}
-const PROFILE = {
-  id: 2,
-  realName: '李娜',
-  companyName: '云岫财产保险上海分公司',
-  roles: ['baoxian-admin'],
-  processMode: 2,
-  permissions: [],
-}
 const HEADER = { id: 1, orderNo: 'WS-BENCH', buttonStatus: 0, stateText: '待维修', orderStatus: 8, orderId: 1, receiveOrderId: 2 }
 
 /** The service's answers the details screen and the list ask for; every other operation answers an empty success. */
@@ -227,7 +212,7 @@ export function serviceStub(origin: string): Stub {
       : path.endsWith('/dict-data/options')
         ? [{ label: '商业险', value: '2' }]
         : path.endsWith('/user/getProfile')
-          ? PROFILE
+          ? BENCH_PROFILE
           : path.endsWith('/bx/order/count')
             ? { waitHandleCount: 1, followingUpCount: 2, completedCount: 3, allCount: 10 }
             : path.endsWith('/bx/order/page')
@@ -261,7 +246,7 @@ async function openCold(browser: Browser, url: string, signedIn: boolean): Promi
     await context.addInitScript((profile) => {
       localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
       localStorage.setItem('USERINFO', JSON.stringify(profile))
-    }, PROFILE)
+    }, BENCH_PROFILE)
   }
   await context.addInitScript(() => {
     const seen = { shown: 0 }
@@ -306,7 +291,7 @@ export async function heapAcrossCycles(
   await context.addInitScript((profile) => {
     localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
     localStorage.setItem('USERINFO', JSON.stringify(profile))
-  }, PROFILE)
+  }, BENCH_PROFILE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${origin}/#/pages/index/index`)

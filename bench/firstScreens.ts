@@ -17,17 +17,10 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
 import { buildClient } from '../server/build-client.ts'
 import { repoRoot } from '../server/config.ts'
 import { freePort, startLocalService, type LocalService } from '../server/localService.ts'
-import { median, printTable } from './report.ts'
+import { median, printTable, SLOW_NETWORK } from './report.ts'
 import { routeTable } from '../src/router/routeTable.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** 562.5 ms latency, 180 kB/s down: the slow mobile network of the measurements. */
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-}
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 
 export interface Session {

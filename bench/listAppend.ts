@@ -11,6 +11,7 @@ import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
 import { serveDist } from './detailsScreen.ts'
+import { BENCH_PROFILE } from './report.ts'
 
 const TOTAL = 2000
 
@@ -115,18 +116,10 @@ export async function benchListAppend(dir = 'dist'): Promise<void> {
       hasTouch: true,
       deviceScaleFactor: 2,
     })
-    const profile = {
-      id: 2,
-      realName: '李娜',
-      companyName: '云岫财产保险上海分公司',
-      roles: ['baoxian-admin'],
-      processMode: 2,
-      permissions: [],
-    }
     await context.addInitScript((stored) => {
       localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
       localStorage.setItem('USERINFO', JSON.stringify(stored))
-    }, profile)
+    }, BENCH_PROFILE)
     const page = await context.newPage()
     await page.route('**/standardapi/**', (route) => {
       const url = new URL(route.request().url())
@@ -135,7 +128,7 @@ export async function benchListAppend(dir = 'dist'): Promise<void> {
         : url.pathname.endsWith('/bx/order/count')
           ? { waitHandleCount: 1, followingUpCount: 2, completedCount: 3, allCount: TOTAL }
           : url.pathname.endsWith('/user/getProfile')
-            ? profile
+            ? BENCH_PROFILE
             : null
       return route.fulfill({ json: { code: 200, message: '', data } })
     })

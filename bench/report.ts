@@ -1,4 +1,22 @@
-/** Small helpers for the benchmark reports. */
+/** Small helpers and shared settings of the benchmarks. */
+
+/** 562.5 ms latency, 180 kB/s down: the slow mobile network of the measurements (Chrome's "Fast 3G"). */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
+
+/** The profile of the signed-in insurer the stubbed screens draw. */
+export const BENCH_PROFILE = {
+  id: 2,
+  realName: '李娜',
+  companyName: '云岫财产保险上海分公司',
+  roles: ['baoxian-admin'],
+  processMode: 2,
+  permissions: [],
+}
 
 export function median(values: readonly number[]): number {
   if (!values.length) return 0
