@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { layersAtRest, seriousViolations } from './axe.ts'
 import { dialog, newPhonePage, openRoute, signedInPhonePage, smsCodeFromLog } from './helpers.ts'
 
 /** Numbers of their own, so these flows never wait for another flow's SMS code. */
@@ -144,6 +145,8 @@ test("a super administrator switches company and then sees the other company's c
   await editing(page).locator('.van-cell', { hasText: '所属公司' }).click()
   const sheet = page.locator('.van-action-sheet')
   await expect(sheet.getByText(SUPER_ADMIN.to)).toBeVisible()
+  await layersAtRest(page)
+  expect(await seriousViolations(page), 'the company picker').toEqual([])
   await sheet.getByText(SUPER_ADMIN.to).click()
   await expect(sheet).toBeHidden()
   await expect(cellValue(editing(page), '所属公司')).toHaveText(SUPER_ADMIN.to)
