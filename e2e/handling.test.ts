@@ -191,8 +191,9 @@ test.describe.serial('handling in processing mode 2', () => {
 test('the appraiser quotes on an order handed to him', async ({ browser }, testInfo) => {
   const page = await newPhonePage(browser, testInfo)
   await signInToList(page, APPRAISER.mobile)
-  const row = listScreen(page).locator('.order-row', { hasText: '未处理' }).last()
-  const id = Number(await row.getAttribute('data-order-id'))
+  // a page of rows lands a few at a time: the row is held by its order, not by being the last one so far
+  const id = Number(await listScreen(page).locator('.order-row', { hasText: '未处理' }).last().getAttribute('data-order-id'))
+  const row = listScreen(page).locator(`.order-row[data-order-id="${id}"]`)
   await row.scrollIntoViewIfNeeded()
   await row.click()
   await actionButton(page, '出价').click()
