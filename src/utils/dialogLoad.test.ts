@@ -23,3 +23,16 @@ describe('dialogs answered while their file is on the way', () => {
     expect(await replacing).toBe(true)
   })
 })
+
+describe('a dialog whose file cannot be fetched', () => {
+  it('answers cancelled and says so on the screen', async () => {
+    vi.resetModules()
+    vi.doMock('./dialogs', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const fresh = await import('./ui')
+    expect(await fresh.vantUi.confirm({ title: '温馨提示', message: 'm' })).toBe(false)
+    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('加载失败，请检查网络后重试'))
+    vi.doUnmock('./dialogs')
+  })
+})

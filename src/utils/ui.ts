@@ -1,5 +1,8 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 
+/** What the user reads when code fetched at its first use could not be fetched; what asked for it may be tried again. */
+export const LOAD_FAILED = '加载失败，请检查网络后重试'
+
 export interface ConfirmOptions {
   title: string
   message: string
@@ -72,8 +75,11 @@ function answeredDialog(show: (toolkit: Dialogs) => Promise<unknown>): Promise<b
           () => settle(false),
         )
       },
-      // the file could not be fetched: the caller hears a cancel rather than waiting for ever
-      () => settle(false),
+      // the file could not be fetched: the user reads why, the caller hears a cancel rather than waiting for ever
+      () => {
+        vantUi.toast(LOAD_FAILED)
+        settle(false)
+      },
     )
   })
 }

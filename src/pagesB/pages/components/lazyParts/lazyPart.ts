@@ -1,9 +1,9 @@
 import { defineAsyncComponent, nextTick, reactive, type Component } from 'vue'
 import { LOADING_TEXT } from '@/utils/request/loadingCounter'
-import { ui } from '@/utils/ui'
+import { LOAD_FAILED, ui } from '@/utils/ui'
 
 /** What the user reads when a popup's code could not be fetched; the button that opened it works again. */
-export const PART_LOAD_FAILED = '加载失败，请检查网络后重试'
+export const PART_LOAD_FAILED = LOAD_FAILED
 /** A popup whose code takes longer than this shows the loading toast meanwhile. */
 const LOADING_TOAST_AFTER_MS = 300
 /** A popup's template ref is set within a few ticks once its code is there. */
