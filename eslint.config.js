@@ -5,7 +5,7 @@ import globals from 'globals'
 import prettierOff from 'eslint-config-prettier'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-*', 'server/data', 'test-results', 'playwright-report'] },
+  { ignores: ['node_modules', 'dist', 'dist-*', 'server/data', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
