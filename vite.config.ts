@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts'
 import { regionChunkName, regionNames } from './build/regionNames.ts'
 import { vantStyles } from './build/vantStyles.ts'
 import { startPreload } from './build/startPreload.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 import { screenChunkName, screenRouteOf } from './src/router/routeTable.ts'
 
 const source = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
@@ -41,6 +42,8 @@ export default defineConfig({
         fontFiles(4096),
         startPreload(screenRouteOf),
         precompress(),
+        // the service worker that keeps the built files for a start without network
+        serviceWorker(),
       ],
   // relative asset paths, so the built client also runs from a file inside a native shell
   base: './',

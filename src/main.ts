@@ -12,6 +12,7 @@ import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
 import { openStartScreens } from './router/navigator'
 import { platform } from './platform'
+import { registerServiceWorkerLater } from './offline/cache/serviceWorker'
 
 const foundation = startFoundation(createWebPlatform(buildIdentity.versionName), { showAddress: true })
 
@@ -26,3 +27,6 @@ platform().system.onBackAction(onSystemBack)
 
 // the first screen is drawn in a task of its own after the start-up steps, so no single task holds up a tap for the sum of both
 setTimeout(() => app.mount('#app'))
+
+// the app's files are kept for a start without network once the first screen has settled
+registerServiceWorkerLater()
