@@ -165,6 +165,13 @@ export interface FilesPort {
   /** Multipart upload of a local file; resolves with whatever answer came. */
   upload(request: UploadRequest): Promise<HttpResponse>
   /**
+   * The digest an object store checks a stored body against: standard
+   * Base64 of the MD5 of the bytes of the local file at `filePath` (a
+   * `Content-MD5` value), read piece by piece so a large video is never held
+   * whole. Rejects with a TransportFailure when the file cannot be read.
+   */
+  contentMd5(filePath: string): Promise<string>
+  /**
    * Fetches an http(s) address into a temporary file; `headers` carry the
    * session token where the service asks for it. Rejects with a
    * TransportFailure for any other kind of address or when no answer came.
@@ -222,6 +229,72 @@ export interface UpdateInstallerPort {
   launchStore(url: string): void
 }
 
+/**
+ * Whether the phone has a connection, and its changes. Online only says a
+ * network is there: the service may still be out of reach, which only a
+ * call tells.
+ */
+export interface NetworkPort {
+  online(): boolean
+  /** Calls `handler` with the new state at each change; gives the way to remove it. */
+  onChange(handler: (online: boolean) => void): () => void
+}
+
+/**
+ * One named store of structured records kept across starts (plain objects,
+ * arrays, texts, numbers, booleans, null; no functions, no class instances).
+ * Every method rejects with an Error when the phone cannot read or keep
+ * records (no room left: its `name` is "QuotaExceededError").
+ */
+export interface RecordStore<T> {
+  /** undefined when the store holds no record under `key` */
+  get(key: string): Promise<T | undefined>
+  /** keeps `value` under `key`, replacing any record there; resolves once it is kept */
+  put(key: string, value: T): Promise<void>
+  delete(key: string): Promise<void>
+  /** the keys held, in ascending order of their text */
+  keys(): Promise<string[]>
+  /** every record with its key, in the order of `keys` */
+  entries(): Promise<[string, T][]>
+  /** removes every record of this store */
+  clear(): Promise<void>
+}
+
+export interface RecordStorePort {
+  /** The store named `name` (any text: callers put the user in it where records are per user); nothing is opened before its first use. */
+  open<T>(name: string): RecordStore<T>
+  /** The names of the stores that hold at least one record. */
+  names(): Promise<string[]>
+}
+
+/** A file whose bytes the file store keeps. */
+export interface KeptFile {
+  id: string
+  name: string
+  size: number
+  mimeType: string
+}
+
+/**
+ * The bytes of files kept across starts, for files that must outlive the
+ * run in which they were picked (a picked file's path is valid only while
+ * the app runs). Rejects like a record store when the phone cannot keep them.
+ */
+export interface FileStorePort {
+  /** Keeps the bytes of a picked file under a new id; resolves once they are kept. */
+  keep(file: PickedFile): Promise<KeptFile>
+  /**
+   * The kept file as a picked file of this run, whose `path` the upload,
+   * `media.thumbnail`, `media.readHead` and the viewers take (the same path
+   * for each opening in one run); null when no file is kept under `id`.
+   */
+  open(id: string): Promise<PickedFile | null>
+  /** Removes the kept bytes; nothing happens for an unknown id. */
+  remove(id: string): Promise<void>
+  /** The ids of every kept file, to remove those nothing refers to any more. */
+  ids(): Promise<string[]>
+}
+
 export interface Platform {
   storage: StoragePort
   system: SystemPort
@@ -235,4 +308,7 @@ export interface Platform {
   wechat: WechatAuthPort
   push: PushPort
   updater: UpdateInstallerPort
+  network: NetworkPort
+  records: RecordStorePort
+  fileStore: FileStorePort
 }

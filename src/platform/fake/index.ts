@@ -4,12 +4,15 @@ import type {
   DownloadResult,
   HttpRequest,
   HttpResponse,
+  KeptFile,
   NetworkType,
   PickedFile,
   Platform,
+  RecordStore,
   SystemInfo,
   UploadRequest,
 } from '../types'
+import { contentMd5Of } from '@/base/md5'
 
 export interface FakeCall {
   facility: keyof Platform
@@ -48,6 +51,17 @@ export interface FakeScript {
   canvasExport: string | Error
   /** how far the page is scrolled */
   scrollOffset: number
+  /** whether the phone has a connection: without one every request and upload fails without answer (change it with `setOnline`) */
+  online: boolean
+  /** the `Content-MD5` of a local file; by default that of the bytes of its path's text */
+  contentMd5: (filePath: string) => Promise<string>
+  /** while true, keeping a record or a file fails as a full phone does (QuotaExceededError) */
+  storeFull: boolean
+}
+
+/** A file the fake's file store keeps: what was picked, and the path it was picked under. */
+export interface FakeKeptFile extends KeptFile {
+  pickedPath: string
 }
 
 export interface FakePlatform {
@@ -59,6 +73,12 @@ export interface FakePlatform {
   callsOf(facility: keyof Platform, method?: string): FakeCall[]
   /** The user brings the app back to the foreground. */
   foreground(): void
+  /** The records of every named store, by store name and key, as kept (copies of what was put). */
+  records: Map<string, Map<string, unknown>>
+  /** The files the file store keeps, by id. */
+  keptFiles: Map<string, FakeKeptFile>
+  /** The connection comes or goes; the network's listeners hear of a change. */
+  setOnline(online: boolean): void
 }
 
 export const androidSystemInfo: SystemInfo = {
@@ -96,6 +116,19 @@ export function genuineHead(path: string): Uint8Array {
 /** The first bytes of a text file, whatever its name says. */
 export const TEXT_HEAD = Uint8Array.from(ascii('just a few words of text'))
 
+/** The path under which the fake's file store opens a kept file. */
+export const keptPath = (file: KeptFile) => `kept:${file.id}/${file.name || 'file'}`
+
+function quotaExceeded(): Error {
+  const error = new Error('the phone has no room left')
+  error.name = 'QuotaExceededError'
+  return error
+}
+
+function offline(what: string) {
+  return Promise.reject({ statusCode: '', errMsg: `${what}:fail offline` })
+}
+
 function unanswered(what: string) {
   return () => Promise.reject({ statusCode: '', errMsg: `${what}:fail no fake answer` })
 }
@@ -119,6 +152,10 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
   const storage = new Map<string, string>()
   const backHandlers: (() => void)[] = []
   const foregroundHandlers = new Set<() => void>()
+  const networkHandlers = new Set<(online: boolean) => void>()
+  const records = new Map<string, Map<string, unknown>>()
+  const keptFiles = new Map<string, FakeKeptFile>()
+  let keptCount = 0
   const script: FakeScript = {
     systemInfo: androidSystemInfo,
     networkType: 'wifi',
@@ -140,8 +177,28 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     wechatCode: 'fake-wechat-code',
     canvasExport: 'fake-temp/canvas.png',
     scrollOffset: 0,
+    online: true,
+    contentMd5: async (filePath) => contentMd5Of(new TextEncoder().encode(filePath)),
+    storeFull: false,
     ...overrides,
   }
+  const recordsOf = (name: string) => {
+    let kept = records.get(name)
+    if (!kept) records.set(name, (kept = new Map()))
+    return kept
+  }
+  const sorted = (name: string) => [...(records.get(name)?.keys() ?? [])].sort()
+  const recordStore = <T>(name: string): RecordStore<T> => ({
+    get: async (key) => structuredClone(records.get(name)?.get(key)) as T | undefined,
+    async put(key, value) {
+      if (script.storeFull) throw quotaExceeded()
+      recordsOf(name).set(key, structuredClone(value))
+    },
+    delete: async (key) => void records.get(name)?.delete(key),
+    keys: async () => sorted(name),
+    entries: async () => sorted(name).map((key): [string, T] => [key, structuredClone(records.get(name)?.get(key)) as T]),
+    clear: async () => void records.delete(name),
+  })
   const platform: Platform = {
     storage: recorded(
       'storage',
@@ -210,8 +267,9 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     files: recorded(
       'files',
       {
-        request: (request: HttpRequest) => script.http(request),
-        upload: (request: UploadRequest) => script.upload(request),
+        request: (request: HttpRequest) => (script.online ? script.http(request) : offline('request')),
+        upload: (request: UploadRequest) => (script.online ? script.upload(request) : offline('uploadFile')),
+        contentMd5: (filePath: string) => script.contentMd5(filePath),
         download: (url: string, options: DownloadOptions) => script.download(url, options),
         saveFile: (temp: string, target: string) => script.saveFile(temp, target),
         userDataDir: () => script.userDataDir,
@@ -248,6 +306,43 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       },
       calls,
     ),
+    network: recorded(
+      'network',
+      {
+        online: () => script.online,
+        onChange(handler: (online: boolean) => void) {
+          networkHandlers.add(handler)
+          return () => void networkHandlers.delete(handler)
+        },
+      },
+      calls,
+    ),
+    records: recorded(
+      'records',
+      {
+        open: <T>(name: string) => recordStore<T>(name),
+        names: async () => [...records].filter(([, kept]) => kept.size > 0).map(([name]) => name),
+      },
+      calls,
+    ),
+    fileStore: recorded(
+      'fileStore',
+      {
+        async keep(file: PickedFile): Promise<KeptFile> {
+          if (script.storeFull) throw quotaExceeded()
+          const kept: KeptFile = { id: `kept-${++keptCount}`, name: file.name, size: file.size, mimeType: file.mimeType }
+          keptFiles.set(kept.id, { ...kept, pickedPath: file.path })
+          return kept
+        },
+        async open(id: string): Promise<PickedFile | null> {
+          const kept = keptFiles.get(id)
+          return kept ? { path: keptPath(kept), name: kept.name, size: kept.size, mimeType: kept.mimeType } : null
+        },
+        remove: async (id: string) => void keptFiles.delete(id),
+        ids: async () => [...keptFiles.keys()],
+      },
+      calls,
+    ),
   }
   return {
     platform,
@@ -256,5 +351,12 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     storage,
     callsOf: (facility, method) => calls.filter((c) => c.facility === facility && (!method || c.method === method)),
     foreground: () => foregroundHandlers.forEach((handler) => handler()),
+    records,
+    keptFiles,
+    setOnline(online) {
+      if (script.online === online) return
+      script.online = online
+      networkHandlers.forEach((handler) => handler(online))
+    },
   }
 }

@@ -1,6 +1,7 @@
 import type { FilesPort, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
 import { parseBody } from './body'
 import { pickedFile } from './pickedFiles'
+import { localFile } from './localFile'
 
 function failure(statusCode: number | string, errMsg: string): TransportFailure {
   return { statusCode, errMsg }
@@ -44,15 +45,6 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-/** A file that is not one the user picked (a canvas export, a download) is read back through its address. */
-async function readBack(filePath: string): Promise<Blob> {
-  try {
-    return await (await fetch(filePath)).blob()
-  } catch {
-    throw failure('', 'uploadFile:fail file not found')
-  }
-}
-
 /**
  * Multipart upload through XMLHttpRequest, which reports upload progress. A
  * picked file is sent as it is and at once, within this call, so the next of
@@ -60,7 +52,7 @@ async function readBack(filePath: string): Promise<Blob> {
  */
 function upload(req: UploadRequest): Promise<HttpResponse> {
   const picked = pickedFile(req.filePath)
-  return picked ? send(req, picked) : readBack(req.filePath).then((blob) => send(req, blob))
+  return picked ? send(req, picked) : localFile(req.filePath).then((blob) => send(req, blob))
 }
 
 function send(req: UploadRequest, blob: Blob): Promise<HttpResponse> {
@@ -90,6 +82,8 @@ export function createWebFiles(): FilesPort {
     request,
     // kept here: a picked file leaves within the call (see `upload`)
     upload,
+    // with the first upload: the start hashes nothing
+    contentMd5: async (filePath) => (await import('./digest')).contentMd5(filePath),
     download: async (url, options) => (await transfers()).download(url, options),
     saveFile: async (tempFilePath, target) => (await transfers()).saveFile(tempFilePath, target),
     userDataDir: () => 'downloads',

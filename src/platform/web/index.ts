@@ -2,6 +2,9 @@ import type { Platform } from '../types'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebFiles } from './http'
+import { createWebNetwork } from './network'
+import { createWebRecords } from './records'
+import { createWebFileStore } from './fileStore'
 import { createWebMediaPicker, createWebMediaViewer } from './media'
 import {
   createWebAlbum,
@@ -27,5 +30,8 @@ export function createWebPlatform(resourceVersion: string): Platform {
     wechat: createWebWechat(),
     push: createWebPush(),
     updater: createWebUpdater(),
+    network: createWebNetwork(),
+    records: createWebRecords(),
+    fileStore: createWebFileStore(),
   }
 }

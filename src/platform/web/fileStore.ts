@@ -1,0 +1,53 @@
+import type { FileStorePort, KeptFile, PickedFile } from '../types'
+import { FILES, database } from './database'
+import { localFile } from './localFile'
+import { forgetPicked, rememberPicked } from './pickedFiles'
+
+interface KeptRecord extends KeptFile {
+  blob: Blob
+}
+
+function newId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * Picked files kept in IndexedDB with their bytes: a picked file is a Blob
+ * in memory, gone at the next start, so the Blob itself is stored. An
+ * opened file becomes a picked file of this run again.
+ */
+export function createWebFileStore(): FileStorePort {
+  const opened = new Map<string, PickedFile>()
+  return {
+    async keep(file) {
+      const blob = await localFile(file.path)
+      const kept: KeptFile = { id: newId(), name: file.name, size: blob.size, mimeType: file.mimeType || blob.type }
+      await (await database()).put(FILES, { ...kept, blob } satisfies KeptRecord, kept.id)
+      return kept
+    },
+    async open(id) {
+      const known = opened.get(id)
+      if (known) return known
+      const record = (await (await database()).get(FILES, id)) as KeptRecord | undefined
+      if (!record) return null
+      const file: PickedFile = {
+        path: rememberPicked(record.blob, record.name),
+        name: record.name,
+        size: record.size,
+        mimeType: record.mimeType,
+      }
+      opened.set(id, file)
+      return file
+    },
+    async remove(id) {
+      await (await database()).delete(FILES, id)
+      const file = opened.get(id)
+      if (file) forgetPicked(file.path)
+      opened.delete(id)
+    },
+    async ids() {
+      return (await (await database()).getAllKeys(FILES)).map(String)
+    },
+  }
+}
