@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteQuery } from '@/base/queryString'
+import { prefetchClaimList } from '@/pages/index/listRequests'
 import { prefetchDetails } from '@/pagesB/pages/details/detailsRequests'
 import type { RoutePath } from '@/router/routeTable'
 
@@ -36,6 +37,7 @@ export function screenLoaderOf(path: string): ScreenLoader | null {
  * parallel with its code; the screen takes their answers when it is set up.
  */
 const screenPrefetches: { readonly [P in RoutePath]?: (query: RouteQuery) => void } = {
+  '/pages/index/index': prefetchClaimList,
   '/pagesB/pages/details/details': prefetchDetails,
 }
 

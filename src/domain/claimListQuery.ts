@@ -1,6 +1,6 @@
 import type { AppraiserListQuery, CompanyListQuery, OrderCounts, QueryValue } from '@/contract'
 import { statusFilterList, type FilterEntry } from './orderStatus'
-import { PAGE_SIZE } from './paging'
+import { startAppraiserQuery, startCompanyQuery } from './claimListStart'
 import { NEGOTIATION_MODE } from './processMode'
 
 /** The filters of the claim list; they live as long as the screen. */
@@ -19,18 +19,8 @@ export interface ClaimListFilters {
 
 export function createFilters(): ClaimListFilters {
   return {
-    query: {
-      kw: '',
-      orderStatusEnum: '',
-      orderProgressEnum: '',
-      appraiseFlag: '',
-      pageNum: 1,
-      pageSize: PAGE_SIZE,
-      startTime: '',
-      endTime: '',
-      wsCompanyName: '',
-    },
-    appraiserQuery: { keywords: '', dealFlag: '', pageNum: 1, pageSize: PAGE_SIZE, startTime: '', endTime: '', processMode: '' },
+    query: startCompanyQuery(),
+    appraiserQuery: startAppraiserQuery(),
     companyCell: 3,
     appraiserCell: 2,
     statusCaption: '全部',

@@ -459,3 +459,80 @@ describe('search text', () => {
     expect(sent(app, path).at(-1)).toMatchObject({ [field]: '𠮷'.repeat(TEXT_LIMITS.keyword) })
   })
 })
+
+describe('opening the list signed in', () => {
+  /** The list opened with a stored token; the fresh profile is held back until `answer` is called. */
+  function openHeld(stored: Profile, fresh: Profile, options: { total?: number; appraiserTotal?: number } = {}) {
+    const app = startTestApp({ stored: { USERINFO: stored, MERAccessToken: 'token-1' } })
+    let answer: () => void = () => undefined
+    app.service.on(
+      'GET',
+      '/user/getProfile',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ statusCode: 200, data: { code: 200, message: '', data: fresh }, headers: {} }))),
+    )
+    app.service.on('GET', '/bx/order/count', (request) => ({
+      envelope: { code: 200, data: { waitHandleCount: 0, followingUpCount: request.data?.kw ? 1 : 4, completedCount: 9, allCount: 30 } },
+    }))
+    app.service.on('GET', '/bx/order/page', (request) => pageOf(request, request.data?.kw ? 2 : (options.total ?? 25)))
+    app.service.on('GET', '/bx/order/pageForAppraiser', (request) => pageOf(request, options.appraiserTotal ?? 3))
+    return { app, answerProfile: async () => (answer(), await settle()) }
+  }
+  const numbers = (wrapper: VueWrapper) =>
+    screenOf(wrapper)
+      .findAll('.grid-cell__number')
+      .map((n) => n.text())
+
+  it('asks the counts and the first page beside the profile, each once, and draws them once the profile is back', async () => {
+    const { app, answerProfile } = openHeld(companyUser, companyUser)
+    const wrapper = await mountApp(app, LIST)
+    expect(sent(app, '/bx/order/page')).toEqual([expect.objectContaining({ kw: '', orderStatusEnum: '', pageNum: 1, pageSize: 10 })])
+    expect(sent(app, '/bx/order/count')).toEqual([{ kw: '' }])
+    // nothing is drawn from them before the fresh profile says which list it is
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(0)
+    await answerProfile()
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
+    expect(numbers(wrapper)).toEqual(['', '4', '9', '25'])
+    expect([sent(app, '/user/getProfile'), sent(app, '/bx/order/count'), sent(app, '/bx/order/page')].map((r) => r.length)).toEqual([
+      1, 1, 1,
+    ])
+    // coming back asks everything anew
+    await tap(wrapper, '.order-row')
+    app.foundation.navigation.back()
+    await settle()
+    await answerProfile()
+    expect([sent(app, '/user/getProfile'), sent(app, '/bx/order/count'), sent(app, '/bx/order/page')].map((r) => r.length)).toEqual([
+      2, 2, 2,
+    ])
+  })
+
+  it('lists what the fresh profile says: a stored company user who is now an appraiser gets the appraiser rows', async () => {
+    const { app, answerProfile } = openHeld(companyUser, appraiser, { appraiserTotal: 3 })
+    const wrapper = await mountApp(app, LIST)
+    expect(sent(app, '/bx/order/page')).toHaveLength(1)
+    await answerProfile()
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(3)
+    expect(sent(app, '/bx/order/pageForAppraiser').filter((q) => q.dealFlag === '' && q.pageNum === 1)).toHaveLength(2)
+  })
+
+  it('a search sent before the profile is back keeps its text: the opening answers are not drawn over it', async () => {
+    const { app, answerProfile } = openHeld(companyUser, companyUser)
+    const wrapper = await mountApp(app, LIST)
+    await screenOf(wrapper).find('input').setValue('浙A7')
+    await tap(wrapper, '.claim-search__button')
+    await answerProfile()
+    expect(lastPageQuery(app)).toMatchObject({ kw: '浙A7', pageNum: 1 })
+    expect(sent(app, '/bx/order/count').at(-1)).toEqual({ kw: '浙A7' })
+    expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(2)
+    expect(numbers(wrapper)).toEqual(['', '1', '9', '2'])
+  })
+
+  it('signed out, asks nothing before the profile: its refusal alone offers the sign-in', async () => {
+    const app = startTestApp({ stored: { USERINFO: companyUser } })
+    app.service.fail('GET', '/user/getProfile', 402, '请登录')
+    await mountApp(app, LIST)
+    expect(app.service.requestsTo('/bx/order/page')).toHaveLength(0)
+    expect(app.service.requestsTo('/bx/order/count')).toHaveLength(0)
+    expect(app.ui.dialogs.filter((dialog) => dialog.kind === 'confirm')).toHaveLength(1)
+  })
+})

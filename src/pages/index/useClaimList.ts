@@ -10,6 +10,7 @@ import {
   tapAppraiserCell,
   tapCompanyCell,
 } from '@/domain/claimListQuery'
+import { sameQuery } from '@/domain/claimListStart'
 import type { FilterEntry } from '@/domain/orderStatus'
 import { usePagedList } from '@/composables/usePagedList'
 import { useProfile } from '@/composables/useProfile'
@@ -20,6 +21,7 @@ import { useUserStore } from '@/store'
 import { api } from '@/utils/api'
 import { isSignInFailure, type ServiceFailure } from '@/utils/request/types'
 import { ui } from '@/utils/ui'
+import { takeListOpening, type ListOpening } from './listRequests'
 import { rowTargetOf } from './rowTarget'
 
 export const LIST_FAILURE_TOAST = '当前网络不稳定，请检查后重试~'
@@ -40,11 +42,18 @@ export function useClaimList() {
   const appraiserCounts = ref<number[]>([0, 0, 0])
   const statusChooserShown = ref(false)
   const interventionChooserShown = ref(false)
+  // the first page asked at navigation, taken by the first page asked with the same query
+  let firstPage: ListOpening['company'] | ListOpening['appraiser']
+  function takeFirstPage(query: object): NonNullable<typeof firstPage>['answer'] | undefined {
+    const asked = firstPage
+    firstPage = undefined
+    return asked && sameQuery<object>(asked.query, query) ? asked.answer : undefined
+  }
 
   const company = usePagedList<OrderListItem>(
     (pageNum) => {
       filters.query.pageNum = pageNum
-      return api.orderPage({ ...filters.query })
+      return takeFirstPage(filters.query) ?? api.orderPage({ ...filters.query })
     },
     {
       onFailure: reportFailure,
@@ -56,7 +65,7 @@ export function useClaimList() {
   const appraiser = usePagedList<OrderListItem>(
     (pageNum) => {
       filters.appraiserQuery.pageNum = pageNum
-      return api.orderPagejr({ ...filters.appraiserQuery })
+      return takeFirstPage(filters.appraiserQuery) ?? api.orderPagejr({ ...filters.appraiserQuery })
     },
     { onFailure: reportFailure },
   )
@@ -69,8 +78,8 @@ export function useClaimList() {
     return true
   }
 
-  async function count(): Promise<void> {
-    const result = await api.orderCount({ kw: filters.query.kw })
+  async function count(asked?: ListOpening['counts']): Promise<void> {
+    const result = await (asked?.kw === filters.query.kw ? asked.answer : api.orderCount({ kw: filters.query.kw }))
     if (result.ok) counts.value = result.data ?? {}
   }
 
@@ -97,8 +106,10 @@ export function useClaimList() {
 
   /** Every showing: the profile again, then counts and the first page with the filters kept. */
   async function show(): Promise<void> {
+    // what was asked at navigation is the first showing's; every later one asks anew
+    const opening = takeListOpening()
     if (await offline()) return
-    const fetched = await api.getProfile()
+    const fetched = await (opening?.profile ?? api.getProfile())
     firstShowingAsked = true
     if (!fetched.ok) {
       list.value.failBefore(fetched.failure)
@@ -106,8 +117,10 @@ export function useClaimList() {
     }
     useUserStore().SET_PROFILE(fetched.data ?? {})
     counts.value = { waitHandleCount: 0, followingUpCount: 0, completedCount: 0, allCount: 0 }
-    void count()
+    void count(opening?.counts)
+    firstPage = isAppraiser.value ? opening?.appraiser : opening?.company
     void list.value.reload()
+    firstPage = undefined
     if (isAppraiser.value) countAppraiserOrders()
   }
 
