@@ -176,17 +176,23 @@ function listKinds(db: Db): ListKind[] {
     page(`kw "${search.plate}"`, { kw: search.plate }),
     page(`kw "${search.sgNo}"`, { kw: search.sgNo }),
     ...shortTexts.map(([kw, label]) => page(`kw "${kw}" (${label})`, { kw })),
-    // three characters every order number starts with: the trigram index answers every order of the company
+    // three characters the order numbers of this century start with: the trigram index names half of all orders
     page('kw "WS2" (in every order number)', { kw: 'WS2' }),
+    page('kw "WS2" page 50', { kw: 'WS2', pageNum: 50 }),
+    page('kw "WS2" progress 2', { kw: 'WS2', orderProgressEnum: 2 }),
+    // the accident numbers of the other insurer: common in the index, in none of this company's orders
+    page('kw "BA1" (the other company\'s)', { kw: 'BA1' }),
     page(`kw "${search.one}" page 50`, { kw: search.one, pageNum: 50 }),
     page(`kw "${search.two}" progress 1`, { kw: search.two, orderProgressEnum: 1 }),
     count('plain', {}),
     count(`kw "${search.plate}"`, { kw: search.plate }),
     count('kw "WS2" (in every order number)', { kw: 'WS2' }),
+    count('kw "BA1" (the other company\'s)', { kw: 'BA1' }),
     ...shortTexts.map(([kw, label]) => count(`kw "${kw}" (${label})`, { kw })),
     // the appraiser's screen counts too, with the company list's search text
     count('plain', {}, true),
     count(`kw "${search.one}"`, { kw: search.one }, true),
+    count('kw "WS2"', { kw: 'WS2' }, true),
     ...(
       [
         {},
@@ -197,6 +203,7 @@ function listKinds(db: Db): ListKind[] {
         { keywords: search.one },
         { keywords: search.two },
         { keywords: search.provinceLetter },
+        { keywords: 'WS2' },
       ] as Fields[]
     ).map((fields): ListKind => ({
       name: `appraiser list ${

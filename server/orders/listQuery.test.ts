@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
 import type { Db } from '../db/open.ts'
-import { likeText, ListQuery } from './listQuery.ts'
-import { FIXTURE_ORDERS, fixtureDb } from './searchFixture.ts'
+import { likeText, ListQuery, type Measure } from './listQuery.ts'
+import { FIXTURE_ORDERS, fixtureDb, VARIED_ORDERS } from './searchFixture.ts'
 
 let fixture: ReturnType<typeof fixtureDb>
 let db: Db
@@ -167,5 +167,145 @@ describe('the totals and counts of an unsearched list come from the tallies', ()
     ['quoted, in a company list', (q: ListQuery) => q.quoted(true)],
   ])('leave the counting to the orders under %s', (_name, narrow) => {
     expect(narrow(ListQuery.company(1)).count().sql).not.toContain('order_tallies')
+  })
+})
+
+describe('a long search answers the same whichever way its plan goes', () => {
+  let varied: ReturnType<typeof fixtureDb>
+  beforeAll(() => {
+    varied = fixtureDb()
+    FIXTURE_ORDERS.forEach(varied.insert)
+    VARIED_ORDERS.forEach(varied.insert)
+  })
+  afterAll(() => varied.close())
+
+  const run = (sql: { sql: string; params: (string | number)[] }) => varied.db.prepare(sql.sql).all(...sql.params)
+  const measured: Measure = (sql) => (varied.db.prepare(sql.sql).get(...sql.params) as { n: number }).n
+
+  /** The plain LIKE over the orders of the scope and filters, in the list's order. */
+  function expected(kw: string, filters: Filter[]): { id: number; status: number }[] {
+    const like = likeText(kw)
+    const where = [...filters.map((f) => f[0]), `(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`]
+    return varied.db
+      .prepare(`SELECT id, status FROM orders WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC`)
+      .all(...filters.flatMap((f) => f.slice(1)), like, like, like) as { id: number; status: number }[]
+  }
+
+  const PLANS: [name: string, measure: () => Measure][] = [
+    ['from the trigram index', () => () => 0],
+    ['walking the scope', () => () => 1],
+    ['as the orders make it', () => measured],
+  ]
+  const SCOPED: [name: string, scope: () => ListQuery, plain: Filter][] = [
+    ['company 1', () => ListQuery.company(1), ['company_id = ?', 1]],
+    ['company 2', () => ListQuery.company(2), ['company_id = ?', 2]],
+    ['the appraiser', () => ListQuery.appraiser(4), ['appraiser_id = ?', 4]],
+  ]
+  /** The filters as the list routes add them after the search, with the plain conditions they stand for. */
+  const NARROWS: [name: string, narrow: (q: ListQuery) => ListQuery, plain: Filter[]][] = [
+    ['no filter', (q) => q, []],
+    ['one status', (q) => q.status(5), [['status = ?', 5]]],
+    ['a progress group', (q) => q.in('status', PROGRESS_GROUPS[0]), [[`status IN (${PROGRESS_GROUPS[0].join(', ')})`]]],
+    ['appraised', (q) => q.appraised(true), [['appraiser_id IS NOT NULL']]],
+    [
+      'not appraised, no company holds it',
+      (q) => q.appraised(false).add('ws_company_id IS NULL'),
+      [['appraiser_id IS NULL'], ['ws_company_id IS NULL']],
+    ],
+    [
+      'not quoted, from a time on',
+      (q) => q.quoted(false).add('create_time >= ?', 9_600),
+      [['appraiser_amount IS NULL'], ['create_time >= ?', 9_600]],
+    ],
+  ]
+  const TEXTS: [name: string, kw: string][] = [
+    ['in nearly every order number', 'WS2'],
+    ['the same in lower case', 'ws2'],
+    ['four characters, nearly everywhere', 'WS20'],
+    ['digits nearly everywhere', '2026'],
+    ['the accident numbers of company 1 only', 'BA1'],
+    ['the accident numbers of company 2 only', 'ba2'],
+    ['the older orders', 'WS1999'],
+    ['Chinese, in a few accident numbers', '京事故'],
+    ['Chinese and digits', '事故00'],
+    ['a plate piece', '沪A0'],
+    ['one order', 'WS20260042'],
+    ['no order', 'ZZZ9'],
+    ['with a wildcard, in the small set', 'A1%X'],
+    ['beyond ASCII in the other case', 'ÄBC'],
+    ['one Chinese character', '京'],
+    ['two characters', 'S2'],
+  ]
+
+  it.each(TEXTS)('%s: the total, every page up to past the last and the counts by status', (_name, kw) => {
+    for (const [planName, measure] of PLANS) {
+      for (const [scopeName, scope, plainScope] of SCOPED) {
+        for (const [narrowName, narrow, plain] of NARROWS) {
+          if (narrowName.includes('quoted') && !scopeName.includes('appraiser')) continue
+          const where = `${planName}, ${scopeName}, ${narrowName}`
+          const make = (): ListQuery => narrow(scope().search(kw, measure()))
+          const rows = expected(kw, [plainScope, ...plain])
+          const total = (run(make().count())[0] as { n: number }).n
+          expect(total, where).toBe(rows.length)
+          for (let offset = 0; offset <= rows.length + 5; offset += 5) {
+            const want = rows.slice(offset, offset + 5).map((r) => r.id)
+            for (const known of [total, undefined]) {
+              const ids = (run(make().page(5, offset, ['id', 'create_time'], known)) as { id: number }[]).map((r) => r.id)
+              expect(ids, `${where}, from ${offset}, total ${known}`).toEqual(want)
+            }
+          }
+          const byStatus = (run(make().statusCounts(ALL_STATUSES)) as { status: number; n: number }[])
+            .filter((r) => r.n > 0)
+            .sort((a, b) => a.status - b.status)
+          const wantByStatus = ALL_STATUSES.map((status) => ({ status, n: rows.filter((r) => r.status === status).length }))
+          expect(byStatus, where).toEqual(wantByStatus.filter((r) => r.n > 0))
+        }
+      }
+    }
+  })
+
+  it('has texts that fill many pages, texts met a few times and texts of one company', () => {
+    const sizes = Object.fromEntries(TEXTS.map(([, kw]) => [kw, expected(kw, [['company_id = ?', 1]]).length]))
+    expect(sizes['WS2']).toBeGreaterThan(100)
+    expect(sizes['京事故']).toBeGreaterThan(5)
+    expect(sizes['京事故']).toBeLessThan(20)
+    expect(sizes['WS20260042']).toBe(1)
+    expect(expected('BA1', [['company_id = ?', 2]])).toEqual([])
+  })
+
+  /** The steps of a statement's plan. */
+  const plan = (sql: { sql: string; params: (string | number)[] }): string =>
+    (varied.db.prepare(`EXPLAIN QUERY PLAN ${sql.sql}`).all(...sql.params) as { detail: string }[]).map((s) => s.detail).join('; ')
+
+  it.each([
+    ['a company', () => ListQuery.company(1), 'orders_company'],
+    ['the appraiser', () => ListQuery.appraiser(4), 'orders_appraiser'],
+  ])('a text in most orders of %s is tested on its orders in the time index, not joined from the trigram hits', (_name, scope, index) => {
+    const q = (): ListQuery => scope().search('WS2', measured)
+    const total = (run(q().count())[0] as { n: number }).n
+    for (const sql of [q().count(), q().page(10, 0, null, total), q().statusCounts(ALL_STATUSES)])
+      expect(plan(sql)).not.toContain('orders_search')
+    const first = plan(q().page(10, 0, null, total))
+    expect(first).toContain(`INDEX ${index} (`)
+    expect(first).not.toContain('TEMP B-TREE')
+  })
+
+  it('a common text sorts the few matching orders of a far page from an index of the numbers, and reads nothing past the last', () => {
+    const q = (): ListQuery => ListQuery.company(1).search('WS2', measured)
+    const total = (run(q().count())[0] as { n: number }).n
+    expect(plan(q().page(10, total - 5, null, total))).toMatch(/COVERING INDEX orders_company_status .*TEMP B-TREE/)
+    expect(q().page(10, total, null, total).params.at(-2)).toBe(0)
+    // a common text of another company is sparse in this one from its first page
+    const other = ListQuery.company(2).search('BA1', measured)
+    expect(plan(other.page(10, 0, null, 0))).toContain('orders_company_status')
+  })
+
+  it.each([
+    ['one order', 'WS20260042'],
+    ['a few orders', '京事故'],
+  ])('a text in %s still starts from the trigram index', (_name, kw) => {
+    const q = ListQuery.company(1).search(kw, measured)
+    expect(plan(q.count())).toContain('orders_search')
+    expect(plan(q.page(10, 0))).toContain('orders_search')
   })
 })

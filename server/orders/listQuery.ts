@@ -6,6 +6,23 @@ export interface Sql {
   params: (string | number)[]
 }
 
+/** Runs a statement of one row and answers its column `n`. */
+export type Measure = (sql: Sql) => number
+
+/**
+ * A text that the trigram index names for at least this share of a scope's orders (a quarter)
+ * is common: joining that many hits to the orders costs more than testing every order of
+ * the scope in an index that holds the three numbers.
+ */
+const COMMON_SHARE = 4
+
+/**
+ * A page of a common text walks the scope in the list's order while the matching orders
+ * are at least this many times the rows up to the page's end, so that the walk meets them
+ * soon; sparser ones are picked from a covering index and sorted.
+ */
+const DENSE_FACTOR = 4
+
 /** The conditions on order_tallies that count the same orders as the list's conditions, while the tallies can. */
 interface Tally {
   scope: 0 | 1
@@ -30,6 +47,10 @@ export class ListQuery {
   private phrase: string | null = null
   private gram: string | null = null
   private tally: Tally | null = null
+  /** Whose orders: 0 a company's, 1 an appraiser's, null when the scope came as a plain condition. */
+  private scope: 0 | 1 | null = null
+  /** A long search text too common for the trigram index: the orders of the scope are tested one by one. */
+  private common = false
 
   /** The orders of a company. */
   static company(companyId: number): ListQuery {
@@ -83,6 +104,7 @@ export class ListQuery {
   /** The first condition: the owner of the orders, whose tallies count them from now on. */
   private scoped(fragment: string, scope: 0 | 1, owner: number): this {
     this.tally = { scope, parts: [`scope = ${scope}`, 'owner = ?'], values: [owner] }
+    this.scope = scope
     return this.where(fragment, [owner])
   }
 
@@ -99,16 +121,22 @@ export class ListQuery {
    * of ASCII in either case). One or two characters are looked up in order_grams, whose
    * pieces are folded the same way, so the lookup alone decides. From three characters on,
    * the trigram index names the candidates and the LIKE keeps exactly the ones it always
-   * kept (the index also folds the case of letters beyond ASCII). A text with a NUL
-   * character, which the index's query syntax cannot hold and which ends a LIKE pattern,
-   * is left to the LIKE alone, over the covering indexes of the scope.
+   * kept (the index also folds the case of letters beyond ASCII), unless `measure` finds
+   * the text common in the scope (below); then the LIKE alone decides, over the scope's
+   * indexes. A text with a NUL character, which the index's query syntax cannot hold and
+   * which ends a LIKE pattern, is left to the LIKE alone as well.
    */
-  search(text: string): this {
+  search(text: string, measure?: Measure): this {
     if (text === '') return this
+    const scoped = this.tally
     this.tally = null
     this.gram = searchGram(text)
     if (this.gram !== null) return this
-    if ([...text].length >= 3 && !text.includes('\0')) this.phrase = `"${text.replace(/"/g, '""')}"`
+    if ([...text].length >= 3 && !text.includes('\0')) {
+      const phrase = `"${text.replace(/"/g, '""')}"`
+      if (scoped !== null && measure !== undefined && measure(commonSql(phrase, scoped)) === 1) this.common = true
+      else this.phrase = phrase
+    }
     const like = likeText(text)
     return this.add(`(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`, like, like, like)
   }
@@ -152,19 +180,25 @@ export class ListQuery {
   /**
    * One page of the matching orders, newest first (then the higher id), with the columns
    * named (all by default). A short search takes the page's ids from the key of order_grams,
-   * which runs in that order, and reads only those orders.
+   * which runs in that order, and reads only those orders. A common text walks the scope's
+   * time index and tests each order until the page is full, when `total` (the count of the
+   * same query, just taken) says the matching orders are dense enough; otherwise it picks
+   * the page's ids from an index holding the numbers (the `+` keeps the planner off the time
+   * index) and sorts them; past the last matching order it reads nothing.
    */
-  page(limit: number, offset: number, columns: readonly string[] | null = null): Sql {
+  page(limit: number, offset: number, columns: readonly string[] | null = null, total?: number): Sql {
     const { sql, params } = this.clause
     const read = columns === null ? 'orders.*' : columns.map((c) => `orders.${c}`).join(', ')
-    return {
-      sql:
-        this.gram !== null
-          ? `SELECT ${read} FROM (SELECT id ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?) AS hits
-               CROSS JOIN orders ON orders.id = hits.id ORDER BY orders.create_time DESC, orders.id DESC`
-          : `SELECT ${read} ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      params: [...params, limit, offset],
+    const sparse = this.common && total !== undefined && total < DENSE_FACTOR * (offset + limit)
+    if (this.gram !== null || sparse) {
+      const order = this.gram !== null ? 'create_time DESC' : '+create_time DESC'
+      return {
+        sql: `SELECT ${read} FROM (SELECT id ${sql} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?) AS hits
+               CROSS JOIN orders ON orders.id = hits.id ORDER BY orders.create_time DESC, orders.id DESC`,
+        params: [...params, this.common && total !== undefined && offset >= total ? 0 : limit, offset],
+      }
     }
+    return { sql: `SELECT ${read} ${sql} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`, params: [...params, limit, offset] }
   }
 
   /**
@@ -180,9 +214,18 @@ export class ListQuery {
         params: this.tally.values,
       }
     }
-    if (this.phrase !== null) {
+    if (this.phrase !== null || (this.common && this.scope === 0)) {
       const { sql, params } = this.clause
       return { sql: `SELECT status, COUNT(*) AS n ${sql} GROUP BY status`, params }
+    }
+    if (this.common) {
+      // the appraiser's index of the numbers has no status: the matching ids first, then their statuses
+      const { sql, params } = this.clause
+      return {
+        sql: `WITH hits AS MATERIALIZED (SELECT id ${sql})
+              SELECT orders.status, COUNT(*) AS n FROM hits CROSS JOIN orders ON orders.id = hits.id GROUP BY orders.status`,
+        params,
+      }
     }
     const { table, where, params } = this.direct
     return {
@@ -190,6 +233,20 @@ export class ListQuery {
             SELECT status, (SELECT COUNT(*) FROM ${table} WHERE ${[...where, 'status = st.status'].join(' AND ')}) AS n FROM st`,
       params: [...statuses, ...params],
     }
+  }
+}
+
+/**
+ * Whether the trigram index names at least a quarter as many orders for the phrase as the
+ * tallies count in the scope (`n` 1 or 0): the hits are counted only up to that number, so
+ * the question costs little for a rare text and stops early for a common one.
+ */
+function commonSql(phrase: string, scoped: Tally): Sql {
+  return {
+    sql: `WITH share(n) AS (SELECT COALESCE(SUM(n), 0) / ${COMMON_SHARE} FROM order_tallies WHERE ${scoped.parts.join(' AND ')})
+          SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM orders_search WHERE orders_search MATCH ? LIMIT (SELECT n FROM share)))
+            >= (SELECT n FROM share) AS n`,
+    params: [...scoped.values, phrase],
   }
 }
 

@@ -34,6 +34,33 @@ export const FIXTURE_ORDERS: FixtureOrder[] = [
   { company: 1, time: 800, status: 5, ws: 11, sgNo: '8888', plate: '沪A8A8A8', orderNo: 'WS0010' },
 ]
 
+const PROVINCES = ['沪', '浙', '粤', '京'] as const
+const LETTERS = 'ABCDEFGH'
+
+/**
+ * A larger, varied set of orders for the searches' plans: order numbers that nearly all
+ * hold "WS2" (a few older ones "WS1", a few in lower case), accident numbers that tell the
+ * two companies apart ("BA1…", "BA2…") with a few in Chinese ("京事故…"), plates of four
+ * provinces, statuses and appraisers spread over the orders, and runs of orders created at
+ * the same time, so that a common text fills pages while a rare one is met a few times.
+ */
+export const VARIED_ORDERS: FixtureOrder[] = Array.from({ length: 160 }, (_, i): FixtureOrder => {
+  const company = i % 5 === 4 ? 2 : 1
+  const serial = String(i).padStart(4, '0')
+  const year = i % 11 === 3 ? '1999' : '2026'
+  return {
+    company,
+    // three orders share each time, and the times do not follow the ids
+    time: 10_000 - Math.floor(((i * 37) % 160) / 3) * 10,
+    status: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15][(i * 7) % 16],
+    appraiser: i % 3 === 0 ? 4 : null,
+    ws: i % 4 === 1 ? 11 : null,
+    sgNo: i % 13 === 5 ? `京事故${serial}` : `BA${company}${year}${serial}`,
+    plate: `${PROVINCES[i % 4]}${LETTERS[i % 8]}${String((i * 7919) % 100000).padStart(5, '0')}`,
+    orderNo: `${i % 17 === 2 ? 'ws' : 'WS'}${year}${serial}`,
+  }
+})
+
 /** An empty database of this build's tables, with the companies and the appraiser the fixture names. */
 export function fixtureDb(): { db: Db; insert: (order: FixtureOrder) => number; close: () => void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-search-'))

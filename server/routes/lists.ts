@@ -7,7 +7,7 @@ import { parseTime } from '../format.ts'
 import { endpoint } from '../http.ts'
 import { ROLE_APPRAISER } from '../domain/permissions.ts'
 import { ALL_STATUSES, PROGRESS_GROUPS } from '../domain/status.ts'
-import { likeText, ListQuery } from '../orders/listQuery.ts'
+import { likeText, ListQuery, type Measure } from '../orders/listQuery.ts'
 import { LIST_COLUMNS, listItem, listRowsSql, type ListRow } from '../orders/views.ts'
 import type { OrderCounts, OrderListItem, Page } from '../../src/contract/index.ts'
 import { statement } from '../db/statements.ts'
@@ -16,6 +16,12 @@ import { statement } from '../db/statements.ts'
 function scope(user: SessionUser): ListQuery {
   return user.roles[0] === ROLE_APPRAISER ? ListQuery.appraiser(user.id) : ListQuery.company(user.companyId)
 }
+
+/** Answers the `n` of a statement's one row: how a search measures how common its text is. */
+const measured =
+  (ctx: Ctx): Measure =>
+  (sql) =>
+    (statement(ctx.db, sql.sql).get(...sql.params) as { n: number }).n
 
 function timeRange(where: ListQuery, fields: Fields): void {
   for (const [name, op] of [
@@ -35,7 +41,7 @@ function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
   const pageSize = optionalInt(fields, 'pageSize', '每页条数', 1, 100) ?? 10
   const count = where.count()
   const total = (statement(ctx.db, count.sql).get(...count.params) as { n: number }).n
-  const slice = listRowsSql(where.page(pageSize, (pageNum - 1) * pageSize, LIST_COLUMNS))
+  const slice = listRowsSql(where.page(pageSize, (pageNum - 1) * pageSize, LIST_COLUMNS, total))
   const rows = statement(ctx.db, slice.sql).all(...slice.params) as ListRow[]
   return { list: rows.map(listItem), total }
 }
@@ -44,7 +50,7 @@ function page(ctx: Ctx, where: ListQuery, fields: Fields): Page<OrderListItem> {
 export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
   endpoint(app, ctx, 'GET', '/bx/order/count', ({ fields, user }) => {
     const { sql, params } = scope(user)
-      .search(optionalText(fields, 'kw', '搜索内容', 'keyword'))
+      .search(optionalText(fields, 'kw', '搜索内容', 'keyword'), measured(ctx))
       .statusCounts(ALL_STATUSES)
     // the matching orders counted by status in one query, summed into the groups here
     const byStatus = statement(ctx.db, sql).all(...params) as {
@@ -63,7 +69,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/page', ({ fields, user }) => {
     const where = scope(user)
-    where.search(optionalText(fields, 'kw', '搜索内容', 'keyword'))
+    where.search(optionalText(fields, 'kw', '搜索内容', 'keyword'), measured(ctx))
     const status = optionalInt(fields, 'orderStatusEnum', '订单状态', 0, Math.max(...ALL_STATUSES))
     if (status !== null) where.status(status)
     const progress = optionalInt(fields, 'orderProgressEnum', '订单进度', 0, 2)
@@ -80,7 +86,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   endpoint(app, ctx, 'GET', '/bx/order/pageForAppraiser', ({ fields, user }) => {
     const where = ListQuery.appraiser(user.id)
-    where.search(optionalText(fields, 'keywords', '搜索内容', 'keyword'))
+    where.search(optionalText(fields, 'keywords', '搜索内容', 'keyword'), measured(ctx))
     const dealFlag = optionalInt(fields, 'dealFlag', '处理状态', 0, 1)
     if (dealFlag !== null) where.quoted(dealFlag === 1)
     const processMode = optionalInt(fields, 'processMode', '处理模式', 1, 2)
