@@ -106,6 +106,24 @@ describe('search through the index and without it', () => {
     expect(appraiserPage.data.total).toBe(own.length)
   })
 
+  it.each([
+    ['a text in most orders', 'WS2', 'company_id = 2'],
+    ['the other company’s accident numbers', 'BA1', 'company_id = 2'],
+    ['a text in most of the appraiser’s orders', 'ws2', 'appraiser_id = 4'],
+  ] as const)('pages %s ten rows at a time as a plain substring search, up to past the last', async (_name, kw, scope) => {
+    const expected = reference(scope, kw).map((o) => o.id)
+    const token = scope === 'company_id = 2' ? s.token : appraiser
+    const path = scope === 'company_id = 2' ? '/bx/order/page' : '/bx/order/pageForAppraiser'
+    const got: number[] = []
+    for (let pageNum = 1; pageNum <= Math.ceil(expected.length / 10) + 1; pageNum++) {
+      const page = await s.api.get<ListPage>(path, token, { [scope === 'company_id = 2' ? 'kw' : 'keywords']: kw, pageNum, pageSize: 10 })
+      expect(page.data.total).toBe(expected.length)
+      got.push(...page.data.list.map((o) => o.id))
+    }
+    expect(got).toEqual(expected)
+    if (scope === 'company_id = 2') expect(await counts(kw)).toEqual(countsOf(reference(scope, kw)))
+  })
+
   it('answers a search holding a NUL character', async () => {
     expect(await companyPage({ kw: 'a\u0000bc' })).toMatchObject({ code: 200 })
     expect(await s.api.get('/bx/order/count', s.token, { kw: 'a\u0000bc' })).toMatchObject({ code: 200 })
