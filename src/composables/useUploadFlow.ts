@@ -1,4 +1,4 @@
-import { computed, reactive, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, reactive, readonly, ref, toValue, type InjectionKey, type MaybeRefOrGetter, type Ref } from 'vue'
 import { log } from '@/base/log'
 import { config } from '@/config'
 import {
@@ -8,10 +8,13 @@ import {
   UPLOADED_MESSAGE,
   UPLOADING_MESSAGE,
   FAILED_MESSAGE,
+  FILES_KEPT_TEXT,
+  WAITING_MESSAGE,
   avatarRefusal,
   contentRefusal,
   deletePrompt,
   holdsVideo,
+  keptEntries,
   pendingEntry,
   roomLeft,
   storedEntries,
@@ -41,6 +44,8 @@ export type UploadOutcome =
   | 'rejected'
   /** an upload got no answer: the files not yet sent wait, failed, for a retry */
   | 'interrupted'
+  /** the bucket could not be reached: the files not yet sent wait on the phone, kept */
+  | 'kept'
   /** another run was still going on */
   | 'busy'
 
@@ -56,6 +61,22 @@ export interface UploadReport {
 export type UploadChoice = AttachmentType | (() => Promise<AttachmentType | undefined>)
 
 export type UploadChangeCause = 'upload' | 'remove'
+
+/**
+ * Keeps chosen files on the phone while the bucket cannot be reached (no
+ * network, or an upload without any answer), for a host that sends them
+ * later with what it files. The flow shows such a file as waiting and
+ * reports it with the stored ones.
+ */
+export interface FileKeeper {
+  /** Keeps the file that is to be stored under `key`; false when the phone could not keep it. */
+  keep(file: PickedFile, key: string): Promise<boolean>
+  /** The kept file under `key` has been stored after all: it need not be sent later. */
+  sent(key: string): void
+}
+
+/** What a form that keeps files offline gives the media pickers it hosts. */
+export const FILE_KEEPER: InjectionKey<FileKeeper> = Symbol('file keeper')
 
 export interface UploadFlowOptions {
   /** the picker's list, changed in place; a new empty list when absent */
@@ -78,6 +99,8 @@ export interface UploadFlowOptions {
    * closed halfway through a long choice.
    */
   onStored?: (stored: AttachmentEntry[]) => void
+  /** files that cannot be uploaded now wait on the phone instead of failing (the claim form's pickers) */
+  keeper?: FileKeeper
 }
 
 const SOURCES: MediaSource[] = ['album', 'camera']
@@ -120,6 +143,11 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
   /** a run's uploads are under way: from the first send, which may leave before its tile is listed, to the run's end */
   const running = ref(false)
   const avatar = options.avatar ?? false
+  const keeper = avatar ? undefined : options.keeper
+  /** what the host hears of: the stored entries, and those waiting on the phone when files are kept */
+  const reported = (): AttachmentEntry[] => (keeper ? keptEntries(entries.value) : storedEntries(entries.value))
+  /** the object key each kept entry waits to be stored under */
+  const keptKeys = new WeakMap<AttachmentEntry, string>()
 
   const report = (outcome: UploadOutcome, stored: AttachmentEntry[] = [], failed: AttachmentEntry[] = []): UploadReport => ({
     outcome,
@@ -141,7 +169,7 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
    */
   async function settled(): Promise<AttachmentEntry[]> {
     while (busy.value) await new Promise<void>((resume) => waiting.push(resume))
-    return storedEntries(entries.value)
+    return reported()
   }
 
   const listed = (entry: AttachmentEntry) => entries.value.includes(entry)
@@ -207,9 +235,22 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     if (!result.ok) log.warn('upload credentials not refreshed', result.failure)
   }
 
+  /** the digests of files about to go, made while the file before them uploads */
+  const digests = new Map<string, string>()
+  function digestAhead(file: PickedFile | undefined): void {
+    if (!file || digests.has(file.path)) return
+    platform()
+      .files.contentMd5(file.path)
+      .then(
+        (digest) => void digests.set(file.path, digest),
+        () => undefined,
+      )
+  }
+
   /**
-   * Marks an entry uploading under `key` and sends its file. The send goes
-   * out before this call returns, ahead of any drawing its changes cause.
+   * Marks an entry uploading under `key` and sends its file. With its digest
+   * made ahead, the send goes out before this call returns, ahead of any
+   * drawing its changes cause.
    */
   function send(entry: AttachmentEntry, file: PickedFile, key: string): Promise<UploadResult> {
     entry.status = 'uploading'
@@ -217,7 +258,9 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     entry.progress = 0
     entry.ossUrl = objectUrl(uploadOss(), key)
     const progress = progressPerFrame(entry)
-    return ossUpload(file.path, key, progress.report).finally(progress.stop)
+    const digest = digests.get(file.path)
+    digests.delete(file.path)
+    return ossUpload(file.path, key, progress.report, digest).finally(progress.stop)
   }
 
   /** The bucket stored the file: it answered 200. */
@@ -244,12 +287,44 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     else retryable.set(entry, file)
   }
 
+  /**
+   * Keeps a file that cannot be sent now on the phone: its tile waits (a tap
+   * tries the upload again under the same key); a file the phone could not
+   * keep fails as any other. True when kept.
+   */
+  async function wait(entry: AttachmentEntry, file: PickedFile, key: string): Promise<boolean> {
+    const kept = keeper ? await keeper.keep(file, key).catch(() => false) : false
+    entry.ossUrl = objectUrl(uploadOss(), key)
+    entry.status = kept ? 'waiting' : 'failed'
+    entry.message = kept ? WAITING_MESSAGE : FAILED_MESSAGE
+    entry.progress = 0
+    if (kept) keptKeys.set(entry, key)
+    retryable.set(entry, file)
+    return kept
+  }
+
+  /** With no network at all, the chosen files wait on the phone at once: none is tried. */
+  async function keepAll(jobs: { file: PickedFile; key: string; entry: AttachmentEntry }[]): Promise<UploadReport> {
+    for (let from = 0; from < jobs.length; from += TILES_PER_TASK) {
+      if (from > 0) await nextTask()
+      entries.value.push(...jobs.slice(from, from + TILES_PER_TASK).map((job) => job.entry))
+    }
+    const lost: AttachmentEntry[] = []
+    for (const job of jobs) {
+      if (listed(job.entry) && !(await wait(job.entry, job.file, job.key))) lost.push(job.entry)
+    }
+    ui().toast(lost.length === jobs.length ? FAILED_MESSAGE : FILES_KEPT_TEXT)
+    options.onChange?.(reported(), 'upload')
+    return report(lost.length === 0 ? 'kept' : 'interrupted', [], lost)
+  }
+
   async function run(kind: AttachmentType, files: PickedFile[]): Promise<UploadReport> {
     // reactive before they are listed: the first upload starts before the tiles are drawn, and its progress shows on its tile
     const jobs = files.map((file) => {
       const key = makeObjectKey(file.name || file.path)
       return { file, key, entry: reactive(pendingEntry(kind, objectUrl(uploadOss(), key), file.path)) }
     })
+    if (keeper && !platform().network.online()) return keepAll(jobs)
     /** every chosen file shows as uploading; the tiles are drawn a batch per task, so that a large choice never holds the screen */
     const list = async () => {
       for (let from = 0; from < jobs.length; from += TILES_PER_TASK) {
@@ -259,7 +334,12 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     }
     /** the position of the first job from `from` on whose entry is still listed (one may be removed while it waits) */
     const nextListed = (from: number) => jobs.findIndex((job, at) => at >= from && listed(job.entry))
-    const begin = (at: number) => (at < 0 ? undefined : send(jobs[at].entry, jobs[at].file, jobs[at].key))
+    const begin = (at: number) => {
+      if (at < 0) return undefined
+      const sent = send(jobs[at].entry, jobs[at].file, jobs[at].key)
+      digestAhead(jobs[nextListed(at + 1)]?.file)
+      return sent
+    }
     let at = 0
     let sending: Promise<UploadResult> | undefined
     if (credentialsFresh()) {
@@ -285,9 +365,24 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
         settle(entry, true)
         if (listed(entry)) {
           stored.push(entry)
-          options.onStored?.(storedEntries(entries.value))
+          options.onStored?.(reported())
         }
         continue
+      }
+      if (!result.ok && keeper) {
+        // no answer: this file and the rest of the choice wait on the phone, to be sent with the claim
+        log.warn('upload without answer, the rest of the choice is kept on the phone', result.failure)
+        const rest = jobs.slice(at).filter((job) => listed(job.entry))
+        let keptAll = true
+        for (const job of rest) {
+          if (!(await wait(job.entry, job.file, job.key))) {
+            keptAll = false
+            lost.push(job.entry)
+          }
+        }
+        ui().toast(keptAll ? FILES_KEPT_TEXT : uploadFailureText(result))
+        options.onChange?.(reported(), 'upload')
+        return report(keptAll ? 'kept' : 'interrupted', stored, lost)
       }
       settle(entry, false)
       failed(entry, file)
@@ -303,7 +398,7 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
           lost.push(rest.entry)
         }
         ui().toast(uploadFailureText(result))
-        options.onChange?.(storedEntries(entries.value), 'upload')
+        options.onChange?.(reported(), 'upload')
         return report('interrupted', stored, lost)
       }
       logRefusal(result)
@@ -313,28 +408,48 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
       at = nextListed(at + 1)
       sending = begin(at)
     }
-    options.onChange?.(storedEntries(entries.value), 'upload')
+    options.onChange?.(reported(), 'upload')
     return report('done', stored, lost)
   }
 
-  /** Uploads a failed file of the picker again, under a new key; true once it is stored. */
+  /**
+   * Uploads a failed file of the picker again, under a new key, or a waiting
+   * one under the key it waits for; true once it is stored.
+   */
   async function retry(target: AttachmentEntry | number): Promise<boolean> {
     const entry = typeof target === 'number' ? entries.value[target] : target
     const file = entry && retryable.get(entry)
-    if (!entry || !file || entry.status !== 'failed' || busy.value) return false
+    if (!entry || !file || (entry.status !== 'failed' && entry.status !== 'waiting') || busy.value) return false
     busy.value = true
     try {
+      const waitingKey = entry.status === 'waiting' ? keptKeys.get(entry) : undefined
+      if (waitingKey && !platform().network.online()) {
+        ui().toast(FILES_KEPT_TEXT)
+        return false
+      }
       await refreshCredentials()
-      const result = await send(entry, file, makeObjectKey(file.name || file.path))
+      const result = await send(entry, file, waitingKey ?? makeObjectKey(file.name || file.path))
       const stored = storedBy(result)
+      if (!stored && waitingKey && !result.ok) {
+        // still no answer: the file goes on waiting on the phone
+        entry.status = 'waiting'
+        entry.message = WAITING_MESSAGE
+        entry.progress = 0
+        ui().toast(FILES_KEPT_TEXT)
+        return false
+      }
       settle(entry, stored)
+      if (stored && waitingKey) {
+        keptKeys.delete(entry)
+        keeper?.sent(waitingKey)
+      }
       if (!stored) {
         logRefusal(result)
         ui().toast(uploadFailureText(result))
         return false
       }
       retryable.delete(entry)
-      if (listed(entry)) options.onChange?.(storedEntries(entries.value), 'upload')
+      if (listed(entry)) options.onChange?.(reported(), 'upload')
       return true
     } finally {
       idle()
@@ -380,7 +495,7 @@ export function useUploadFlow(options: UploadFlowOptions = {}) {
     if (!entry || !listed(entry)) return false
     drop(entry)
     retryable.delete(entry)
-    options.onChange?.(storedEntries(entries.value), 'remove')
+    options.onChange?.(reported(), 'remove')
     return true
   }
 

@@ -60,8 +60,20 @@ describe('ossUpload', () => {
         success_action_status: '200',
         signature: 'c2ln',
         'x-oss-security-token': 'tok',
+        'Content-MD5': await app.fake.script.contentMd5('blob:local/1'),
       },
     })
+    expect(result.ok && result.contentMd5).toBe(await app.fake.script.contentMd5('blob:local/1'))
+  })
+
+  it('sends nothing for a file whose bytes cannot be read to make the digest', async () => {
+    const app = startTestApp()
+    app.fake.script.contentMd5 = () => Promise.reject({ statusCode: '', errMsg: 'uploadFile:fail file not found' })
+    expect(await ossUpload('picked:9/gone.jpg', 'k.jpg')).toEqual({
+      ok: false,
+      failure: { statusCode: '', errMsg: 'uploadFile:fail file not found' },
+    })
+    expect(app.fake.callsOf('files', 'upload')).toEqual([])
   })
 
   it('fails only when no answer came', async () => {
