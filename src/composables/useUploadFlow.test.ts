@@ -431,3 +431,95 @@ describe('removing', () => {
     expect(changes).toEqual([{ stored: entries.value, cause: 'remove' }])
   })
 })
+
+describe('files kept on the phone while the bucket cannot be reached', () => {
+  beforeEach(() => start(true))
+
+  /** A keeper that records what it was given; `fails` makes it refuse to keep. */
+  function recordingKeeper(fails = false) {
+    const kept: { name: string; key: string }[] = []
+    const sent: string[] = []
+    return {
+      kept,
+      sent,
+      keeper: {
+        keep: async (file: PickedFile, key: string) => {
+          if (fails) return false
+          kept.push({ name: file.name, key })
+          return true
+        },
+        sent: (key: string) => void sent.push(key),
+      },
+    }
+  }
+
+  it('with no network keeps every chosen file at once: none is tried, the tiles wait and are reported as the host’s', async () => {
+    app.fake.setOnline(false)
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.png')]
+    const { keeper, kept } = recordingKeeper()
+    const { start: run, entries } = flow({ keeper })
+    expect((await run('image')).outcome).toBe('kept')
+    expect(app.fake.callsOf('files', 'upload')).toHaveLength(0)
+    expect(entries.value.map((entry) => [entry.status, entry.message])).toEqual([
+      ['waiting', '等待上传'],
+      ['waiting', '等待上传'],
+    ])
+    expect(kept.map((file) => file.name)).toEqual(['a.jpg', 'b.png'])
+    // each tile names the address its file is to be stored at, under the key it was kept with
+    expect(entries.value.map((entry) => entry.ossUrl)).toEqual(kept.map((file) => `http://bucket.test/${file.key}`))
+    expect(changes.at(-1)?.stored).toHaveLength(2)
+    expect(app.ui.lastToast()).toBe('网络不可用，文件已保存在手机上，提交后联网自动上传')
+  })
+
+  it('an upload without answer keeps that file and the rest; the stored ones stay stored', async () => {
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')]
+    const held = holdUploads()
+    const { keeper, kept } = recordingKeeper()
+    const { start: run, entries } = flow({ keeper })
+    const done = run('image')
+    await settle()
+    held[0].answer(200)
+    await settle()
+    held[1].lose()
+    expect((await done).outcome).toBe('kept')
+    expect(held).toHaveLength(2)
+    expect(entries.value.map((entry) => entry.status)).toEqual(['success', 'waiting', 'waiting'])
+    expect(kept.map((file) => file.name)).toEqual(['b.jpg', 'c.jpg'])
+    expect(changes.at(-1)?.stored.map((entry) => entry.status)).toEqual(['success', 'waiting', 'waiting'])
+  })
+
+  it('a file the phone cannot keep fails as before, with its retry', async () => {
+    app.fake.setOnline(false)
+    app.fake.script.pickedImages = [picked('a.jpg')]
+    const { keeper } = recordingKeeper(true)
+    const { start: run, entries } = flow({ keeper })
+    expect((await run('image')).outcome).toBe('interrupted')
+    expect(entries.value.map((entry) => entry.status)).toEqual(['failed'])
+    expect(changes.at(-1)?.stored).toEqual([])
+  })
+
+  it('a tap on a waiting tile once the network is back stores it under the key it waited for', async () => {
+    app.fake.setOnline(false)
+    app.fake.script.pickedImages = [picked('a.jpg')]
+    const { keeper, kept, sent } = recordingKeeper()
+    const { start: run, retry, entries } = flow({ keeper })
+    await run('image')
+    // still offline: the tile goes on waiting
+    expect(await retry(0)).toBe(false)
+    expect(entries.value[0].status).toBe('waiting')
+    app.fake.setOnline(true)
+    expect(await retry(0)).toBe(true)
+    expect(entries.value[0]).toMatchObject({ status: 'success', ossUrl: `http://bucket.test/${kept[0].key}` })
+    expect(sent).toEqual([kept[0].key])
+    expect(app.fake.callsOf('files', 'upload')[0].args[0]).toMatchObject({ formData: { key: kept[0].key } })
+  })
+
+  it('without a keeper (every other host) an upload without answer still fails the rest', async () => {
+    app.fake.script.pickedImages = [picked('a.jpg'), picked('b.jpg')]
+    app.fake.script.upload = () => Promise.reject({ statusCode: '', errMsg: 'uploadFile:fail' })
+    const { start: run, entries } = flow()
+    expect((await run('image')).outcome).toBe('interrupted')
+    expect(entries.value.map((entry) => entry.status)).toEqual(['failed', 'failed'])
+    expect(changes.at(-1)?.stored).toEqual([])
+  })
+})

@@ -11,9 +11,11 @@ export type AttachmentType = 'image' | 'video'
 /**
  * "success" for a stored file, "uploading" from the moment a file is chosen
  * until its upload ends, "failed" for a file the bucket did not store (the
- * picker keeps it on its tile for a retry; the avatar control takes it out).
+ * picker keeps it on its tile for a retry; the avatar control takes it out),
+ * "waiting" for a file kept on the phone while the bucket cannot be reached
+ * (a host that sends such files later, the claim form, takes it as its own).
  */
-export type AttachmentStatus = 'uploading' | 'success' | 'failed'
+export type AttachmentStatus = 'uploading' | 'success' | 'failed' | 'waiting'
 
 /** One file of a picker's list. */
 export interface AttachmentEntry {
@@ -34,6 +36,9 @@ export interface AttachmentEntry {
 export const UPLOADING_MESSAGE = '上传中'
 export const UPLOADED_MESSAGE = '上传完成'
 export const FAILED_MESSAGE = '上传失败'
+export const WAITING_MESSAGE = '等待上传'
+/** Said once when chosen files are kept on the phone instead of uploaded. */
+export const FILES_KEPT_TEXT = '网络不可用，文件已保存在手机上，提交后联网自动上传'
 
 /** A form's confirmation while a picture of its "附件图片" is still uploading: it waits for the upload. */
 export const ATTACHMENTS_UPLOADING_TEXT = '附件图片正在上传，请上传完成后再确认'
@@ -106,6 +111,11 @@ export function entryFromStored(address: string, type: AttachmentType, id?: numb
 /** The entries a picker reports to its host: the stored ones. */
 export function storedEntries(entries: readonly AttachmentEntry[]): AttachmentEntry[] {
   return entries.filter((entry) => entry.status === 'success')
+}
+
+/** The entries a picker that keeps files on the phone reports: the stored ones and those waiting to be sent. */
+export function keptEntries(entries: readonly AttachmentEntry[]): AttachmentEntry[] {
+  return entries.filter((entry) => entry.status === 'success' || entry.status === 'waiting')
 }
 
 /**
