@@ -47,6 +47,21 @@ describe('the road of an order action', () => {
     expect([depth(), updates]).toEqual([2, [{ msg: true }]])
   })
 
+  it('refuses without network before any dialog or call, and the action stays free for a next tap', async () => {
+    app.service.ok('GET', '/bx/order/urge', null)
+    const handled: boolean[] = []
+    const action = useOrderAction((stays) => handled.push(stays))
+    app.fake.setOnline(false)
+    expect(await action.run(urge)).toBe('failed')
+    expect([app.ui.lastToast(), app.ui.openDialogs().length, handled, depth()]).toEqual(['当前网络不可用，请联网后操作', 0, [], 3])
+    expect(app.service.requestsTo('/bx/order/urge')).toHaveLength(0)
+    app.fake.setOnline(true)
+    const running = action.run(urge)
+    await vi.advanceTimersByTimeAsync(0)
+    app.ui.openDialogs()[0].answer(true)
+    expect(await running).toBe('done')
+  })
+
   it('does nothing when the dialog is cancelled', async () => {
     const action = useOrderAction()
     const running = action.run(urge)

@@ -1,5 +1,7 @@
 import { readonly, ref } from 'vue'
 import { emitAppEvent } from '@/base/events'
+import { OFFLINE_ACTION_TEXT } from '@/domain/lastSeen'
+import { platform } from '@/platform'
 import { navigation } from '@/router/navigator'
 import { failureText, type ServiceFailure, type ServiceResult } from '@/utils/request/types'
 import { ui, type ConfirmOptions } from '@/utils/ui'
@@ -36,6 +38,11 @@ export function useOrderAction(handleDetail: (stays: boolean) => void = () => {}
 
   async function run<T>(step: OrderActionStep<T>): Promise<OrderActionOutcome> {
     if (busy.value) return 'busy'
+    // a popup sent after the connection went: nothing goes out, the popup keeps what was typed
+    if (!platform().network.online()) {
+      ui().toast(OFFLINE_ACTION_TEXT)
+      return 'failed'
+    }
     busy.value = true
     try {
       if (step.confirm) {

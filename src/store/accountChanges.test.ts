@@ -4,6 +4,7 @@ import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
 import { expiringStore } from '@/base/expiringStore'
 import { SESSION_SECONDS, useUserStore } from './index'
+import { keepLastSeen, lastSeen } from '@/offline/cache/lastSeen'
 
 const profile = { id: 5, realName: '周敏', companyName: '澄川', roles: ['supper-admin'] }
 const signedIn = {
@@ -60,6 +61,19 @@ describe('account cancellation', () => {
     expect(useUserStore().profile).toEqual({})
     expect(useUserStore().token).toBe('')
     expect(app.service.requestsTo('/login')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the service cancels the account', true],
+    ['the service refuses', false],
+  ])('removes what was kept for reading without network only when %s', async (_case, cancelled) => {
+    await keepLastSeen('5', { kind: 'details', orderId: 7 }, { id: 7 })
+    if (cancelled) app.service.ok('POST', '/deregister', null, '注销成功')
+    else app.service.fail('POST', '/deregister', 500, '验证码错误或已过期')
+    await useUserStore().Deregister({ mobile: '13800000005', code: '123456' })
+    expect(await lastSeen('5', { kind: 'details', orderId: 7 })).toEqual(
+      cancelled ? undefined : expect.objectContaining({ data: { id: 7 } }),
+    )
   })
 
   it('removes nothing when the service refuses', async () => {

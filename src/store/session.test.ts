@@ -6,6 +6,7 @@ import { StorageKeys } from '@/base/storageKeys'
 import { getStorageAuth } from '@/utils/api'
 import { failureText } from '@/utils/request/types'
 import { storedUserId, useUserStore } from './index'
+import { keepLastSeen, lastSeen } from '@/offline/cache/lastSeen'
 
 const form = { code: '0', loginType: 'smsLogin', pwdOrVerifyCode: '123456', userIdft: '13800000001', site: 'BXM' } as const
 const profile = { id: 41, realName: '王敏', companyName: '示例保险', roles: ['baoxian-surveyor'], permissions: ['insurance:order:close'] }
@@ -108,6 +109,18 @@ describe('Logout', () => {
     expect(result.ok && result.envelope.message).toBe('退出成功')
     expect([...app.fake.storage.keys()].sort()).toEqual([StorageKeys.mobile, StorageKeys.privacyFlag])
     expect(app.fake.callsOf('push', 'deleteAlias')).toHaveLength(1)
+  })
+
+  it('removes what was kept for reading without network, and keeps it when logout fails', async () => {
+    const session = useUserStore()
+    await session.Login({ ...form })
+    await keepLastSeen('42', { kind: 'details', orderId: 7 }, { id: 7 })
+    app.service.fail('POST', '/logout0', 500, '网络错误')
+    await session.Logout()
+    expect(await lastSeen('42', { kind: 'details', orderId: 7 })).toBeDefined()
+    app.service.ok('POST', '/logout0', null, '退出成功')
+    await session.Logout()
+    expect(await lastSeen('42', { kind: 'details', orderId: 7 })).toBeUndefined()
   })
 
   it('leaves every key in place when logout fails', async () => {

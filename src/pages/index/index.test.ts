@@ -332,12 +332,13 @@ describe('company claim list', () => {
     expect(app.foundation.navigation.stack.top).toMatchObject({ path: '/pages/add/add', query: { id: '1', receiveOrderId: '900' } })
   })
 
-  it('opens the network error screen without network, on a row tap and on showing', async () => {
+  it('opens the network error screen without network, on a row tap and on showing, when the phone kept nothing to show', async () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
     app.fake.script.networkType = 'none'
     await tap(wrapper, '.order-row')
     expect(paths(app)).toEqual(['/pages/index/first', LIST, '/pages/errorPage/errorPage'])
+    app.fake.records.clear()
     app.foundation.navigation.back()
     await settle()
     expect(paths(app).at(-1)).toBe('/pages/errorPage/errorPage')

@@ -22,6 +22,9 @@ import { api } from '@/utils/api'
 import { isSignInFailure, type ServiceFailure } from '@/utils/request/types'
 import { ui } from '@/utils/ui'
 import { takeListOpening, type ListOpening } from './listRequests'
+import { isNoAnswer } from '@/offline/cache/lastSeen'
+import { useOfflineMark } from '@/offline/cache/useOfflineMark'
+import { countsThroughLastSeen, firstPageKept, orderKept, pageThroughLastSeen } from './listLastSeen'
 import { rowTargetOf } from './rowTarget'
 
 export const LIST_FAILURE_TOAST = '当前网络不稳定，请检查后重试~'
@@ -42,6 +45,8 @@ export function useClaimList() {
   const appraiserCounts = ref<number[]>([0, 0, 0])
   const statusChooserShown = ref(false)
   const interventionChooserShown = ref(false)
+  // the line over rows the phone kept, shown while a load gets no answer
+  const offlineMark = useOfflineMark()
   // the first page asked at navigation, taken by the first page asked with the same query
   let firstPage: ListOpening['company'] | ListOpening['appraiser']
   function takeFirstPage(query: object): NonNullable<typeof firstPage>['answer'] | undefined {
@@ -53,7 +58,12 @@ export function useClaimList() {
   const company = usePagedList<OrderListItem>(
     (pageNum) => {
       filters.query.pageNum = pageNum
-      return takeFirstPage(filters.query) ?? api.orderPage({ ...filters.query })
+      return pageThroughLastSeen(
+        'company',
+        filters.query,
+        () => takeFirstPage(filters.query) ?? api.orderPage({ ...filters.query }),
+        offlineMark,
+      )
     },
     {
       onFailure: reportFailure,
@@ -65,21 +75,29 @@ export function useClaimList() {
   const appraiser = usePagedList<OrderListItem>(
     (pageNum) => {
       filters.appraiserQuery.pageNum = pageNum
-      return takeFirstPage(filters.appraiserQuery) ?? api.orderPagejr({ ...filters.appraiserQuery })
+      return pageThroughLastSeen(
+        'appraiser',
+        filters.appraiserQuery,
+        () => takeFirstPage(filters.appraiserQuery) ?? api.orderPagejr({ ...filters.appraiserQuery }),
+        offlineMark,
+      )
     },
     { onFailure: reportFailure },
   )
   /** the list the screen shows */
   const list = computed(() => (isAppraiser.value ? appraiser : company))
 
-  async function offline(): Promise<boolean> {
+  /** Without network the error screen opens, unless the phone kept what is about to be shown. */
+  async function offline(kept?: () => Promise<boolean>): Promise<boolean> {
     if ((await platform().system.getNetworkType()) !== 'none') return false
+    if (kept && (await kept())) return false
     navigation().push(ERROR_ROUTE)
     return true
   }
 
   async function count(asked?: ListOpening['counts']): Promise<void> {
-    const result = await (asked?.kw === filters.query.kw ? asked.answer : api.orderCount({ kw: filters.query.kw }))
+    const kw = filters.query.kw
+    const result = await countsThroughLastSeen(kw, () => (asked?.kw === kw ? asked.answer : api.orderCount({ kw })))
     if (result.ok) counts.value = result.data ?? {}
   }
 
@@ -108,14 +126,17 @@ export function useClaimList() {
   async function show(): Promise<void> {
     // what was asked at navigation is the first showing's; every later one asks anew
     const opening = takeListOpening()
-    if (await offline()) return
+    const keptList = () =>
+      isAppraiser.value ? firstPageKept('appraiser', filters.appraiserQuery) : firstPageKept('company', filters.query)
+    if (await offline(keptList)) return
     const fetched = await (opening?.profile ?? api.getProfile())
     firstShowingAsked = true
-    if (!fetched.ok) {
+    // without an answer, the stored profile stands in while the phone has the list's rows kept
+    if (!fetched.ok && !(isNoAnswer(fetched.failure) && (await keptList()))) {
       list.value.failBefore(fetched.failure)
       return
     }
-    useUserStore().SET_PROFILE(fetched.data ?? {})
+    if (fetched.ok) useUserStore().SET_PROFILE(fetched.data ?? {})
     counts.value = { waitHandleCount: 0, followingUpCount: 0, completedCount: 0, allCount: 0 }
     void count(opening?.counts)
     firstPage = isAppraiser.value ? opening?.appraiser : opening?.company
@@ -174,7 +195,7 @@ export function useClaimList() {
 
   async function openRow(item: OrderListItem): Promise<void> {
     const target = rowTargetOf(item)
-    if (await offline()) return
+    if (await offline(() => orderKept(item.id))) return
     navigation().push(target)
   }
 
@@ -185,6 +206,7 @@ export function useClaimList() {
     company,
     appraiser,
     list,
+    offlineMark,
     counts,
     appraiserCounts,
     statusChooserShown,

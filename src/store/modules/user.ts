@@ -8,6 +8,7 @@ import { readStored, removeStored, writeStored } from '@/base/storage'
 import { profileFrom, userIdText } from '@/domain/profile'
 import { CANCELLATION_KEYS } from '@/domain/cancellation'
 import { StorageKeys } from '@/base/storageKeys'
+import { forgetLastSeen } from '@/offline/cache/lastSeen'
 import type { ServiceResult } from '@/utils/request/types'
 
 /** 30 days, the life of the token and the user id. */
@@ -69,6 +70,8 @@ export const useUserStore = defineStore('user', {
       removeStored(StorageKeys.bindWechat)
       this.profile = {}
       platform().push.deleteAlias()
+      // the lists and orders kept for reading without network go with the session
+      await forgetLastSeen()
       return result
     },
 
@@ -97,6 +100,7 @@ export const useUserStore = defineStore('user', {
       this.SET_USER_ID(undefined)
       this.profile = {}
       platform().push.deleteAlias()
+      await forgetLastSeen()
       return result
     },
   },

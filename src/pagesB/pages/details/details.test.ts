@@ -447,3 +447,42 @@ describe('leaving the details screen', () => {
     expect(app.service.requestsTo('/dict-data/options')).toHaveLength(asked + 1)
   })
 })
+
+describe('the details screen without network', () => {
+  const MARK = /^离线数据，更新于 \d\d:\d\d$/
+
+  it('opens an order seen before from what the phone kept, with the mark; a fresh answer drops the mark', async () => {
+    const app = start()
+    let wrapper = await open(app)
+    expect(wrapper.find('.offline-mark').exists()).toBe(false)
+    mounted?.unmount()
+
+    app.fake.setOnline(false)
+    wrapper = await open(app)
+    expect(wrapper.find('.details-header').exists()).toBe(true)
+    expect(wrapper.find('.offline-mark').text()).toMatch(MARK)
+    expect(rowTexts(wrapper, '.details-header')).toContain('事故地址 文三路 1 号')
+    expect(app.ui.toasts).toEqual([])
+    mounted?.unmount()
+
+    app.fake.setOnline(true)
+    wrapper = await open(app)
+    expect(wrapper.find('.offline-mark').exists()).toBe(false)
+  })
+
+  it.each([
+    ['an order never opened, without network', (app: TestApp) => app.fake.setOnline(false), '网络连接失败，请检查网络后重试'],
+    ['a refusal of the service', (app: TestApp) => app.service.fail('GET', '/bx/order/form', 500, '订单不存在'), '订单不存在'],
+  ])('shows nothing kept for %s', async (_case, fail, toast) => {
+    const app = start()
+    fail(app)
+    if (app.fake.script.online) {
+      // the order was seen before: a refusal still shows no kept record
+      await app.fake.platform.records.open('lastSeen:1').put('details|7', { storedAt: Date.now(), data: record() })
+    }
+    const wrapper = await open(app)
+    expect(wrapper.find('.details-header').exists()).toBe(false)
+    expect(wrapper.find('.offline-mark').exists()).toBe(false)
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([toast])
+  })
+})

@@ -1,5 +1,9 @@
 import type { DictEntry, DictQuery, OrderForm } from '@/contract'
 import { decodeHeaderParams } from '@/domain/headerParams'
+import { userIdText } from '@/domain/profile'
+import { throughLastSeen } from '@/offline/cache/lastSeen'
+import type { OfflineMark } from '@/offline/cache/useOfflineMark'
+import { useUserStore } from '@/store'
 import { api } from '@/utils/api'
 import type { ServiceResult } from '@/utils/request/types'
 
@@ -59,4 +63,22 @@ export function insuranceTypesOf(orderId: number): Promise<ServiceResult<DictEnt
 /** Drops the answers nobody took (the screen of `orderId` closed before it drew its panel). */
 export function dropOpening(orderId: number): void {
   if (opening?.orderId === orderId) opening = undefined
+}
+
+/**
+ * A load of the order's record, kept for the signed-in user: without an
+ * answer for want of network, the record kept last stands in, and the mark
+ * says when it was kept.
+ */
+export function orderFormThroughLastSeen(
+  orderId: number,
+  call: () => Promise<ServiceResult<OrderForm>>,
+  mark: OfflineMark,
+): Promise<ServiceResult<OrderForm>> {
+  return throughLastSeen(call, {
+    userId: userIdText(useUserStore().profile.id),
+    slot: { kind: 'details', orderId },
+    onKept: mark.kept,
+    onFresh: mark.fresh,
+  })
 }
