@@ -10,11 +10,14 @@ import { startFoundation } from './app/foundation'
 import { registerGlobals } from './app/globals'
 import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
+import { isNativeShell, loadNativePlatform } from './platform/native/shell'
 import { openStartScreens } from './router/navigator'
 import { platform } from './platform'
 import { registerServiceWorkerLater } from './offline/cache/serviceWorker'
 
-const foundation = startFoundation(createWebPlatform(buildIdentity.versionName), { showAddress: true })
+// inside the native shell its plugins stand behind every port (their code loads only there); a browser gets the web one
+const phone = isNativeShell() ? await loadNativePlatform(buildIdentity.versionName) : createWebPlatform(buildIdentity.versionName)
+const foundation = startFoundation(phone, { showAddress: true })
 
 const app = createApp(App)
 app.use(foundation.pinia)
