@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { firstChunkOf } from './build/firstChunks.ts'
 import { fontFiles } from './build/fontFiles.ts'
 import { iconFont } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { regionChunkName, regionNames } from './build/regionNames.ts'
-import { vantStyles } from './build/vantStyles.ts'
+import { vantIndexModule, vantStyles, vantWidgetModule, vantWidgets } from './build/vantStyles.ts'
 import { startPreload } from './build/startPreload.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
 import { screenChunkName, screenRouteOf } from './src/router/routeTable.ts'
@@ -27,6 +28,22 @@ const firstScreenSources = [
   'src/components/PlateKeyboard',
   'src/platform/web/imagePreview.ts',
 ]
+
+/**
+ * The code the first screens share goes into a few larger files rather than one per set of importers,
+ * so a screen opened on a slow connection waits for one round of requests, not three.
+ */
+const firstChunk = firstChunkOf(
+  [source('index.html'), source('src/main.ts')],
+  [
+    { name: 'signin-shared', module: source('src/pages/login/index.vue') },
+    { name: 'list-shared', module: source('src/pages/index/index.vue') },
+    { name: 'form-shared', module: source('src/pages/add/add.vue') },
+    { name: 'details-shared', module: source('src/pagesB/pages/details/details.vue') },
+  ],
+  { common: 'first-shared', entry: 'index' },
+  { id: vantIndexModule(), members: (code) => vantWidgets(code).map(vantWidgetModule) },
+)
 
 export default defineConfig({
   // the test runner does not load stylesheets
@@ -61,6 +78,12 @@ export default defineConfig({
         warn(warning)
       },
       output: {
+        codeSplitting: {
+          // a grouped module's imports are grouped by the same rule or stay in the entry, which keeps them
+          groups: [
+            { debugName: 'first screens', name: (id, context) => firstChunk(id, context) ?? null, includeDependenciesRecursively: false },
+          ],
+        },
         // each screen is a chunk of its own, carrying only what it draws; code that several share goes into shared chunks
         chunkFileNames: (chunk) =>
           `assets/${screenChunkName(chunk.facadeModuleId) ?? regionChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,

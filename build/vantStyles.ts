@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
@@ -21,19 +21,32 @@ const functionStyles: Record<string, string> = {
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
-/** The style modules for the members a file imports from the toolkit. */
-export function vantStyleImports(source: string): string[] {
-  const styles = new Set<string>()
+/** The widgets (folders of the toolkit) whose members a file imports from the toolkit. */
+export function vantWidgets(source: string): string[] {
+  const widgets = new Set<string>()
   for (const match of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
     for (const raw of match[1].split(',')) {
       const member = raw.trim()
       if (!member || member.startsWith('type ')) continue
       const name = member.split(/\s+as\s+/)[0].trim()
       const widget = functionStyles[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined)
-      if (widget && existsSync(`${vantEs}${widget}/style/index.mjs`)) styles.add(`vant/es/${widget}/style/index`)
+      if (widget) widgets.add(widget)
     }
   }
-  return [...styles]
+  return [...widgets]
+}
+
+/** The module of a widget of the toolkit as the bundler names it ("field" gives .../vant/es/field/index.mjs, links resolved). */
+export const vantWidgetModule = (widget: string) => `${realpathSync(vantEs)}/${widget}/index.mjs`
+
+/** The toolkit's index, as the bundler names it. */
+export const vantIndexModule = () => `${realpathSync(vantEs)}/index.mjs`
+
+/** The style modules for the members a file imports from the toolkit. */
+export function vantStyleImports(source: string): string[] {
+  return vantWidgets(source)
+    .filter((widget) => existsSync(`${vantEs}${widget}/style/index.mjs`))
+    .map((widget) => `vant/es/${widget}/style/index`)
 }
 
 /** The style modules of every widget the sources at `paths` (folders or files) import, tests left out. */

@@ -1,0 +1,101 @@
+/** The part of the module graph the grouping reads. */
+export interface ModuleGraph {
+  getModuleInfo(
+    moduleId: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; code?: string | null } | null
+}
+
+/**
+ * A module that only passes on the members of others (a library's index):
+ * an import of it stands for the modules of the members the importer names,
+ * not for every module it lists.
+ */
+export interface Barrel {
+  id: string
+  /** the modules of the members a source imports from the barrel */
+  members: (code: string) => string[]
+}
+
+/** Every module reached from `starts` by static imports, however deep, stopping at the modules in `outside`. */
+function staticClosure(
+  starts: readonly string[],
+  graph: ModuleGraph,
+  barrel: Barrel | undefined,
+  outside: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const seen = new Set<string>()
+  const stack = starts.filter((id) => !outside.has(id))
+  while (stack.length) {
+    const id = stack.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    const info = graph.getModuleInfo(id)
+    for (const imported of info?.importedIds ?? []) {
+      const next = imported === barrel?.id ? barrel.members(info?.code ?? '') : [imported]
+      for (const module of next) if (!seen.has(module) && !outside.has(module)) stack.push(module)
+    }
+  }
+  return seen
+}
+
+/** Every module some module of `from` imports dynamically: the starts of the chunks fetched later. */
+function dynamicStarts(from: Iterable<string>, graph: ModuleGraph): Set<string> {
+  const starts = new Set<string>()
+  for (const id of from) for (const next of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) starts.add(next)
+  return starts
+}
+
+export interface FirstScreen {
+  /** the chunk name of the code only this screen (and later chunks) share */
+  name: string
+  /** the screen's module */
+  module: string
+}
+
+/**
+ * Which shared chunk a module goes to, so that each first screen waits for
+ * few files: the code two or more of the first screens import statically
+ * goes into one chunk (`common`), the code only one of them imports but a
+ * popup or another screen imports too into one chunk of that screen's
+ * (`<name>`). Whatever the entry imports stays in the entry; code only one
+ * screen imports stays in its chunk; the rest is left to the bundler.
+ * Undefined for a module the bundler places itself.
+ */
+export function firstChunkOf(
+  entries: readonly string[],
+  screens: readonly FirstScreen[],
+  names: { common: string; entry: string },
+  barrel?: Barrel,
+): (moduleId: string, graph: ModuleGraph) => string | undefined {
+  let plan: Map<string, string> | undefined
+  const planOf = (graph: ModuleGraph) => {
+    const entryModules = staticClosure(entries, graph, barrel)
+    const reach = screens.map((screen) => staticClosure([screen.module], graph, barrel, entryModules))
+    // what every later chunk (a popup, a part fetched at its first use, another screen) imports statically
+    const screenModules = new Set(screens.map((screen) => screen.module))
+    const laterReach = new Set<string>()
+    const seenStarts = new Set<string>()
+    const pending = [...dynamicStarts(entryModules, graph)]
+    while (pending.length) {
+      const start = pending.pop() as string
+      if (seenStarts.has(start)) continue
+      seenStarts.add(start)
+      const modules = staticClosure([start], graph, barrel, entryModules)
+      if (!screenModules.has(start)) for (const id of modules) laterReach.add(id)
+      pending.push(...dynamicStarts(modules, graph))
+    }
+    const chosen = new Map<string, string>()
+    for (const id of entryModules) chosen.set(id, names.entry)
+    const all = new Set(reach.flatMap((modules) => [...modules]))
+    for (const id of all) {
+      const reachedBy = screens.filter((_, i) => reach[i].has(id))
+      if (reachedBy.length >= 2) chosen.set(id, names.common)
+      else if (id !== reachedBy[0].module && laterReach.has(id)) chosen.set(id, reachedBy[0].name)
+    }
+    return chosen
+  }
+  return (moduleId, graph) => {
+    plan ??= planOf(graph)
+    return plan.get(moduleId)
+  }
+}
