@@ -1,0 +1,418 @@
+import { log } from '@/base/log'
+import { uploadFailureText } from '@/domain/attachment'
+import {
+  claimEntryOf,
+  FILE_LOST_TEXT,
+  filesToSend,
+  inSendingOrder,
+  itemKey,
+  judgeSend,
+  judgeUpload,
+  nextToSend,
+  retryDelay,
+  type OutboxClaimItem,
+  type OutboxFile,
+  type OutboxItem,
+  type OutboxNoteItem,
+  type OutboxSlot,
+  type SendAnswer,
+} from '@/domain/outbox'
+import { platform } from '@/platform'
+import { api, credentialsFresh, getStorageAuth } from '@/utils/api'
+import { makeObjectKey, objectUrl, ossUpload, uploadOss } from '@/utils/oss'
+import { failureText, isEnvelope, type ServiceResult } from '@/utils/request/types'
+import type { ClaimAttachmentInput, ClaimInput, ClaimTakenBack, NoteInput, OutboxState } from './types'
+
+export interface OutboxOptions {
+  /** whose outbox: every user has a store of their own */
+  userId: string
+  now?: () => number
+  /** runs `task` after `ms`, giving the way to cancel it; tests run the task themselves */
+  later?: (task: () => void, ms: number) => () => void
+}
+
+export interface Outbox {
+  /** Reads the waiting items, hears the network and the return to the foreground, and sends what waits. */
+  start(): Promise<void>
+  /** Stops hearing and sending (sign-out, another user); what is kept stays kept. */
+  stop(): void
+  state(): OutboxState
+  /** Calls `listener` with the new state at each change; gives the way to remove it. */
+  subscribe(listener: (state: OutboxState) => void): () => void
+  /**
+   * Keeps a new claim with every file not yet stored (their bytes go into the
+   * file store), then sends what waits. Rejects, keeping nothing, when the
+   * phone cannot keep it.
+   */
+  addClaim(claim: ClaimInput): Promise<OutboxClaimItem>
+  /** Keeps a case note, then sends what waits. */
+  addNote(note: NoteInput): Promise<OutboxNoteItem>
+  /** Sends the waiting items in order while the phone is online; resolves when it stops. */
+  flush(): Promise<void>
+  /** A refused item waits again (its stored files stay stored) and sending starts. */
+  retry(id: string): Promise<void>
+  /** Deletes an item and its kept files. An upload or call under way for it is not waited for; its answer is dropped. */
+  remove(id: string): Promise<void>
+  /** A kept claim as the form shows it again: stored files by address, the others as picked files of this run; null for no claim. */
+  takeBack(id: string): Promise<ClaimTakenBack | null>
+}
+
+const EMPTY_PROGRESS: Readonly<Record<string, readonly number[]>> = {}
+
+function randomPart(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** A service answer as the outbox's rules read it. */
+function sendAnswerOf(result: ServiceResult<unknown>): SendAnswer {
+  if (result.ok) return { kind: 'ok' }
+  const text = failureText(result.failure)
+  return isEnvelope(result.failure) ? { kind: 'envelope', code: result.failure.code, text } : { kind: 'transport', text }
+}
+
+/** A plain copy: a form's record may be a reactive proxy, which the phone cannot keep. */
+const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+type Outcome = 'sent' | 'wait' | 'refused' | 'gone'
+
+export function createOutbox(options: OutboxOptions): Outbox {
+  const now = options.now ?? Date.now
+  const later =
+    options.later ??
+    ((task: () => void, ms: number) => {
+      const timer = setTimeout(task, ms)
+      return () => clearTimeout(timer)
+    })
+  const store = platform().records.open<OutboxItem>(`outbox:${options.userId}`)
+  const files = platform().fileStore
+  const listeners = new Set<(state: OutboxState) => void>()
+
+  let items: OutboxItem[] = []
+  let loaded = false
+  let sendingId: string | undefined
+  let progress: Record<string, number[]> = {}
+  let sentCount = 0
+  let online = platform().network.online()
+  let stopped = false
+  let flushing: Promise<void> | undefined
+  let again = false
+  let failuresInARow = 0
+  let cancelRetry: (() => void) | undefined
+  const unhear: (() => void)[] = []
+
+  const snapshot = (): OutboxState => ({
+    items: items.map((item) => structuredClone(item)),
+    sendingId,
+    progress: Object.keys(progress).length === 0 ? EMPTY_PROGRESS : structuredClone(progress),
+    online,
+    loaded,
+    sentCount,
+  })
+  let current = snapshot()
+  function emit(): void {
+    current = snapshot()
+    for (const listener of listeners) listener(current)
+  }
+
+  const alive = (item: OutboxItem) => items.includes(item)
+
+  /** Writes an item that is still kept; a deleted one is never written back. */
+  async function persist(item: OutboxItem): Promise<void> {
+    if (alive(item)) await store.put(item.id, item)
+  }
+
+  async function load(): Promise<void> {
+    try {
+      items = inSendingOrder((await store.entries()).map(([, item]) => item))
+    } catch (error) {
+      log.warn('the outbox could not be read', error)
+      items = []
+    }
+    loaded = true
+    emit()
+  }
+
+  async function keepFile(slot: Extract<ClaimAttachmentInput, { file: unknown }>): Promise<OutboxFile> {
+    const kept = await files.keep(slot.file)
+    return {
+      fileId: kept.id,
+      name: kept.name || slot.file.name,
+      size: kept.size,
+      mimeType: kept.mimeType,
+      kind: slot.kind,
+      key: slot.key ?? makeObjectKey(slot.file.name || slot.file.path),
+      stored: false,
+      attempts: 0,
+    }
+  }
+
+  async function addClaim(claim: ClaimInput): Promise<OutboxClaimItem> {
+    const kept: OutboxFile[] = []
+    const slotOf = async (slot: ClaimAttachmentInput): Promise<OutboxSlot> => {
+      if ('stored' in slot) return slot.id === undefined ? { stored: slot.stored } : { stored: slot.stored, id: slot.id }
+      kept.push(await keepFile(slot))
+      return { file: kept.length - 1 }
+    }
+    const slotsOf = async (slots: ClaimAttachmentInput[]): Promise<OutboxSlot[]> => {
+      const out: OutboxSlot[] = []
+      for (const slot of slots) out.push(await slotOf(slot))
+      return out
+    }
+    try {
+      const { bxLossItemList, ...fields } = claim
+      const lossItems = []
+      for (const { photos, sheets, ...rest } of bxLossItemList) {
+        lossItems.push({ ...plain(rest), photos: await slotsOf(photos), sheets: await slotsOf(sheets) })
+      }
+      const createdAt = now()
+      const item: OutboxClaimItem = {
+        id: itemKey(createdAt, randomPart()),
+        createdAt,
+        state: 'waiting',
+        kind: 'claim',
+        record: { ...plain(fields), bxLossItemList: lossItems },
+        files: kept,
+      }
+      await store.put(item.id, item)
+      items = inSendingOrder([...items, item])
+      emit()
+      void flush()
+      return item
+    } catch (error) {
+      await Promise.all(kept.map((file) => files.remove(file.fileId).catch(() => undefined)))
+      throw error
+    }
+  }
+
+  async function addNote(note: NoteInput): Promise<OutboxNoteItem> {
+    const createdAt = now()
+    const item: OutboxNoteItem = {
+      id: itemKey(createdAt, randomPart()),
+      createdAt,
+      state: 'waiting',
+      kind: 'note',
+      orderId: note.orderId,
+      noteDetail: note.noteDetail,
+      ...(note.orderNo ? { orderNo: note.orderNo } : {}),
+    }
+    await store.put(item.id, item)
+    items = inSendingOrder([...items, item])
+    emit()
+    void flush()
+    return item
+  }
+
+  function showProgress(item: OutboxItem, at: number, percent: number): void {
+    const shown = progress[item.id]
+    if (!shown || !alive(item)) return
+    shown[at] = Math.max(0, Math.min(100, Math.round(percent)))
+    emit()
+  }
+
+  async function refuse(item: OutboxItem, message: string): Promise<Outcome> {
+    item.state = 'refused'
+    item.refusal = message
+    delete item.lastProblem
+    await persist(item)
+    return 'refused'
+  }
+
+  async function waitFor(item: OutboxItem, problem: string): Promise<Outcome> {
+    item.lastProblem = problem
+    await persist(item)
+    return 'wait'
+  }
+
+  /** Fresh upload credentials, or the reason the item must wait. */
+  async function credentials(): Promise<string | undefined> {
+    if (credentialsFresh()) return undefined
+    const result = await getStorageAuth()
+    return result.ok ? undefined : failureText(result.failure)
+  }
+
+  /** One file, until it is stored, must wait, or is refused. */
+  async function upload(item: OutboxClaimItem, at: number): Promise<Outcome | 'stored'> {
+    let refusals = 0
+    for (;;) {
+      const file = item.files[at]
+      const picked = await files.open(file.fileId)
+      if (!alive(item)) return 'gone'
+      if (!picked) return refuse(item, FILE_LOST_TEXT(file.name))
+      const problem = await credentials()
+      if (!alive(item)) return 'gone'
+      if (problem !== undefined) return waitFor(item, problem)
+      const attemptsBefore = file.attempts
+      file.attempts += 1
+      await persist(item)
+      const result = await ossUpload(picked.path, file.key, (percent) => showProgress(item, at, percent))
+      if (!alive(item)) return 'gone'
+      const verdict = judgeUpload(
+        result.ok ? { answered: true, status: result.response.statusCode ?? 0 } : { answered: false },
+        attemptsBefore,
+        refusals,
+      )
+      if (verdict === 'stored' && result.ok) {
+        file.stored = true
+        file.contentMd5 = result.contentMd5
+        showProgress(item, at, 100)
+        await persist(item)
+        return 'stored'
+      }
+      if (verdict === 'wait') return waitFor(item, uploadFailureText(result))
+      log.warn('the bucket did not store a kept file', result.ok ? result.response.statusCode : result.failure)
+      if (verdict === 'refused') return refuse(item, `${file.name}：${uploadFailureText(result)}`)
+      refusals += 1
+      // outdated credentials are the usual reason for a refusal
+      const refreshed = await getStorageAuth()
+      if (!refreshed.ok) return waitFor(item, failureText(refreshed.failure))
+    }
+  }
+
+  async function answered(item: OutboxItem, result: ServiceResult<unknown>): Promise<Outcome> {
+    if (!alive(item)) return 'gone'
+    const verdict = judgeSend(sendAnswerOf(result))
+    if (verdict.kind === 'refused') return refuse(item, verdict.message)
+    if (verdict.kind === 'wait') return waitFor(item, verdict.problem)
+    items = items.filter((kept) => kept !== item)
+    sentCount += 1
+    await store.delete(item.id)
+    if (item.kind === 'claim') await Promise.all(item.files.map((file) => files.remove(file.fileId).catch(() => undefined)))
+    return 'sent'
+  }
+
+  async function send(item: OutboxItem): Promise<Outcome> {
+    if (item.kind === 'note') return answered(item, await api.noteFlowAdd({ noteDetail: item.noteDetail, orderId: item.orderId }))
+    for (const file of filesToSend(item)) {
+      const outcome = await upload(item, item.files.indexOf(file))
+      if (outcome !== 'stored') return outcome
+    }
+    return answered(item, await api.orderAdd(claimEntryOf(item.record, item.files, (key) => objectUrl(uploadOss(), key))))
+  }
+
+  async function sendAll(): Promise<void> {
+    cancelRetry?.()
+    cancelRetry = undefined
+    for (;;) {
+      again = false
+      const item = online && !stopped ? nextToSend(items) : undefined
+      if (!item) return
+      sendingId = item.id
+      progress = { [item.id]: item.kind === 'claim' ? item.files.map((file) => (file.stored ? 100 : 0)) : [] }
+      emit()
+      let outcome: Outcome
+      try {
+        outcome = await send(item)
+      } catch (error) {
+        // the phone could not write the item's progress: it waits, as for a lost answer
+        log.warn('an outbox item could not be sent', error)
+        outcome = 'wait'
+      } finally {
+        sendingId = undefined
+        progress = {}
+      }
+      emit()
+      if (outcome === 'wait' && !again) {
+        failuresInARow += 1
+        if (online && !stopped) cancelRetry = later(() => void flush(), retryDelay(failuresInARow))
+        return
+      }
+      if (outcome === 'sent') failuresInARow = 0
+    }
+  }
+
+  /** Sends what waits; while a round runs, the same round. */
+  function flush(): Promise<void> {
+    flushing ??= sendAll().finally(() => (flushing = undefined))
+    return flushing
+  }
+
+  /** Sends what waits, and once more after a round under way that meets a lost answer: something changed meanwhile (a retry, the network back). */
+  function kick(): Promise<void> {
+    if (flushing) again = true
+    return flush()
+  }
+
+  async function retry(id: string): Promise<void> {
+    const item = items.find((kept) => kept.id === id)
+    if (!item) return
+    if (item.state === 'refused') {
+      item.state = 'waiting'
+      delete item.refusal
+      await persist(item)
+      emit()
+    }
+    failuresInARow = 0
+    await kick()
+  }
+
+  async function remove(id: string): Promise<void> {
+    const item = items.find((kept) => kept.id === id)
+    if (!item) return
+    items = items.filter((kept) => kept !== item)
+    emit()
+    await store.delete(id)
+    if (item.kind === 'claim') await Promise.all(item.files.map((file) => files.remove(file.fileId).catch(() => undefined)))
+  }
+
+  async function takeBack(id: string): Promise<ClaimTakenBack | null> {
+    const item = items.find((kept) => kept.id === id)
+    if (!item || item.kind !== 'claim') return null
+    const slotBack = async (slot: OutboxSlot): Promise<ClaimAttachmentInput | undefined> => {
+      if ('stored' in slot) return { ...slot }
+      const file = item.files[slot.file]
+      if (file.stored) return { stored: objectUrl(uploadOss(), file.key), id: 0 }
+      const picked = await files.open(file.fileId)
+      if (!picked) return undefined
+      // a key that has been tried may hold the file already: the form gives it a new one
+      return file.attempts === 0 ? { file: picked, kind: file.kind, key: file.key } : { file: picked, kind: file.kind }
+    }
+    const slotsBack = async (slots: OutboxSlot[]) =>
+      (await Promise.all(slots.map(slotBack))).filter((slot): slot is ClaimAttachmentInput => slot !== undefined)
+    const { bxLossItemList, ...fields } = structuredClone(item.record)
+    const lossItems = []
+    for (const { photos, sheets, ...rest } of bxLossItemList)
+      lossItems.push({ ...rest, photos: await slotsBack(photos), sheets: await slotsBack(sheets) })
+    return { claim: { ...fields, bxLossItemList: lossItems }, ...(item.refusal ? { refusal: item.refusal } : {}) }
+  }
+
+  async function start(): Promise<void> {
+    stopped = false
+    unhear.push(
+      platform().network.onChange((state) => {
+        online = state
+        emit()
+        if (state) {
+          failuresInARow = 0
+          void kick()
+        }
+      }),
+      platform().system.onForeground(() => void flush()),
+    )
+    online = platform().network.online()
+    await load()
+    if (!stopped) void flush()
+  }
+
+  function stop(): void {
+    stopped = true
+    cancelRetry?.()
+    cancelRetry = undefined
+    for (const off of unhear.splice(0)) off()
+  }
+
+  return {
+    start,
+    stop,
+    state: () => current,
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    addClaim,
+    addNote,
+    flush,
+    retry,
+    remove,
+    takeBack,
+  }
+}

@@ -1,0 +1,3 @@
+export { createOutbox, type Outbox, type OutboxOptions } from './engine'
+export { startOutbox, useOutbox, type UseOutbox } from './useOutbox'
+export type * from './types'

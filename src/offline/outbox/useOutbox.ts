@@ -1,0 +1,81 @@
+import { computed, effectScope, shallowRef, watch, type ComputedRef, type EffectScope, type ShallowRef } from 'vue'
+import { userIdText } from '@/domain/profile'
+import { storedUserId, useUserStore } from '@/store'
+import { createOutbox, type Outbox } from './engine'
+import type { ClaimInput, ClaimTakenBack, NoteInput, OutboxState } from './types'
+import type { OutboxClaimItem, OutboxNoteItem } from '@/domain/outbox'
+
+const EMPTY: OutboxState = { items: [], progress: {}, online: true, loaded: false, sentCount: 0 }
+
+const state = shallowRef<OutboxState>(EMPTY)
+let engine: Outbox | undefined
+let engineUser = ''
+let unlisten: (() => void) | undefined
+let watched: { store: ReturnType<typeof useUserStore>; scope: EffectScope } | undefined
+
+/** The outbox of `userId` becomes the one in use; '' (signed out) leaves none. */
+function follow(userId: string): void {
+  if (userId === engineUser) return
+  engine?.stop()
+  unlisten?.()
+  engineUser = userId
+  engine = userId ? createOutbox({ userId }) : undefined
+  state.value = engine ? engine.state() : EMPTY
+  unlisten = engine?.subscribe((next) => (state.value = next))
+  void engine?.start()
+}
+
+/** The signed-in user, as the session knows it: none without a token. */
+function signedInUser(user: ReturnType<typeof useUserStore>): string {
+  if (!user.token) return ''
+  return userIdText(user.userId) || storedUserId() || userIdText(user.profile?.id)
+}
+
+/**
+ * Starts the signed-in user's outbox (at start, and again for each user who
+ * signs in): it reads what waits and sends it once the network is there.
+ * Needs the session store; later calls with the same store do nothing (a
+ * new store, a new start in tests, follows the new one).
+ */
+export function startOutbox(): void {
+  const store = useUserStore()
+  if (watched?.store === store) return
+  watched?.scope.stop()
+  follow('')
+  const scope = effectScope(true)
+  watched = { store, scope }
+  scope.run(() => watch(() => signedInUser(store), follow, { immediate: true }))
+}
+
+function inUse(): Outbox {
+  startOutbox()
+  if (!engine) throw new Error('no user is signed in')
+  return engine
+}
+
+export interface UseOutbox {
+  state: Readonly<ShallowRef<OutboxState>>
+  /** items waiting or refused: the badge's figure */
+  count: ComputedRef<number>
+  addClaim(claim: ClaimInput): Promise<OutboxClaimItem>
+  addNote(note: NoteInput): Promise<OutboxNoteItem>
+  retry(id: string): Promise<void>
+  remove(id: string): Promise<void>
+  takeBack(id: string): Promise<ClaimTakenBack | null>
+  flush(): Promise<void>
+}
+
+/** The signed-in user's outbox for a screen: its state, and what a screen does with it. */
+export function useOutbox(): UseOutbox {
+  startOutbox()
+  return {
+    state,
+    count: computed(() => state.value.items.length),
+    addClaim: (claim) => inUse().addClaim(claim),
+    addNote: (note) => inUse().addNote(note),
+    retry: (id) => inUse().retry(id),
+    remove: (id) => inUse().remove(id),
+    takeBack: (id) => inUse().takeBack(id),
+    flush: () => (engine ? engine.flush() : Promise.resolve()),
+  }
+}
