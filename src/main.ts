@@ -12,24 +12,32 @@ import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
 import { isNativeShell, loadNativePlatform } from './platform/native/shell'
 import { openStartScreens } from './router/navigator'
-import { platform } from './platform'
+import { platform, type Platform } from './platform'
 import { registerServiceWorkerLater } from './offline/cache/serviceWorker'
 
-// inside the native shell its plugins stand behind every port (their code loads only there); a browser gets the web one
-const phone = isNativeShell() ? await loadNativePlatform(buildIdentity.versionName) : createWebPlatform(buildIdentity.versionName)
-const foundation = startFoundation(phone, { showAddress: true })
+/** The start-up steps on the platform the app runs on. */
+function start(phone: Platform): void {
+  const foundation = startFoundation(phone, { showAddress: true })
 
-const app = createApp(App)
-app.use(foundation.pinia)
-registerGlobals(app, foundation.config)
+  const app = createApp(App)
+  app.use(foundation.pinia)
+  registerGlobals(app, foundation.config)
 
-// a reload keeps the screen the address names, on top of the entry screen
-openStartScreens(foundation.navigation, window.location.hash.replace(/^#/, '') || undefined)
+  // a reload keeps the screen the address names, on top of the entry screen
+  openStartScreens(foundation.navigation, window.location.hash.replace(/^#/, '') || undefined)
 
-platform().system.onBackAction(onSystemBack)
+  platform().system.onBackAction(onSystemBack)
 
-// the first screen is drawn in a task of its own after the start-up steps, so no single task holds up a tap for the sum of both
-setTimeout(() => app.mount('#app'))
+  // the first screen is drawn in a task of its own after the start-up steps, so no single task holds up a tap for the sum of both
+  setTimeout(() => app.mount('#app'))
 
-// the app's files are kept for a start without network once the first screen has settled
-registerServiceWorkerLater()
+  // the app's files are kept for a start without network once the first screen has settled
+  registerServiceWorkerLater()
+}
+
+// a browser starts at once on the web platform; inside the native shell the plugins' platform loads first, in files of its own
+// (not awaited at the top: a chunk that the entry waits for could not share the entry's modules, which would split the entry into many files);
+// should it fail to load, the shell still starts, on the web view's own facilities
+const webPlatform = () => createWebPlatform(buildIdentity.versionName)
+if (isNativeShell()) void loadNativePlatform(buildIdentity.versionName).then(start, () => start(webPlatform()))
+else start(webPlatform())
