@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type InjectionKey, type Ref } from 'vue'
 import { offlineMarkText } from '@/domain/lastSeen'
 
 /**
@@ -17,3 +17,10 @@ export function useOfflineMark() {
 }
 
 export type OfflineMark = ReturnType<typeof useOfflineMark>
+
+/**
+ * Given by a screen that may show a kept record: true while it does. The
+ * order's status may have moved on since, so what may be done with it waits
+ * for a fresh answer.
+ */
+export const SHOWS_KEPT_RECORD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('shows a kept record')

@@ -470,6 +470,20 @@ describe('the details screen without network', () => {
     expect(wrapper.find('.offline-mark').exists()).toBe(false)
   })
 
+  it('gives way to the order as it is now once the connection is back', async () => {
+    const app = start()
+    await open(app)
+    mounted?.unmount()
+    app.fake.setOnline(false)
+    const wrapper = await open(app)
+    expect(wrapper.find('.offline-mark').exists()).toBe(true)
+    app.service.ok('GET', '/bx/order/form', record({ address: '文二路 9 号' }))
+    app.fake.setOnline(true)
+    await settle()
+    expect(wrapper.find('.offline-mark').exists()).toBe(false)
+    expect(rowTexts(wrapper, '.details-header')).toContain('事故地址 文二路 9 号')
+  })
+
   it.each([
     ['an order never opened, without network', (app: TestApp) => app.fake.setOnline(false), '网络连接失败，请检查网络后重试'],
     ['a refusal of the service', (app: TestApp) => app.service.fail('GET', '/bx/order/form', 500, '订单不存在'), '订单不存在'],

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { OrderForm, Profile } from '@/contract'
 import { BUTTON_RULES } from '@/domain/buttonMatrix'
+import { SHOWS_KEPT_RECORD } from '@/offline/cache/useOfflineMark'
 import { settle, startTestApp, type TestApp } from '@/test/harness'
 import HandlingActions from './HandlingActions.vue'
 
@@ -23,7 +25,7 @@ const header = { id: 7, orderNo: 'WS7', buttonStatus: 0, hasBidExtension: 0, ord
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
-async function mounted(): Promise<TestApp> {
+async function mounted(showsKept = false): Promise<TestApp> {
   const app = startTestApp({ stored: { USERINFO: admin } })
   app.service.ok('GET', '/dict-data/options', [])
   app.service.ok('GET', '/bx/order/wsCompany/list', [])
@@ -31,7 +33,7 @@ async function mounted(): Promise<TestApp> {
   app.service.ok('GET', '/bx/order/confirm', ['下家'])
   wrapper = mount(HandlingActions, {
     props: { detailData: record, headerParams: header },
-    global: { plugins: [app.foundation.pinia] },
+    global: { plugins: [app.foundation.pinia], provide: { [SHOWS_KEPT_RECORD]: ref(showsKept) } },
     attachTo: document.body,
   })
   await settle()
@@ -58,6 +60,13 @@ describe('handling actions without network', () => {
       expect(app.fake.callsOf('files', 'request')).toHaveLength(0)
     },
   )
+
+  it('is refused on an order the screen shows as the phone kept it, though the phone says it is online', async () => {
+    const app = await mounted(true)
+    await tapButton('拒绝')
+    expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['当前网络不可用，请联网后操作'])
+    expect(app.ui.openDialogs()).toHaveLength(0)
+  })
 
   it('offers the action again once the network is back', async () => {
     const app = await mounted()
