@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
   android: {
     // the client is built for engines of 2023 on (module scripts, top-level await): an older web view shows the system's update notice instead of a blank screen
     minWebViewVersion: 111,
+    // a build against a service over plain HTTP (the dev service on the local network); never in a release
+    allowMixedContent: env.CAP_ALLOW_HTTP === 'true',
   },
   plugins: {
     // the client draws its own bar below the status bar; the shell keeps the bar out of the page
