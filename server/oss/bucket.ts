@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -58,24 +59,54 @@ const NOT_GENUINE: Refusal = {
   message: 'The content of the file does not match its type.',
 }
 
+const INVALID_DIGEST: Refusal = {
+  status: 400,
+  code: 'InvalidDigest',
+  message: 'The Content-MD5 you specified is not valid.',
+}
+
+const BAD_DIGEST: Refusal = {
+  status: 400,
+  code: 'BadDigest',
+  message: 'The Content-MD5 you specified did not match what we received.',
+}
+
+/** The form's Content-MD5 field, whatever the case of its name; undefined when the form has none. */
+function contentMd5Field(form: PostForm): string | undefined {
+  const name = Object.keys(form).find((field) => field.toLowerCase() === 'content-md5')
+  return name === undefined ? undefined : (form as Record<string, string>)[name]
+}
+
+/** The 16 bytes a Content-MD5 value names; null for a value that is no standard Base64 of 16 bytes. */
+function digestOf(value: string): Buffer | null {
+  const trimmed = value.trim()
+  if (!/^[A-Za-z0-9+/]{22}==$/.test(trimmed)) return null
+  return Buffer.from(trimmed, 'base64')
+}
+
 /**
- * Writes the file beside its target, checks its size and its first bytes, then links it
- * in place: linking never replaces an existing object or folder, even one that appeared
- * while the file streamed in. The temporary file is gone afterwards whatever happened.
+ * Writes the file beside its target, checks its size, its first bytes and, when the form
+ * carries one, its digest, then links it in place: linking never replaces an existing
+ * object or folder, even one that appeared while the file streamed in. The temporary file
+ * is gone afterwards whatever happened, so a body cut short or changed on the way is
+ * never stored.
  */
 async function store(
   file: MultipartFile,
   target: string,
   range: { minSize: number; maxSize: number },
   genuine: (head: Uint8Array) => boolean,
+  digest: Buffer | undefined,
 ): Promise<Refusal | null> {
   const temp = partFileName(target)
   let size = 0
   const head: Buffer[] = []
+  const md5 = createHash('md5')
   const counter = new Transform({
     transform(chunk: Buffer, _enc, done) {
       if (size < SIGNATURE_BYTES) head.push(chunk.subarray(0, SIGNATURE_BYTES - size))
       size += chunk.length
+      md5.update(chunk)
       done(null, chunk)
     },
   })
@@ -83,6 +114,7 @@ async function store(
     await pipeline(file.file, counter, fs.createWriteStream(temp, { flags: 'wx' }))
     const sized = checkSize(file.file.truncated ? MAX_UPLOAD + 1 : size, range)
     if (!sized.ok) return sized
+    if (digest && !md5.digest().equals(digest)) return BAD_DIGEST
     if (!genuine(Buffer.concat(head))) return NOT_GENUINE
     try {
       fs.linkSync(temp, target)
@@ -119,6 +151,9 @@ export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<vo
       if (part.fieldname !== 'file') return skip(xmlError(reply, 400, 'InvalidArgument', 'The file field must be named "file".'))
       const verdict = verifyPostForm(form, findCredential(ctx, form.OSSAccessKeyId, ctx.now()), ctx.now())
       if (!verdict.ok) return skip(refuse(reply, verdict))
+      const digestField = contentMd5Field(form)
+      const digest = digestField === undefined ? undefined : digestOf(digestField)
+      if (digest === null) return skip(refuse(reply, INVALID_DIGEST))
       const key = form.key ?? ''
       const target = objectPath(ctx.bucketDir, key)
       if (target === null) return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.'))
@@ -129,7 +164,7 @@ export async function registerBucket(app: FastifyInstance, ctx: Ctx): Promise<vo
       if (fs.existsSync(target)) return skip(refuse(reply, ALREADY_EXISTS))
       if (!makeParents(target))
         return skip(xmlError(reply, 400, 'InvalidObjectName', 'The specified object name is in use by another object.'))
-      const refusal = await store(part, target, verdict, (head) => isGenuineUpload(part.mimetype, key, head))
+      const refusal = await store(part, target, verdict, (head) => isGenuineUpload(part.mimetype, key, head), digest)
       if (refusal) return refuse(reply, refusal)
       const status = form.success_action_status
       if (status === '200') return reply.code(200).send('')
