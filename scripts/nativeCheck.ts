@@ -10,7 +10,7 @@
  * The build's own output is not needed: a clean clone passes before any build.
  */
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -104,7 +104,8 @@ function main(): void {
       'every plugin is wired into the iOS project',
     )
     // the copy reaches the packages through a link, which the sync writes as the real folder's path
-    const linked = new RegExp(`(?:\\.\\./)+${root.replace(/^\//, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/node_modules`, 'g')
+    const packagesFolder = realpathSync(join(root, 'node_modules')).replace(/^\//, '')
+    const linked = new RegExp(`(?:\\.\\./)+${packagesFolder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'g')
     const packages = /(?:\.\.\/)+node_modules/g
     for (const path of COMMITTED_WIRING) {
       const synced = read(path).replace(linked, 'node_modules')
