@@ -30,6 +30,14 @@ export function countsThroughLastSeen(kw: string, call: () => Promise<ServiceRes
   return throughLastSeen(call, { userId: signedInUser(), slot: { kind: 'counts', kw } })
 }
 
+/** An appraiser count, the total of the first page of its filter: kept with that page, without marking the list. */
+export function appraiserTotalThroughLastSeen(
+  query: AppraiserListQuery,
+  call: () => Promise<ServiceResult<Page<OrderListItem>>>,
+): Promise<ServiceResult<Page<OrderListItem>>> {
+  return throughLastSeen(call, { userId: signedInUser(), slot: pageSlot('appraiser', query) })
+}
+
 /** Whether the first page of this filter is kept, for a showing without network. */
 export async function firstPageKept(list: ListKind, query: CompanyListQuery | AppraiserListQuery): Promise<boolean> {
   return !!(await lastSeen(signedInUser(), pageSlot(list, { ...query, pageNum: 1 })))

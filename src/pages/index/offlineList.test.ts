@@ -91,6 +91,38 @@ describe('the claim list without network', () => {
     expect(mark(wrapper).exists()).toBe(false)
   })
 
+  it('shows an appraiser the rows and the three counts kept', async () => {
+    const appraiser: Profile = { id: 4, realName: '陈静', roles: ['appraiser'], processMode: 2 }
+    const app = startTestApp({ stored: { USERINFO: appraiser } })
+    app.service.ok('GET', '/user/getProfile', appraiser)
+    app.service.on('GET', '/bx/order/pageForAppraiser', (request) => {
+      const answer = pageOf(request, '浙A')
+      answer.envelope.data.total = { '0': 3, '1': 22, '': 25 }[String(request.data?.dealFlag ?? '')] ?? 25
+      return answer
+    })
+    const wrapper = await mountApp(app, LIST)
+    const numbers = () =>
+      screen(wrapper)
+        .findAll('.grid-cell__number')
+        .map((n) => n.text())
+    expect(numbers()).toEqual(['3', '22', '25'])
+    wrapper.unmount()
+
+    // the app starts again without network, on the same phone
+    const again = startTestApp({ stored: { USERINFO: appraiser } })
+    for (const [name, records] of app.fake.records) again.fake.records.set(name, records)
+    goOffline(again)
+    const reopened = await mountApp(again, LIST)
+    expect(
+      screen(reopened)
+        .findAll('.grid-cell__number')
+        .map((n) => n.text()),
+    ).toEqual(['3', '22', '25'])
+    expect(plates(reopened)).toHaveLength(10)
+    expect(mark(reopened).text()).toMatch(MARK)
+    reopened.unmount()
+  })
+
   it('shows nothing kept when the service answers with a refusal', async () => {
     const app = start()
     const wrapper = await mountApp(app, LIST)

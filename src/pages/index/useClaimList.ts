@@ -24,7 +24,7 @@ import { ui } from '@/utils/ui'
 import { takeListOpening, type ListOpening } from './listRequests'
 import { isNoAnswer } from '@/offline/cache/lastSeen'
 import { useOfflineMark } from '@/offline/cache/useOfflineMark'
-import { countsThroughLastSeen, firstPageKept, orderKept, pageThroughLastSeen } from './listLastSeen'
+import { appraiserTotalThroughLastSeen, countsThroughLastSeen, firstPageKept, orderKept, pageThroughLastSeen } from './listLastSeen'
 import { rowTargetOf } from './rowTarget'
 
 export const LIST_FAILURE_TOAST = '当前网络不稳定，请检查后重试~'
@@ -112,7 +112,7 @@ export function useClaimList() {
 
   function countAppraiserOrders(): void {
     appraiserCountQueries(filters.appraiserQuery).forEach((query, cell) => {
-      void api.orderPagejr(query).then((result) => {
+      void appraiserTotalThroughLastSeen(query, () => api.orderPagejr(query)).then((result) => {
         if (result.ok) appraiserCounts.value[cell] = result.data?.total ?? 0
       })
     })
