@@ -25,6 +25,7 @@ export const screenLoaders: { readonly [P in RoutePath]: ScreenLoader | null } =
   '/pagesA/pages/userSetting/index': () => import('@/pagesA/pages/userSetting/index.vue'),
   '/pagesA/pages/userSetting/modify_user': () => import('@/pagesA/pages/userSetting/modify_user.vue'),
   '/pagesA/pages/userSetting/contactUs': () => import('@/pagesA/pages/userSetting/contactUs.vue'),
+  '/pagesA/pages/outbox/index': () => import('@/pagesA/pages/outbox/index.vue'),
   '/pagesB/pages/details/details': () => import('@/pagesB/pages/details/details.vue'),
 }
 

@@ -38,6 +38,7 @@ export const routeTable = [
   { path: '/pagesA/pages/userSetting/index', title: '配置', group: 'pagesA' },
   { path: '/pagesA/pages/userSetting/modify_user', title: '个人设置', group: 'pagesA' },
   { path: '/pagesA/pages/userSetting/contactUs', title: '关注我们', group: 'pagesA' },
+  { path: '/pagesA/pages/outbox/index', title: '待上传', group: 'pagesA' },
   { path: '/pagesB/pages/details/details', title: '详情', group: 'pagesB', pullDownRefresh: false },
 ] as const satisfies readonly RouteDefinition[]
 
@@ -54,6 +55,7 @@ export const WEB_PAGE_ROUTE = '/pagesA/pages/webview/index' satisfies RoutePath
 export const ENV_SWITCH_ROUTE = '/pagesA/pages/userSetting/index' satisfies RoutePath
 export const PROFILE_EDIT_ROUTE = '/pagesA/pages/userSetting/modify_user' satisfies RoutePath
 export const CONTACT_ROUTE = '/pagesA/pages/userSetting/contactUs' satisfies RoutePath
+export const OUTBOX_ROUTE = '/pagesA/pages/outbox/index' satisfies RoutePath
 export const CANCEL_ROUTE = '/pages/cancel/index' satisfies RoutePath
 export const CANCEL_VERIFY_ROUTE = '/pages/cancel/verify' satisfies RoutePath
 export const CANCELLED_ROUTE = '/pages/cancel/success' satisfies RoutePath

@@ -15,6 +15,8 @@ export function useClaimRecord() {
   const editing = query.id !== undefined && query.id !== ''
   /** the receipt the order came with; kept, never sent */
   const receiveOrderId = query.receiveOrderId
+  /** a new claim taken back from "待上传" (the service refused it): the outbox item it is */
+  const pendingId = !editing && query.pending ? query.pending : undefined
   /** the moment the form opened: the accident time it starts with, and where its picker opens */
   const openedAt = new Date()
   const record = ref<ClaimEntry>(emptyClaimEntry(dateFormat(openedAt)))
@@ -29,5 +31,5 @@ export function useClaimRecord() {
     return result.ok ? claimEntryFromOrder(record.value, result.data, record.value.id) : undefined
   }
 
-  return { editing, receiveOrderId, openedAt, record, loadOrder }
+  return { editing, receiveOrderId, pendingId, openedAt, record, loadOrder }
 }

@@ -1,6 +1,6 @@
 import { toRaw, type Ref } from 'vue'
 import type { ClaimEntry, LossItem } from '@/contract'
-import { entryFromStored, type AttachmentEntry } from '@/domain/attachment'
+import { WAITING_MESSAGE, entryFromStored, type AttachmentEntry } from '@/domain/attachment'
 import { attachmentRecords, emptyLossItem, lossItemCheck, lossTotalCheck, photoRecords, type CheckFailure } from '@/domain/claimForm'
 import { removeRow } from '@/domain/claimRows'
 import { containsImageType } from '@/utils/format'
@@ -14,13 +14,20 @@ export interface PickerSeed {
   attachments: AttachmentEntry[]
 }
 
-const entryOf = (address: string, id: number | undefined) =>
-  entryFromStored(address, containsImageType(address) ? 'image' : 'video', id || undefined)
+/** a file the claim names that waits on the phone: the path it shows from, by the address it is to be stored at */
+type WaitingPaths = ReadonlyMap<string, string>
 
-function seedOf(item: LossItem): PickerSeed {
+function entryOf(address: string, id: number | undefined, waiting: WaitingPaths): AttachmentEntry {
+  const entry = entryFromStored(address, containsImageType(address) ? 'image' : 'video', id || undefined)
+  const path = waiting.get(address)
+  if (path === undefined) return entry
+  return { ...entry, url: path, status: 'waiting', message: WAITING_MESSAGE }
+}
+
+function seedOf(item: LossItem, waiting: WaitingPaths): PickerSeed {
   return {
-    photos: (item.lossItemPhotoList ?? []).map((photo) => entryOf(photo.photoPath, photo.id)),
-    attachments: (item.lossItemAttachList ?? []).map((file) => entryOf(file.attachPath, file.id)),
+    photos: (item.lossItemPhotoList ?? []).map((photo) => entryOf(photo.photoPath, photo.id, waiting)),
+    attachments: (item.lossItemAttachList ?? []).map((file) => entryOf(file.attachPath, file.id, waiting)),
   }
 }
 
@@ -35,9 +42,12 @@ export function useLossItems(record: Ref<ClaimEntry>, passes: (check: () => Chec
 
   // the pickers' start lists, by loss item; set only when whole lists arrive
   const seeds = new WeakMap<object, PickerSeed>()
-  /** Gives the pickers of a record about to be taken whole (loaded or restored) its files. */
-  function seedPickers(entry: ClaimEntry): void {
-    for (const item of entry.bxLossItemList) seeds.set(toRaw(item), seedOf(item))
+  /**
+   * Gives the pickers of a record about to be taken whole (loaded or
+   * restored) its files; those in `waiting` show as waiting on the phone.
+   */
+  function seedPickers(entry: ClaimEntry, waiting: WaitingPaths = new Map()): void {
+    for (const item of entry.bxLossItemList) seeds.set(toRaw(item), seedOf(item, waiting))
   }
   const pickerSeed = (item: LossItem): PickerSeed | undefined => seeds.get(toRaw(item))
 
