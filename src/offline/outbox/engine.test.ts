@@ -209,22 +209,21 @@ describe('the outbox', () => {
   })
 
   it.each([
-    [
-      'the service is out of reach',
-      (r: Rig) => r.app.service.on('POST', '/bx/order/add', { statusCode: 502, data: 'Bad Gateway', headers: {} }),
-    ],
-    ['the sign-in has expired', (r: Rig) => r.app.service.fail('POST', '/bx/order/add', 402, '登录已过期')],
-  ])('keeps a claim waiting when %s and tries again later', async (_name, answer) => {
+    ['the service is out of reach, and tries again after a while', 502, [30_000]],
+    ['the sign-in has expired, and tries again at the next sign-in rather than by a timer', 402, []],
+  ])('keeps a claim waiting when %s', async (_name, failure, timers) => {
     const r = rig()
-    answer(r)
+    if (failure === 402) r.app.service.fail('POST', '/bx/order/add', 402, '登录已过期')
+    else r.app.service.on('POST', '/bx/order/add', { statusCode: failure, data: 'Bad Gateway', headers: {} })
     const outbox = r.outbox()
     await outbox.start()
     await outbox.addClaim(claim())
     await outbox.flush()
     expect(outbox.state().items[0]).toMatchObject({ state: 'waiting' })
-    expect(r.later.map((entry) => entry.ms)).toEqual([30_000])
+    expect(r.later.map((entry) => entry.ms)).toEqual(timers)
     r.app.service.ok('POST', '/bx/order/add', { id: 903 })
-    r.later[0].task()
+    // the timer's task, or the sign-in's flush
+    r.later[0]?.task()
     await outbox.flush()
     expect(outbox.state().items).toEqual([])
     expect(r.uploads).toHaveLength(4)

@@ -32,9 +32,9 @@ export interface OutboxOptions {
 }
 
 export interface Outbox {
-  /** Reads the waiting items, hears the network and the return to the foreground, and sends what waits. */
+  /** Reads the waiting items (the first time), hears the network and the return to the foreground, and sends what waits. */
   start(): Promise<void>
-  /** Stops hearing and sending (sign-out, another user); what is kept stays kept. */
+  /** Stops hearing and sending (sign-out, another user) after the item under way; what is kept stays kept, and `start` goes on. */
   stop(): void
   state(): OutboxState
   /** Calls `listener` with the new state at each change; gives the way to remove it. */
@@ -73,7 +73,8 @@ function sendAnswerOf(result: ServiceResult<unknown>): SendAnswer {
 /** A plain copy: a form's record may be a reactive proxy, which the phone cannot keep. */
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
-type Outcome = 'sent' | 'wait' | 'refused' | 'gone'
+/** `signIn`: waits like `wait`, but for a new sign-in rather than for time to pass */
+type Outcome = 'sent' | 'wait' | 'signIn' | 'refused' | 'gone'
 
 export function createOutbox(options: OutboxOptions): Outbox {
   const now = options.now ?? Date.now
@@ -204,8 +205,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   function showProgress(item: OutboxItem, at: number, percent: number): void {
     const shown = progress[item.id]
-    if (!shown || !alive(item)) return
-    shown[at] = Math.max(0, Math.min(100, Math.round(percent)))
+    const value = Math.max(0, Math.min(100, Math.round(percent)))
+    if (!shown || !alive(item) || shown[at] === value) return
+    shown[at] = value
     emit()
   }
 
@@ -217,10 +219,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return 'refused'
   }
 
-  async function waitFor(item: OutboxItem, problem: string): Promise<Outcome> {
+  async function waitFor(item: OutboxItem, problem: string, signIn = false): Promise<Outcome> {
     item.lastProblem = problem
     await persist(item)
-    return 'wait'
+    return signIn ? 'signIn' : 'wait'
   }
 
   /** Fresh upload credentials, or the reason the item must wait. */
@@ -272,7 +274,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     if (!alive(item)) return 'gone'
     const verdict = judgeSend(sendAnswerOf(result))
     if (verdict.kind === 'refused') return refuse(item, verdict.message)
-    if (verdict.kind === 'wait') return waitFor(item, verdict.problem)
+    if (verdict.kind === 'wait') return waitFor(item, verdict.problem, verdict.signIn)
     items = items.filter((kept) => kept !== item)
     sentCount += 1
     await store.delete(item.id)
@@ -311,6 +313,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         progress = {}
       }
       emit()
+      if (outcome === 'signIn') return
       if (outcome === 'wait' && !again) {
         failuresInARow += 1
         if (online && !stopped) cancelRetry = later(() => void flush(), retryDelay(failuresInARow))
@@ -377,6 +380,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   async function start(): Promise<void> {
     stopped = false
+    if (unhear.length > 0) return void flush()
     unhear.push(
       platform().network.onChange((state) => {
         online = state
@@ -389,7 +393,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
       platform().system.onForeground(() => void flush()),
     )
     online = platform().network.online()
-    await load()
+    // read once: a later start keeps the items in hand, a send under way among them
+    if (!loaded) await load()
     if (!stopped) void flush()
   }
 

@@ -8,6 +8,8 @@ import type { OutboxClaimItem, OutboxNoteItem } from '@/domain/outbox'
 const EMPTY: OutboxState = { items: [], progress: {}, online: true, loaded: false, sentCount: 0 }
 
 const state = shallowRef<OutboxState>(EMPTY)
+/** one engine per user for the whole run: a user who signs in again finds theirs, a send under way in it included */
+const engines = new Map<string, Outbox>()
 let engine: Outbox | undefined
 let engineUser = ''
 let unlisten: (() => void) | undefined
@@ -19,7 +21,8 @@ function follow(userId: string): void {
   engine?.stop()
   unlisten?.()
   engineUser = userId
-  engine = userId ? createOutbox({ userId }) : undefined
+  engine = userId ? engines.get(userId) : undefined
+  if (userId && !engine) engines.set(userId, (engine = createOutbox({ userId })))
   state.value = engine ? engine.state() : EMPTY
   unlisten = engine?.subscribe((next) => (state.value = next))
   void engine?.start()
@@ -42,9 +45,18 @@ export function startOutbox(): void {
   if (watched?.store === store) return
   watched?.scope.stop()
   follow('')
+  // another session store is another app (a test's): its platform holds other stores
+  engines.clear()
   const scope = effectScope(true)
   watched = { store, scope }
-  scope.run(() => watch(() => signedInUser(store), follow, { immediate: true }))
+  scope.run(() => {
+    watch(() => signedInUser(store), follow, { immediate: true })
+    // a new sign-in of the same user: what waited for it goes now
+    watch(
+      () => store.token,
+      () => void engine?.flush(),
+    )
+  })
 }
 
 function inUse(): Outbox {
@@ -71,11 +83,11 @@ export function useOutbox(): UseOutbox {
   return {
     state,
     count: computed(() => state.value.items.length),
-    addClaim: (claim) => inUse().addClaim(claim),
-    addNote: (note) => inUse().addNote(note),
-    retry: (id) => inUse().retry(id),
-    remove: (id) => inUse().remove(id),
-    takeBack: (id) => inUse().takeBack(id),
+    addClaim: async (claim) => inUse().addClaim(claim),
+    addNote: async (note) => inUse().addNote(note),
+    retry: async (id) => inUse().retry(id),
+    remove: async (id) => inUse().remove(id),
+    takeBack: async (id) => inUse().takeBack(id),
     flush: () => (engine ? engine.flush() : Promise.resolve()),
   }
 }
