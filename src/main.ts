@@ -33,6 +33,9 @@ function start(phone: Platform): void {
 
   // the app's files are kept for a start without network once the first screen has settled
   registerServiceWorkerLater()
+
+  // what waits in the signed-in user's outbox goes once the network is there; its code comes in a file of its own
+  void import('./offline/outbox').then((outbox) => outbox.startOutbox())
 }
 
 // a browser starts at once on the web platform; inside the native shell the plugins' platform loads first, in files of its own
