@@ -28,6 +28,7 @@ describe('which answers are kept', () => {
     ['a page 0 nobody asks', page(0), false],
     ['the counts of a search text', { kind: 'counts', kw: '浙A' } as LastSeenSlot, true],
     ['an order record', details(7), true],
+    ['a dictionary', { kind: 'dictionary', code: 'baoxianType' } as LastSeenSlot, true],
   ])('%s: %s', (_case, slot, kept) => {
     expect(isKept(slot)).toBe(kept)
   })

@@ -15,6 +15,8 @@ export const LAST_SEEN_BOUNDS = {
   pagesPerFilter: 3,
   /** search texts whose counts are kept */
   counts: 10,
+  /** dictionaries the screens name values by (the insurance types) */
+  dictionaries: 5,
 } as const
 
 export type ListKind = 'company' | 'appraiser'
@@ -24,18 +26,20 @@ export type LastSeenSlot =
   | { kind: 'list'; list: ListKind; query: Readonly<Record<string, unknown>>; page: number }
   | { kind: 'counts'; kw: string }
   | { kind: 'details'; orderId: number | string }
+  | { kind: 'dictionary'; code: string }
 
 /** The bounded groups of slots: a filter's pages go together. */
-type Group = 'filters' | 'counts' | 'details'
+type Group = 'filters' | 'counts' | 'details' | 'dictionaries'
 
 /** The recently kept groups of each kind, the most recent first. */
 export interface LastSeenIndex {
   filters: string[]
   counts: string[]
   details: string[]
+  dictionaries: string[]
 }
 
-export const EMPTY_INDEX: LastSeenIndex = { filters: [], counts: [], details: [] }
+export const EMPTY_INDEX: LastSeenIndex = { filters: [], counts: [], details: [], dictionaries: [] }
 
 /** The filter of a list query: every field but the page, in a fixed order, so the same filter always gives the same text. */
 export function filterKey(list: ListKind, query: Readonly<Record<string, unknown>>): string {
@@ -49,6 +53,7 @@ export function filterKey(list: ListKind, query: Readonly<Record<string, unknown
 function groupOf(slot: LastSeenSlot): { group: Group; name: string } {
   if (slot.kind === 'list') return { group: 'filters', name: filterKey(slot.list, slot.query) }
   if (slot.kind === 'counts') return { group: 'counts', name: slot.kw }
+  if (slot.kind === 'dictionary') return { group: 'dictionaries', name: slot.code }
   return { group: 'details', name: String(slot.orderId) }
 }
 
@@ -74,7 +79,8 @@ function keysOfGroup(group: Group, name: string): string[] {
  */
 export function keeping(index: LastSeenIndex, slot: LastSeenSlot): { index: LastSeenIndex; dropped: string[] } {
   const { group, name } = groupOf(slot)
-  const recent = [name, ...index[group].filter((other) => other !== name)]
+  // an index kept before a kind was added lacks its list
+  const recent = [name, ...(index[group] ?? []).filter((other) => other !== name)]
   const bound = LAST_SEEN_BOUNDS[group]
   const dropped = recent.slice(bound).flatMap((other) => keysOfGroup(group, other))
   return { index: { ...index, [group]: recent.slice(0, bound) }, dropped }

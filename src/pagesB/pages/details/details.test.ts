@@ -462,6 +462,8 @@ describe('the details screen without network', () => {
     expect(wrapper.find('.details-header').exists()).toBe(true)
     expect(wrapper.find('.offline-mark').text()).toMatch(MARK)
     expect(rowTexts(wrapper, '.details-header')).toContain('事故地址 文三路 1 号')
+    // the insurance types were kept with it, so the panel still names the order's type
+    expect(wrapper.text()).toContain('商业险')
     expect(app.ui.toasts).toEqual([])
     mounted?.unmount()
 

@@ -57,7 +57,11 @@ export function firstOrderForm(orderId: number): Promise<ServiceResult<OrderForm
 
 /** The insurance types for the claim panel of `orderId`: asked with the order's first record when that opening still holds them. */
 export function insuranceTypesOf(orderId: number): Promise<ServiceResult<DictEntry[]>> {
-  return take(orderId, 'insuranceTypes') ?? api.dictDataOptions(INSURANCE_TYPES)
+  // kept like the order's record, so an order read without network still names its type
+  return throughLastSeen(() => take(orderId, 'insuranceTypes') ?? api.dictDataOptions(INSURANCE_TYPES), {
+    userId: userIdText(useUserStore().profile.id),
+    slot: { kind: 'dictionary', code: INSURANCE_TYPES.dictCode },
+  })
 }
 
 /** Drops the answers nobody took (the screen of `orderId` closed before it drew its panel). */
