@@ -2,8 +2,12 @@ import { base64OfBytes, createMd5 } from '@/base/md5'
 import type { TransportFailure } from '../types'
 import { localFile } from './localFile'
 
-/** slices small enough that a 100 MB video never sits in memory at once, large enough to keep the reads few */
-const SLICE_BYTES = 4 * 1024 * 1024
+/**
+ * Slices small enough that a 100 MB video never sits in memory at once and
+ * hashing one takes a few milliseconds (the screen's thread is free between
+ * two reads), large enough to keep the reads few.
+ */
+export const SLICE_BYTES = 1024 * 1024
 
 /** `Content-MD5` of a local file, read a slice at a time. */
 export async function contentMd5(filePath: string): Promise<string> {
