@@ -289,7 +289,7 @@ export interface FileStorePort {
    * for each opening in one run); null when no file is kept under `id`.
    */
   open(id: string): Promise<PickedFile | null>
-  /** Removes the kept bytes; nothing happens for an unknown id. */
+  /** Removes the kept bytes (a path opened in this run stays readable until the app closes); nothing happens for an unknown id. */
   remove(id: string): Promise<void>
   /** The ids of every kept file, to remove those nothing refers to any more. */
   ids(): Promise<string[]>

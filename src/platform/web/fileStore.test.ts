@@ -28,13 +28,13 @@ describe('web file store', () => {
     expect(await store.ids()).toContain(kept.id)
   })
 
-  it('removes a kept file: it opens as null and its path names nothing', async () => {
+  it('removes a kept file: it opens as null, while the path opened in this run still reads', async () => {
     const store = createWebFileStore()
     const kept = await store.keep(await pick('a.png'))
     const opened = await store.open(kept.id)
     await store.remove(kept.id)
     expect(await store.open(kept.id)).toBeNull()
-    expect(pickedFile(opened?.path ?? '')).toBeUndefined()
+    expect(pickedFile(opened?.path ?? '')).toBeDefined()
     expect(await store.ids()).not.toContain(kept.id)
     await store.remove('never-kept')
   })

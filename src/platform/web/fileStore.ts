@@ -1,7 +1,7 @@
 import type { FileStorePort, KeptFile, PickedFile } from '../types'
 import { FILES, database } from './database'
 import { localFile } from './localFile'
-import { forgetPicked, rememberPicked } from './pickedFiles'
+import { rememberPicked } from './pickedFiles'
 
 interface KeptRecord extends KeptFile {
   blob: Blob
@@ -40,10 +40,9 @@ export function createWebFileStore(): FileStorePort {
       opened.set(id, file)
       return file
     },
+    // a path opened in this run stays readable: a form that took the file back still shows and sends it
     async remove(id) {
       await (await database()).delete(FILES, id)
-      const file = opened.get(id)
-      if (file) forgetPicked(file.path)
       opened.delete(id)
     },
     async ids() {

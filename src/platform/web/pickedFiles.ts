@@ -30,11 +30,3 @@ export function pickedAddress(path: string): string | undefined {
   }
   return address
 }
-
-/** Lets a picked file go: its path names nothing any more and its shown address is released. */
-export function forgetPicked(path: string): void {
-  picked.delete(path)
-  const address = shown.get(path)
-  if (address) URL.revokeObjectURL(address)
-  shown.delete(path)
-}
