@@ -69,6 +69,16 @@ export interface OutboxNoteItem extends ItemBase {
 
 export type OutboxItem = OutboxClaimItem | OutboxNoteItem
 
+/** Every user's outbox is the record store of this name followed by the user's id. */
+export const OUTBOX_STORE_PREFIX = 'outbox:'
+
+export const outboxStoreName = (userId: string): string => OUTBOX_STORE_PREFIX + userId
+
+/** The file store's ids the items refer to. */
+export function keptFileIdsOf(items: readonly OutboxItem[]): Set<string> {
+  return new Set(items.flatMap((item) => (item.kind === 'claim' ? item.files.map((file) => file.fileId) : [])))
+}
+
 const KEY_TIME_DIGITS = 15
 
 /** The key of an item kept at `createdAt`: sorted as text, the keys give the order of keeping. */

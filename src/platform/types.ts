@@ -273,6 +273,8 @@ export interface KeptFile {
   name: string
   size: number
   mimeType: string
+  /** when it was kept, in milliseconds since the epoch */
+  keptAt: number
 }
 
 /**
@@ -291,8 +293,8 @@ export interface FileStorePort {
   open(id: string): Promise<PickedFile | null>
   /** Removes the kept bytes (a path opened in this run stays readable until the app closes); nothing happens for an unknown id. */
   remove(id: string): Promise<void>
-  /** The ids of every kept file, to remove those nothing refers to any more. */
-  ids(): Promise<string[]>
+  /** Every kept file (without its bytes), to remove those nothing refers to any more. */
+  list(): Promise<KeptFile[]>
 }
 
 export interface Platform {

@@ -9,6 +9,7 @@ import {
   judgeSend,
   judgeUpload,
   nextToSend,
+  outboxStoreName,
   retryDelay,
   type OutboxClaimItem,
   type OutboxFile,
@@ -84,7 +85,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       const timer = setTimeout(task, ms)
       return () => clearTimeout(timer)
     })
-  const store = platform().records.open<OutboxItem>(`outbox:${options.userId}`)
+  const store = platform().records.open<OutboxItem>(outboxStoreName(options.userId))
   const files = platform().fileStore
   const listeners = new Set<(state: OutboxState) => void>()
 

@@ -2,6 +2,7 @@ import { computed, effectScope, shallowRef, watch, type ComputedRef, type Effect
 import { userIdText } from '@/domain/profile'
 import { storedUserId, useUserStore } from '@/store'
 import { createOutbox, type Outbox } from './engine'
+import { sweepKeptFiles } from './sweep'
 import type { ClaimInput, ClaimTakenBack, NoteInput, OutboxState } from './types'
 import type { OutboxClaimItem, OutboxNoteItem } from '@/domain/outbox'
 
@@ -49,6 +50,7 @@ export function startOutbox(): void {
   engines.clear()
   const scope = effectScope(true)
   watched = { store, scope }
+  void sweepKeptFiles()
   scope.run(() => {
     watch(() => signedInUser(store), follow, { immediate: true })
     // a new sign-in of the same user: what waited for it goes now

@@ -52,7 +52,8 @@ describe('fake file store', () => {
   it('keeps a picked file, opens it under a path of its own, removes it', async () => {
     const fake = createFakePlatform()
     const kept = await fake.platform.fileStore.keep(photo)
-    expect(kept).toEqual({ id: 'kept-1', name: 'IMG_1.jpg', size: 10, mimeType: 'image/jpeg' })
+    expect(kept).toEqual({ id: 'kept-1', name: 'IMG_1.jpg', size: 10, mimeType: 'image/jpeg', keptAt: expect.any(Number) })
+    expect(await fake.platform.fileStore.list()).toEqual([kept])
     expect(fake.keptFiles.get(kept.id)?.pickedPath).toBe(photo.path)
     expect(await fake.platform.fileStore.open(kept.id)).toEqual({ ...photo, path: keptPath(kept) })
     await fake.platform.fileStore.remove(kept.id)

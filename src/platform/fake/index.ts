@@ -330,7 +330,13 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       {
         async keep(file: PickedFile): Promise<KeptFile> {
           if (script.storeFull) throw quotaExceeded()
-          const kept: KeptFile = { id: `kept-${++keptCount}`, name: file.name, size: file.size, mimeType: file.mimeType }
+          const kept: KeptFile = {
+            id: `kept-${++keptCount}`,
+            name: file.name,
+            size: file.size,
+            mimeType: file.mimeType,
+            keptAt: Date.now(),
+          }
           keptFiles.set(kept.id, { ...kept, pickedPath: file.path })
           return kept
         },
@@ -339,7 +345,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
           return kept ? { path: keptPath(kept), name: kept.name, size: kept.size, mimeType: kept.mimeType } : null
         },
         remove: async (id: string) => void keptFiles.delete(id),
-        ids: async () => [...keptFiles.keys()],
+        list: async () => [...keptFiles.values()].map(({ pickedPath: _path, ...kept }) => kept),
       },
       calls,
     ),

@@ -25,7 +25,7 @@ describe('web file store', () => {
     const blob = pickedFile(opened?.path ?? '')
     expect(new Uint8Array(await (blob as Blob).arrayBuffer())).toEqual(bytes)
     expect((await store.open(kept.id))?.path).toBe(opened?.path)
-    expect(await store.ids()).toContain(kept.id)
+    expect(await store.list()).toContainEqual(kept)
   })
 
   it('removes a kept file: it opens as null, while the path opened in this run still reads', async () => {
@@ -35,7 +35,7 @@ describe('web file store', () => {
     await store.remove(kept.id)
     expect(await store.open(kept.id)).toBeNull()
     expect(pickedFile(opened?.path ?? '')).toBeDefined()
-    expect(await store.ids()).not.toContain(kept.id)
+    expect((await store.list()).map((file) => file.id)).not.toContain(kept.id)
     await store.remove('never-kept')
   })
 })

@@ -22,7 +22,7 @@ export function createWebFileStore(): FileStorePort {
   return {
     async keep(file) {
       const blob = await localFile(file.path)
-      const kept: KeptFile = { id: newId(), name: file.name, size: blob.size, mimeType: file.mimeType || blob.type }
+      const kept: KeptFile = { id: newId(), name: file.name, size: blob.size, mimeType: file.mimeType || blob.type, keptAt: Date.now() }
       await (await database()).put(FILES, { ...kept, blob } satisfies KeptRecord, kept.id)
       return kept
     },
@@ -45,8 +45,10 @@ export function createWebFileStore(): FileStorePort {
       await (await database()).delete(FILES, id)
       opened.delete(id)
     },
-    async ids() {
-      return (await (await database()).getAllKeys(FILES)).map(String)
+    async list() {
+      // the records hold the bytes as Blobs, which are read only when asked
+      const records = (await (await database()).getAll(FILES)) as KeptRecord[]
+      return records.map(({ id, name, size, mimeType, keptAt }) => ({ id, name, size, mimeType, keptAt }))
     },
   }
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { startTestApp } from '@/test/harness'
+import { createOutbox } from './engine'
+import { sweepKeptFiles } from './sweep'
+
+const photo = (name: string) => ({ path: `picked:${name}`, name, size: 5, mimeType: 'image/jpeg' })
+
+describe('sweeping kept files', () => {
+  it("removes the files kept before this run that no user's item refers to, and nothing else", async () => {
+    const app = startTestApp()
+    app.fake.setOnline(false)
+    const { fileStore } = app.fake.platform
+    const orphan = await fileStore.keep(photo('orphan.jpg'))
+    // two users' claims, each with a kept file
+    for (const userId of ['41', '42']) {
+      const outbox = createOutbox({ userId })
+      await outbox.start()
+      await outbox.addClaim({
+        id: 0,
+        sgNo: 'S',
+        licensePlateNumber: 'P',
+        baoxianType: 1,
+        accidentTime: '2026-01-01 00:00:00',
+        duty: '全责',
+        provinceCode: '1',
+        cityCode: '2',
+        districtCode: '3',
+        address: 'a',
+        bxBeneficiaryList: [],
+        bxLossItemList: [
+          {
+            id: 0,
+            name: 'n',
+            description: 'd',
+            lossItemAmount: '1',
+            photos: [{ file: photo(`${userId}.jpg`), kind: 'image' }],
+            sheets: [],
+          },
+        ],
+      })
+      outbox.stop()
+    }
+    const sweptAt = Date.now() + 1
+    // kept by a form open now: after the run began
+    app.fake.keptFiles.set('kept-late', {
+      id: 'kept-late',
+      name: 'late.jpg',
+      size: 1,
+      mimeType: 'image/jpeg',
+      keptAt: sweptAt + 5,
+      pickedPath: 'p',
+    })
+
+    expect(await sweepKeptFiles(sweptAt)).toBe(1)
+    const left = (await fileStore.list()).map((file) => file.name)
+    expect(left).not.toContain('orphan.jpg')
+    expect(left).toEqual(expect.arrayContaining(['41.jpg', '42.jpg', 'late.jpg']))
+    expect(orphan.id).not.toBe('')
+  })
+})
