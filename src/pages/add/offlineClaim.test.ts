@@ -275,3 +275,31 @@ describe('a claim the service refuses', () => {
     expect(orderAdds().map((claim) => claim.sgNo)).not.toContain('2024-C5')
   })
 })
+
+describe('the form opened without network', () => {
+  it('offers the insurance types and the area last seen', async () => {
+    app.foundation.navigation.back()
+    await settle()
+    app.fake.setOnline(false)
+    // the choosers' file, which a phone keeps with the app's files
+    await import('./tapChoosers')
+    await openForm()
+    expect(
+      screen(FORM_ROUTE)
+        .findAll('.van-radio')
+        .map((radio) => radio.text()),
+    ).toEqual(['商业险'])
+    await screen(FORM_ROUTE)
+      .findAll('.van-field')
+      .find((node) => node.find('.van-field__label').text() === '事故区域')
+      ?.trigger('click')
+    await settle()
+    await settle()
+    expect(
+      screen(FORM_ROUTE)
+        .findAll('.van-cascader__option')
+        .map((option) => option.text()),
+    ).toEqual(['上海市'])
+    app.fake.setOnline(true)
+  })
+})

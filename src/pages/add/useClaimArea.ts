@@ -4,7 +4,7 @@ import type { ClaimEntry } from '@/contract'
 import { buildAreaTree, type AreaChoice } from '@/domain/areaTree'
 import { addressAfterArea } from '@/domain/claimAddress'
 import { areaLabels } from '@/domain/claimForm'
-import { api } from '@/utils/api'
+import { companyAreas } from './formChoices'
 import type { AreaTable } from '@/utils/area'
 import { areaTableOf, joinTables, provinceOf } from '@/utils/areaByProvince'
 
@@ -50,9 +50,9 @@ export function useClaimArea(record: Ref<ClaimEntry>, processMode: () => unknown
     { immediate: true },
   )
 
-  /** A failed fetch leaves the chooser empty. */
+  /** Without network the area last seen; a failed fetch otherwise leaves the chooser empty. */
   async function load(): Promise<void> {
-    const result = await api.areaOptions()
+    const result = await companyAreas()
     if (!result.ok) return
     paths.value = result.data
     await withProvinces(result.data.map((path) => path[0]))

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { log } from '@/base/log'
 import type { DictCode, DictEntry } from '@/contract'
-import { api } from '@/utils/api'
+import { dictionaryEntries } from './formChoices'
 
 /**
  * The entries of one dictionary of the service. `refresh` empties the list
@@ -12,7 +12,7 @@ export function useDictionary(code: DictCode) {
   const entries = ref<DictEntry[]>([])
   async function refresh(): Promise<void> {
     entries.value = []
-    const result = await api.dictDataOptions({ dictCode: code })
+    const result = await dictionaryEntries(code)
     if (result.ok) entries.value = result.data
     else log.warn('dictionary not loaded', code)
   }
