@@ -3,12 +3,11 @@ import { platform } from '@/platform'
 import type { DeregisterForm, Id, LoginForm, Profile, TokenData } from '@/contract'
 import { accountApi as api } from '@/utils/api/account'
 import { expiringStore } from '@/base/expiringStore'
-import { registerSecret } from '@/base/log'
+import { log, registerSecret } from '@/base/log'
 import { readStored, removeStored, writeStored } from '@/base/storage'
 import { profileFrom, userIdText } from '@/domain/profile'
 import { CANCELLATION_KEYS } from '@/domain/cancellation'
 import { StorageKeys } from '@/base/storageKeys'
-import { forgetLastSeen } from '@/offline/cache/lastSeen'
 import type { ServiceResult } from '@/utils/request/types'
 
 /** 30 days, the life of the token and the user id. */
@@ -71,7 +70,7 @@ export const useUserStore = defineStore('user', {
       this.profile = {}
       platform().push.deleteAlias()
       // the lists and orders kept for reading without network go with the session
-      await forgetLastSeen()
+      await forgetKeptAnswers()
       return result
     },
 
@@ -100,7 +99,7 @@ export const useUserStore = defineStore('user', {
       this.SET_USER_ID(undefined)
       this.profile = {}
       platform().push.deleteAlias()
-      await forgetLastSeen()
+      await forgetKeptAnswers()
       return result
     },
   },
@@ -109,4 +108,13 @@ export const useUserStore = defineStore('user', {
 /** The stored user id as text (the push alias); a stored value of another kind counts as absent. */
 export function storedUserId(): string {
   return userIdText(expiringStore.get<unknown>(StorageKeys.userId))
+}
+
+/** What was kept for reading without network; its code comes with the screens that keep it, not with the start. */
+async function forgetKeptAnswers(): Promise<void> {
+  try {
+    await (await import('@/offline/cache/lastSeen')).forgetLastSeen()
+  } catch (error) {
+    log.warn('离线数据清除失败', error)
+  }
 }
