@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   claimEntryOf,
+  claimMarkOf,
+  isClaimRow,
   filesProgress,
   itemKey,
   judgeSend,
@@ -127,5 +129,26 @@ describe('the claim as sent', () => {
   it('progress counts stored files', () => {
     expect(filesProgress([file('a', true), file('b', false), file('c', false)])).toEqual({ stored: 1, total: 3, percent: 33 })
     expect(filesProgress([])).toEqual({ stored: 0, total: 0, percent: 100 })
+  })
+})
+
+describe('finding a claim on the list', () => {
+  const entry = (photoPath: string | undefined) =>
+    claimEntryOf(record(photoPath ? [{ stored: photoPath }] : []), [file('k0', true), file('k1', true)], (key) => `http://b/${key}`)
+  it.each([
+    ['a photo of this bucket: its key', 'https://bucket.test/app/2026/x.jpg', 'app/2026/x.jpg'],
+    ['a photo under another host', 'https://cdn.test/app/y.jpg', 'app/y.jpg'],
+    ['no photo', undefined, undefined],
+  ])('marks a claim with %s', (_name, photo, mark) => {
+    expect(claimMarkOf(entry(photo), 'https://bucket.test/')).toBe(mark)
+  })
+
+  it.each([
+    ['a bare key', 'app/x.jpg', true],
+    ['a full address', 'https://bucket.test/app/x.jpg', true],
+    ['another key ending alike', 'app/bapp/x.jpg', false],
+    ['no photo', '', false],
+  ])('tells its row by the first photo given as %s', (_name, firstLossItemPhoto, mine) => {
+    expect(isClaimRow({ id: 1, orderStatus: 0, firstLossItemPhoto }, 'app/x.jpg')).toBe(mine)
   })
 })

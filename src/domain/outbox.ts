@@ -5,7 +5,8 @@
  * src/offline/outbox applies them.
  */
 
-import type { Beneficiary, ClaimEntry, Id, LossItem } from '@/contract'
+import type { Beneficiary, ClaimEntry, CompanyListQuery, Id, LossItem, OrderListItem } from '@/contract'
+import { startCompanyQuery } from './claimListStart'
 
 export type OutboxFileKind = 'image' | 'video'
 
@@ -57,6 +58,8 @@ export interface OutboxClaimItem extends ItemBase {
   kind: 'claim'
   record: OutboxClaimRecord
   files: OutboxFile[]
+  /** a send got no answer: the service may have taken the claim, which is looked for before it goes again */
+  maybeTaken?: boolean
 }
 
 export interface OutboxNoteItem extends ItemBase {
@@ -191,4 +194,27 @@ export function filesProgress(files: readonly { stored: boolean }[]): { stored: 
   const total = files.length
   const stored = files.filter((file) => file.stored).length
   return { stored, total, percent: total === 0 ? 100 : Math.floor((stored / total) * 100) }
+}
+
+/**
+ * What tells a claim on the service's list: the object key of its first loss
+ * photo (the list row's `firstLossItemPhoto`), made for this claim's file
+ * alone. Undefined for a claim without photos.
+ */
+export function claimMarkOf(entry: ClaimEntry, bucketBase: string): string | undefined {
+  const first = entry.bxLossItemList.flatMap((item) => item.lossItemPhotoList)[0]?.photoPath
+  if (!first) return undefined
+  const base = bucketBase.replace(/\/*$/, '/')
+  return first.startsWith(base) ? first.slice(base.length) : first.replace(/^[a-z]+:\/\/[^/]+\//i, '')
+}
+
+/** The list query that finds a claim by its accident number. */
+export function claimLookupQuery(sgNo: string): CompanyListQuery {
+  return { ...startCompanyQuery(), kw: sgNo, pageSize: 50 }
+}
+
+/** Whether a row of the list is the claim marked `mark`: its first photo is the claim's own file. */
+export function isClaimRow(row: OrderListItem, mark: string): boolean {
+  const photo = row.firstLossItemPhoto ?? ''
+  return photo === mark || photo.endsWith(`/${mark}`)
 }

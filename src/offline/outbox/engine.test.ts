@@ -222,10 +222,40 @@ describe('the outbox', () => {
     expect(outbox.state().items[0]).toMatchObject({ state: 'waiting' })
     expect(r.later.map((entry) => entry.ms)).toEqual(timers)
     r.app.service.ok('POST', '/bx/order/add', { id: 903 })
+    r.app.service.ok('GET', '/bx/order/page', { list: [], total: 0 })
     // the timer's task, or the sign-in's flush
     r.later[0]?.task()
     await outbox.flush()
     expect(outbox.state().items).toEqual([])
+    expect(r.uploads).toHaveLength(4)
+  })
+
+  it.each([
+    ['took it: the claim is not sent again', true, 1],
+    ['has no such claim: it is sent again', false, 2],
+  ])('after a send whose answer was lost, looks the claim up on the list first; when the service %s', async (_name, listed, sends) => {
+    const r = rig()
+    r.app.service.on('POST', '/bx/order/add', () => Promise.reject({ statusCode: 'timeout', errMsg: 'request:fail timeout' }))
+    const outbox = r.outbox()
+    await outbox.start()
+    await outbox.addClaim(claim())
+    await outbox.flush()
+    expect(outbox.state().items[0]).toMatchObject({ state: 'waiting', maybeTaken: true })
+    // the list holds another claim with the same accident number, and (or not) this one, by its first photo's key
+    const mark = 'app/old.jpg'
+    r.app.service.ok('GET', '/bx/order/page', {
+      list: [
+        { id: 5, orderStatus: 0, sgNo: 'SG2026001', firstLossItemPhoto: 'app/other.jpg' },
+        ...(listed ? [{ id: 6, orderStatus: 0, firstLossItemPhoto: mark }] : []),
+      ],
+      total: 2,
+    })
+    r.app.service.ok('POST', '/bx/order/add', { id: 904 })
+    r.later[0].task()
+    await outbox.flush()
+    expect(outbox.state().items).toEqual([])
+    expect(r.app.service.requestsTo('/bx/order/page')[0].data).toMatchObject({ kw: 'SG2026001', pageNum: 1 })
+    expect(sentClaims(r)).toHaveLength(sends)
     expect(r.uploads).toHaveLength(4)
   })
 

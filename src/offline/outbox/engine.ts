@@ -2,6 +2,9 @@ import { log } from '@/base/log'
 import { uploadFailureText } from '@/domain/attachment'
 import {
   claimEntryOf,
+  claimLookupQuery,
+  claimMarkOf,
+  isClaimRow,
   FILE_LOST_TEXT,
   filesToSend,
   inSendingOrder,
@@ -11,6 +14,7 @@ import {
   nextToSend,
   outboxStoreName,
   retryDelay,
+  SIGN_IN_CODE,
   type OutboxClaimItem,
   type OutboxFile,
   type OutboxItem,
@@ -22,6 +26,8 @@ import { platform } from '@/platform'
 import { api, credentialsFresh, getStorageAuth } from '@/utils/api'
 import { makeObjectKey, objectUrl, ossUpload, uploadOss } from '@/utils/oss'
 import { failureText, isEnvelope, type ServiceResult } from '@/utils/request/types'
+import { NETWORK_FAILED_TEXT } from '@/utils/transportText'
+import type { ClaimEntry } from '@/contract'
 import type { ClaimAttachmentInput, ClaimInput, ClaimTakenBack, NoteInput, OutboxState } from './types'
 
 export interface OutboxOptions {
@@ -289,7 +295,28 @@ export function createOutbox(options: OutboxOptions): Outbox {
       const outcome = await upload(item, item.files.indexOf(file))
       if (outcome !== 'stored') return outcome
     }
-    return answered(item, await api.orderAdd(claimEntryOf(item.record, item.files, (key) => objectUrl(uploadOss(), key))))
+    const entry = claimEntryOf(item.record, item.files, (key) => objectUrl(uploadOss(), key))
+    if (item.maybeTaken) {
+      const found = await takenAlready(entry)
+      if (!alive(item)) return 'gone'
+      if (found === undefined) return waitFor(item, NETWORK_FAILED_TEXT)
+      if (found) return answered(item, { ok: true, envelope: { code: 200, message: '', data: null }, data: null })
+    }
+    const result = await api.orderAdd(entry)
+    if (!result.ok && !isEnvelope(result.failure) && alive(item)) item.maybeTaken = true
+    return answered(item, result)
+  }
+
+  /**
+   * Whether the service holds the claim already: a send whose answer was lost
+   * may have reached it. Undefined when the list cannot be read now.
+   */
+  async function takenAlready(entry: ClaimEntry): Promise<boolean | undefined> {
+    const mark = claimMarkOf(entry, uploadOss())
+    if (!mark) return false
+    const result = await api.orderPage(claimLookupQuery(entry.sgNo))
+    if (!result.ok) return isEnvelope(result.failure) && result.failure.code !== SIGN_IN_CODE ? false : undefined
+    return result.data.list.some((row) => isClaimRow(row, mark))
   }
 
   async function sendAll(): Promise<void> {
