@@ -1,3 +1,4 @@
+import { loadQuotationSheet } from '../quotationSheet/loadSheet'
 import { lazyPart } from './lazyPart'
 
 /**
@@ -9,7 +10,7 @@ export const lazyParts = {
   bidList: lazyPart(() => import('../bidList/BidList.vue')),
   documents: lazyPart(() => import('../documents/DocumentDialog.vue')),
   review: lazyPart(() => import('../negotiationReview/NegotiationReview.vue')),
-  sheet: lazyPart(() => import('../quotationSheet/QuotationSheet.vue')),
+  sheet: lazyPart(loadQuotationSheet),
   extensionReview: lazyPart(() => import('../handling/ExtensionReviewDialog.vue')),
   handover: lazyPart(() => import('../handling/HandoverDialog.vue')),
   quote: lazyPart(() => import('../handling/QuotePopup.vue')),

@@ -15,6 +15,7 @@ import {
 import type { ServiceResult } from '@/utils/request/types'
 import { failureText } from '@/utils/request/types'
 import { ui } from '@/utils/ui'
+import { nextTask } from './idleSteps'
 import type { QuotationRequest } from './quotationRequest'
 
 /**
@@ -44,6 +45,9 @@ export function useQuotationForm() {
       ui().toast(failureText(result.failure))
       return false
     }
+    // the rows' amounts are worked out in a task after the one that read the reply: a long sheet's reply and its
+    // hundreds of amounts made one long task
+    await nextTask()
     const loaded = getPriceBreakdown(dataForm.value, request, result.data ?? {})
     dataForm.value = loaded.record
     if (loaded.totals) sumForm.value = loaded.totals
