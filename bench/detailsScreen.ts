@@ -199,6 +199,8 @@ export async function benchDetailsScreen(): Promise<void> {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CYCLES = Number(process.env.BENCH_DETAILS_CYCLES ?? 50)
+/** the cycle after which the heap snapshots compare the steady repetition */
+const GROWN_FROM = Math.min(10, CYCLES)
 const HEADER = { id: 1, orderNo: 'WS-BENCH', buttonStatus: 0, stateText: '待维修', orderStatus: 8, orderId: 1, receiveOrderId: 2 }
 
 /** The service's answers the details screen and the list ask for; every other operation answers an empty success. */
@@ -362,7 +364,7 @@ export async function benchDetailsAgainstBare(): Promise<void> {
       const summaries: HeapSummary[] = []
       const snapshot = process.env.BENCH_HEAP_GROWERS
         ? async (cycle: number, cdp: CDPSession) => {
-            if (cycle === 0 || cycle === CYCLES - 1) summaries.push(await heapSummary(cdp))
+            if (cycle === 0 || cycle === GROWN_FROM - 1 || cycle === CYCLES - 1) summaries.push(await heapSummary(cdp))
           }
         : undefined
       const { heaps, counters } = await heapAcrossCycles(browser, origin, snapshot)
@@ -393,12 +395,38 @@ export async function benchDetailsAgainstBare(): Promise<void> {
           ['event listeners, first → last cycle', `${firstCount.jsEventListeners} → ${lastCount.jsEventListeners}`, 'no growth'],
         ],
       )
-      if (summaries.length === 2)
+      if (summaries.length === 3) {
+        // what grew while the same work repeated: the code the engine compiles grows in the first cycles, what the
+        // app would keep grows with every cycle, so the two columns tell them apart
+        const [first, warm, last] = summaries
+        const later = new Map(growers(warm, last, Infinity).map((row) => [row.name, row]))
         printTable(
-          `heap growth from cycle 1 to ${heaps.length} by constructor (snapshots after a forced collection)`,
-          ['constructor', 'KiB', 'count'],
-          growers(summaries[0], summaries[1]).map((row) => [row.name, (row.bytes / 1024).toFixed(1), String(row.count)]),
+          `heap growth by constructor (snapshots after a forced collection): cycle 1 to ${GROWN_FROM}, then ${GROWN_FROM} to ${heaps.length}`,
+          [
+            'constructor',
+            `KiB 1→${GROWN_FROM}`,
+            `count 1→${GROWN_FROM}`,
+            `KiB ${GROWN_FROM}→${heaps.length}`,
+            `count ${GROWN_FROM}→${heaps.length}`,
+          ],
+          growers(first, last).map((row) => {
+            const early = growers(first, warm, Infinity).find((entry) => entry.name === row.name)
+            const rest = later.get(row.name)
+            return [
+              row.name,
+              ((early?.bytes ?? 0) / 1024).toFixed(1),
+              String(early?.count ?? 0),
+              ((rest?.bytes ?? 0) / 1024).toFixed(1),
+              String(rest?.count ?? 0),
+            ]
+          }),
         )
+        printTable(
+          `what grew most from cycle ${GROWN_FROM} to ${heaps.length}`,
+          ['constructor', 'KiB', 'count'],
+          growers(warm, last).map((row) => [row.name, (row.bytes / 1024).toFixed(1), String(row.count)]),
+        )
+      }
     } finally {
       await browser.close()
       server.close()

@@ -1,7 +1,7 @@
 /**
  * What a page's heap grew by between two moments, by constructor: V8's heap
  * snapshot summed by node (objects and the engine's own natives by their
- * constructor, the rest by their kind such as compiled code).
+ * constructor, compiled code by what it is, the rest by their kind).
  */
 import type { CDPSession } from 'playwright-core'
 
@@ -27,7 +27,14 @@ export async function heapSummary(cdp: CDPSession): Promise<HeapSummary> {
   const summary: HeapSummary = new Map()
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]]
-    const key = type === 'object' || type === 'native' ? snap.strings[snap.nodes[i + nameAt]].slice(0, 60) : `(${type})`
+    const name = snap.strings[snap.nodes[i + nameAt]]
+    // compiled code by its kind: machine code the engine made (InstructionStream, Code) apart from the bytecode of functions
+    const key =
+      type === 'object' || type === 'native'
+        ? name.slice(0, 60)
+        : type === 'code'
+          ? `(code) ${name.split(' / ').slice(0, 2).join(' / ')}`.slice(0, 60)
+          : `(${type})`
     const entry = summary.get(key) ?? { bytes: 0, count: 0 }
     entry.bytes += snap.nodes[i + sizeAt]
     entry.count++
