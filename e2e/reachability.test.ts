@@ -171,6 +171,25 @@ test.describe.serial('first screens on a phone: reachable, named and thumb-sized
       page.evaluate((value) => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => value, configurable: true }), online)
     await listScreen(page).getByRole('button', { name: '返回' }).click()
     await expect(homeScreen(page)).toBeVisible()
+    // the rows kept for reading without network go, so nothing stands in for the list
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('corvane')
+          opening.onerror = () => reject(opening.error)
+          opening.onsuccess = () => {
+            const done = opening.result.transaction('records', 'readwrite')
+            const walk = done.objectStore('records').openCursor()
+            walk.onsuccess = () => {
+              const at = walk.result
+              if (!at) return
+              if (String((at.key as string[])[0]).startsWith('lastSeen:')) at.delete()
+              at.continue()
+            }
+            done.oncomplete = () => resolve(opening.result.close())
+          }
+        }),
+    )
     try {
       // the list is covered by the error screen the moment it shows
       await reportOnline(false)
