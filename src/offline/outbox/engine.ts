@@ -109,9 +109,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
   const unhear: (() => void)[] = []
 
   const snapshot = (): OutboxState => ({
-    items: items.map((item) => structuredClone(item)),
+    items: items.map((item) => plain(item)),
     sendingId,
-    progress: Object.keys(progress).length === 0 ? EMPTY_PROGRESS : structuredClone(progress),
+    progress: Object.keys(progress).length === 0 ? EMPTY_PROGRESS : plain(progress),
     online,
     loaded,
     sentCount,
@@ -399,7 +399,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     }
     const slotsBack = async (slots: OutboxSlot[]) =>
       (await Promise.all(slots.map(slotBack))).filter((slot): slot is ClaimAttachmentInput => slot !== undefined)
-    const { bxLossItemList, ...fields } = structuredClone(item.record)
+    const { bxLossItemList, ...fields } = plain(item.record)
     const lossItems = []
     for (const { photos, sheets, ...rest } of bxLossItemList)
       lossItems.push({ ...rest, photos: await slotsBack(photos), sheets: await slotsBack(sheets) })
