@@ -34,8 +34,7 @@ const storeOf = (userId: string): RecordStore<Held> => platform().records.open<H
 // one write at a time, so two answers arriving together never lose each other's place in the index
 let writing: Promise<void> = Promise.resolve()
 
-async function write(userId: string, slot: LastSeenSlot, data: unknown, storedAt: number): Promise<void> {
-  const store = storeOf(userId)
+async function write(store: RecordStore<Held>, slot: LastSeenSlot, data: unknown, storedAt: number): Promise<void> {
   const index = ((await store.get(INDEX_KEY)) as LastSeenIndex | undefined) ?? EMPTY_INDEX
   const next = keeping(index, slot)
   await store.put(slotKey(slot), { storedAt, data })
@@ -46,7 +45,9 @@ async function write(userId: string, slot: LastSeenSlot, data: unknown, storedAt
 /** Keeps an answer for this user in its slot; a phone that cannot keep it only writes the log. */
 export function keepLastSeen(userId: string, slot: LastSeenSlot, data: unknown, storedAt = Date.now()): Promise<void> {
   if (!userId || !isKept(slot)) return writing
-  writing = writing.then(() => write(userId, slot, data, storedAt)).catch((error: unknown) => log.warn('离线数据保存失败', error))
+  // the store of this moment: a write still waiting never lands on a platform installed after it was asked
+  const store = storeOf(userId)
+  writing = writing.then(() => write(store, slot, data, storedAt)).catch((error: unknown) => log.warn('离线数据保存失败', error))
   return writing
 }
 

@@ -57,18 +57,29 @@ function goOnline(app: TestApp): void {
   app.fake.script.networkType = 'wifi'
 }
 
+/** A page lands a few rows a frame: enough rounds for a whole page. */
+async function rowsDrawn(): Promise<void> {
+  for (let round = 0; round < 4; round++) await settle()
+}
+
 /** The list is shown again: the user comes back to it from another screen. */
 async function showAgain(app: TestApp): Promise<void> {
   app.foundation.navigation.push(ME_ROUTE)
   await settle()
   app.foundation.navigation.back()
-  await settle()
+  await rowsDrawn()
+}
+
+async function opened(app: TestApp): Promise<VueWrapper> {
+  const wrapper = await mountApp(app, LIST)
+  await rowsDrawn()
+  return wrapper
 }
 
 describe('the claim list without network', () => {
   it('shows the rows and counts it kept, with the mark, and no failure; back online the fresh rows replace them', async () => {
     const app = start()
-    const wrapper = await mountApp(app, LIST)
+    const wrapper = await opened(app)
     expect(plates(wrapper)).toHaveLength(10)
     expect(mark(wrapper).exists()).toBe(false)
 
@@ -100,7 +111,7 @@ describe('the claim list without network', () => {
       answer.envelope.data.total = { '0': 3, '1': 22, '': 25 }[String(request.data?.dealFlag ?? '')] ?? 25
       return answer
     })
-    const wrapper = await mountApp(app, LIST)
+    const wrapper = await opened(app)
     const numbers = () =>
       screen(wrapper)
         .findAll('.grid-cell__number')
@@ -112,7 +123,7 @@ describe('the claim list without network', () => {
     const again = startTestApp({ stored: { USERINFO: appraiser } })
     for (const [name, records] of app.fake.records) again.fake.records.set(name, records)
     goOffline(again)
-    const reopened = await mountApp(again, LIST)
+    const reopened = await opened(again)
     expect(
       screen(reopened)
         .findAll('.grid-cell__number')
@@ -125,7 +136,7 @@ describe('the claim list without network', () => {
 
   it('shows nothing kept when the service answers with a refusal', async () => {
     const app = start()
-    const wrapper = await mountApp(app, LIST)
+    const wrapper = await opened(app)
     app.service.fail('GET', '/bx/order/page', 500, '服务异常')
     await showAgain(app)
     expect(plates(wrapper)).toEqual([])
@@ -135,7 +146,7 @@ describe('the claim list without network', () => {
 
   it('keeps each user to their own rows: another user signed in on the phone sees the error screen', async () => {
     const app = start()
-    await mountApp(app, LIST)
+    await opened(app)
     app.foundation.navigation.back()
     await settle()
     app.foundation.pinia.state.value.user.profile = { ...user, id: 2 }
@@ -147,7 +158,7 @@ describe('the claim list without network', () => {
 
   it('opens an order whose record it kept, and the error screen for one it did not', async () => {
     const app = start()
-    const wrapper = await mountApp(app, LIST)
+    const wrapper = await opened(app)
     await app.fake.platform.records.open('lastSeen:1').put('details|3', { storedAt: Date.now(), data: { id: 3 } })
     goOffline(app)
     await screen(wrapper).findAll('.order-row')[2].trigger('click')
