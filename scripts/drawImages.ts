@@ -5,12 +5,13 @@
  *   npx tsx scripts/drawImages.ts
  * Icons are drawn at twice their CSS size; large pictures are drawn at the
  * size their source gives. Sources with `currentColor` take the job's colour,
- * so one outline serves both tab states.
+ * so one outline serves both tab states. The drawing itself is
+ * scripts/drawSvg.ts, which scripts/drawShellImages.ts shares.
  */
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { drawSvg, openChromium, ownSize } from './drawSvg'
 
 interface Job {
   source: string
@@ -64,35 +65,14 @@ const jobs: Job[] = [
   { source: 'video-cover.svg', output: 'video-cover.jpg', scale: 2 },
 ]
 
-/** The width and height the source's root element declares. */
-function ownSize(svg: string): { width: number; height: number } {
-  const tag = svg.match(/<svg[^>]*>/)?.[0] ?? ''
-  const read = (name: string) => Number(tag.match(new RegExp(`\\b${name}="(\\d+(?:\\.\\d+)?)"`))?.[1])
-  const width = read('width')
-  const height = read('height')
-  if (!width || !height) throw new Error('an SVG source must declare its width and height')
-  return { width, height }
-}
-
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const browser = await openChromium()
   try {
     for (const job of jobs) {
       const svg = readFileSync(join(sources, job.source), 'utf8')
       const { width, height } = job.size ?? ownSize(svg)
-      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: job.scale ?? 1 })
-      const css = `html,body{margin:0;background:transparent;color:${job.color ?? '#000'}}svg{display:block;width:${width}px;height:${height}px}`
-      await page.setContent(`<!doctype html><style>${css}</style>${svg}`)
       const file = join(job.imported ? importedOutputs : outputs, job.output)
-      mkdirSync(dirname(file), { recursive: true })
-      const jpeg = job.output.endsWith('.jpg')
-      await page.screenshot({
-        path: file,
-        type: jpeg ? 'jpeg' : 'png',
-        ...(jpeg ? { quality: 88 } : { omitBackground: true }),
-        clip: { x: 0, y: 0, width, height },
-      })
-      await page.close()
+      await drawSvg(browser, { svg, file, width, height, scale: job.scale, color: job.color })
       console.log(`${job.source} -> ${job.output}`)
     }
   } finally {
