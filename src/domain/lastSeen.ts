@@ -16,7 +16,7 @@ export const LAST_SEEN_BOUNDS = {
   /** search texts whose counts are kept */
   counts: 10,
   /** dictionaries the screens name values by (the insurance types) */
-  dictionaries: 5,
+  dictionaries: 10,
 } as const
 
 export type ListKind = 'company' | 'appraiser'

@@ -118,9 +118,14 @@ describe('Logout', () => {
     app.service.fail('POST', '/logout0', 500, '网络错误')
     await session.Logout()
     expect(await lastSeen('42', { kind: 'details', orderId: 7 })).toBeDefined()
+    await keepLastSeen('43', { kind: 'details', orderId: 7 }, { id: 7 })
+    await app.fake.platform.records.open('outbox:42').put('claim-1', { kept: true })
     app.service.ok('POST', '/logout0', null, '退出成功')
     await session.Logout()
+    // every user's kept answers go, and nothing else the phone keeps
     expect(await lastSeen('42', { kind: 'details', orderId: 7 })).toBeUndefined()
+    expect(await lastSeen('43', { kind: 'details', orderId: 7 })).toBeUndefined()
+    expect(await app.fake.platform.records.open('outbox:42').get('claim-1')).toEqual({ kept: true })
   })
 
   it('leaves every key in place when logout fails', async () => {

@@ -3,7 +3,7 @@ import type { LastSeenSlot } from '@/domain/lastSeen'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { ServiceResult } from '@/utils/request/types'
-import { forgetLastSeen, isNoAnswer, keepLastSeen, lastSeen, throughLastSeen } from './lastSeen'
+import { isNoAnswer, keepLastSeen, lastSeen, throughLastSeen } from './lastSeen'
 
 const slot: LastSeenSlot = { kind: 'details', orderId: 7 }
 const answered = (data: unknown): ServiceResult<unknown> => ({ ok: true, envelope: { code: 200, message: '', data }, data })
@@ -74,15 +74,5 @@ describe('answers through what was last seen', () => {
     const result = await throughLastSeen(async () => answered({ orderNo: 'WS1' }), { userId: '5', slot })
     expect(result.ok).toBe(true)
     expect(await lastSeen('5', slot)).toBeUndefined()
-  })
-
-  it('forgets what every user kept, and nothing else', async () => {
-    await keepLastSeen('5', slot, { orderNo: 'WS1' })
-    await keepLastSeen('6', slot, { orderNo: 'WS2' })
-    await fake.platform.records.open('outbox').put('claim-1', { kept: true })
-    await forgetLastSeen()
-    expect(await lastSeen('5', slot)).toBeUndefined()
-    expect(await lastSeen('6', slot)).toBeUndefined()
-    expect(await fake.platform.records.open('outbox').get('claim-1')).toEqual({ kept: true })
   })
 })

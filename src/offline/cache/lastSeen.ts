@@ -1,14 +1,5 @@
 import { log } from '@/base/log'
-import {
-  EMPTY_INDEX,
-  isKept,
-  isLastSeenStore,
-  keeping,
-  lastSeenStoreName,
-  slotKey,
-  type LastSeenIndex,
-  type LastSeenSlot,
-} from '@/domain/lastSeen'
+import { EMPTY_INDEX, isKept, keeping, lastSeenStoreName, slotKey, type LastSeenIndex, type LastSeenSlot } from '@/domain/lastSeen'
 import { platform, type RecordStore } from '@/platform'
 import { isEnvelope, type ServiceFailure, type ServiceResult } from '@/utils/request/types'
 import { transportProblemOf } from '@/utils/transportText'
@@ -61,17 +52,6 @@ export async function lastSeen<T>(userId: string, slot: LastSeenSlot): Promise<K
   } catch (error) {
     log.warn('离线数据读取失败', error)
     return undefined
-  }
-}
-
-/** Removes what every user of this phone last saw (sign-out, account cancellation). */
-export async function forgetLastSeen(): Promise<void> {
-  try {
-    await writing
-    const records = platform().records
-    for (const name of (await records.names()).filter(isLastSeenStore)) await records.open(name).clear()
-  } catch (error) {
-    log.warn('离线数据清除失败', error)
   }
 }
 

@@ -7,6 +7,7 @@ import { log, registerSecret } from '@/base/log'
 import { readStored, removeStored, writeStored } from '@/base/storage'
 import { profileFrom, userIdText } from '@/domain/profile'
 import { CANCELLATION_KEYS } from '@/domain/cancellation'
+import { isLastSeenStore } from '@/domain/lastSeen'
 import { StorageKeys } from '@/base/storageKeys'
 import type { ServiceResult } from '@/utils/request/types'
 
@@ -110,10 +111,11 @@ export function storedUserId(): string {
   return userIdText(expiringStore.get<unknown>(StorageKeys.userId))
 }
 
-/** What was kept for reading without network; its code comes with the screens that keep it, not with the start. */
+/** Removes what every user of this phone kept for reading without network (the lists, counts and orders seen last). */
 async function forgetKeptAnswers(): Promise<void> {
   try {
-    await (await import('@/offline/cache/lastSeen')).forgetLastSeen()
+    const records = platform().records
+    for (const name of (await records.names()).filter(isLastSeenStore)) await records.open(name).clear()
   } catch (error) {
     log.warn('离线数据清除失败', error)
   }
