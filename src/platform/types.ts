@@ -265,6 +265,12 @@ export interface RecordStorePort {
   open<T>(name: string): RecordStore<T>
   /** The names of the stores that hold at least one record. */
   names(): Promise<string[]>
+  /**
+   * Resolves once this run of the app holds `name`, which it keeps until it
+   * closes: another run on the same stores (a second tab) holds it until then.
+   * `first` tells whether it was free at once.
+   */
+  hold(name: string): Promise<{ first: boolean }>
 }
 
 /** A file whose bytes the file store keeps. */

@@ -36,6 +36,8 @@ export interface OutboxOptions {
   now?: () => number
   /** runs `task` after `ms`, giving the way to cancel it; tests run the task themselves */
   later?: (task: () => void, ms: number) => () => void
+  /** nothing is sent before it resolves: another run of the app (a second tab) sends meanwhile */
+  turn?: Promise<unknown>
 }
 
 export interface Outbox {
@@ -129,6 +131,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
     if (alive(item)) await store.put(item.id, item)
   }
 
+  let loading: Promise<void> | undefined
+  /** Every use waits for the first reading, so nothing added meanwhile is lost by it. */
+  const ready = (): Promise<void> => (loading ??= load())
+
   async function load(): Promise<void> {
     try {
       items = inSendingOrder((await store.entries()).map(([, item]) => item))
@@ -155,6 +161,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function addClaim(claim: ClaimInput): Promise<OutboxClaimItem> {
+    await ready()
     const kept: OutboxFile[] = []
     const slotOf = async (slot: ClaimAttachmentInput): Promise<OutboxSlot> => {
       if ('stored' in slot) return slot.id === undefined ? { stored: slot.stored } : { stored: slot.stored, id: slot.id }
@@ -193,6 +200,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function addNote(note: NoteInput): Promise<OutboxNoteItem> {
+    await ready()
     const createdAt = now()
     const item: OutboxNoteItem = {
       id: itemKey(createdAt, randomPart()),
@@ -323,7 +331,6 @@ export function createOutbox(options: OutboxOptions): Outbox {
     cancelRetry?.()
     cancelRetry = undefined
     for (;;) {
-      again = false
       const item = online && !stopped ? nextToSend(items) : undefined
       if (!item) return
       sendingId = item.id
@@ -342,7 +349,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
       }
       emit()
       if (outcome === 'signIn') return
-      if (outcome === 'wait' && !again) {
+      if (outcome === 'wait') {
+        // asked again meanwhile: the round after this one tries at once
+        if (again) return
         failuresInARow += 1
         if (online && !stopped) cancelRetry = later(() => void flush(), retryDelay(failuresInARow))
         return
@@ -353,7 +362,20 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   /** Sends what waits; while a round runs, the same round. */
   function flush(): Promise<void> {
-    flushing ??= sendAll().finally(() => (flushing = undefined))
+    flushing ??= (async () => {
+      try {
+        await ready()
+        await options.turn
+        // a kick while a round ends (the network back just as it found none online) gets a round of its own
+        do {
+          again = false
+          await sendAll()
+        } while (again && online && !stopped)
+      } finally {
+        // in the same step as the last check: a kick from now on starts a new round
+        flushing = undefined
+      }
+    })()
     return flushing
   }
 
@@ -364,6 +386,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function retry(id: string): Promise<void> {
+    await ready()
     const item = items.find((kept) => kept.id === id)
     if (!item) return
     if (item.state === 'refused') {
@@ -377,6 +400,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function remove(id: string): Promise<void> {
+    await ready()
     const item = items.find((kept) => kept.id === id)
     if (!item) return
     items = items.filter((kept) => kept !== item)
@@ -386,6 +410,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function takeBack(id: string): Promise<ClaimTakenBack | null> {
+    await ready()
     const item = items.find((kept) => kept.id === id)
     if (!item || item.kind !== 'claim') return null
     const slotBack = async (slot: OutboxSlot): Promise<ClaimAttachmentInput | undefined> => {
@@ -422,7 +447,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     )
     online = platform().network.online()
     // read once: a later start keeps the items in hand, a send under way among them
-    if (!loaded) await load()
+    await ready()
     if (!stopped) void flush()
   }
 

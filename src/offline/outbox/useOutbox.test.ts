@@ -4,8 +4,11 @@ import { useUserStore } from '@/store'
 import { startTestApp } from '@/test/harness'
 import { useOutbox } from './useOutbox'
 
-function signedIn(userId: number) {
-  const app = startTestApp({ stored: { [StorageKeys.token]: `token-${userId}`, [StorageKeys.userId]: userId } })
+function signedIn(userId: number, heldElsewhere: string[] = []) {
+  const app = startTestApp({
+    stored: { [StorageKeys.token]: `token-${userId}`, [StorageKeys.userId]: userId },
+    script: { heldElsewhere: new Set(heldElsewhere) },
+  })
   app.service.ok('POST', '/noteFlow/add', null, '推送成功')
   return app
 }
@@ -49,5 +52,15 @@ describe('useOutbox', () => {
     const outbox = useOutbox()
     await settled()
     expect(outbox.state.value).toMatchObject({ items: [], loaded: true })
+  })
+
+  it('keeps items but sends nothing while another run of the app (a second tab) is the one sending', async () => {
+    const app = signedIn(43, ['corvane-outbox-sender'])
+    const outbox = useOutbox()
+    await outbox.addNote({ orderId: 9, noteDetail: '第二个窗口' })
+    await settled()
+    expect(outbox.count.value).toBe(1)
+    expect(app.service.requestsTo('/noteFlow/add')).toEqual([])
+    expect(app.fake.records.get('outbox:43')?.size).toBe(1)
   })
 })

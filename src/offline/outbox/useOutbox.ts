@@ -1,5 +1,6 @@
 import { computed, effectScope, shallowRef, watch, type ComputedRef, type EffectScope, type ShallowRef } from 'vue'
 import { userIdText } from '@/domain/profile'
+import { platform } from '@/platform'
 import { storedUserId, useUserStore } from '@/store'
 import { createOutbox, type Outbox } from './engine'
 import { sweepKeptFiles } from './sweep'
@@ -15,6 +16,9 @@ let engine: Outbox | undefined
 let engineUser = ''
 let unlisten: (() => void) | undefined
 let watched: { store: ReturnType<typeof useUserStore>; scope: EffectScope } | undefined
+/** resolves once this run of the app is the one that sends */
+let sending: Promise<void> = Promise.resolve()
+const SENDER = 'corvane-outbox-sender'
 
 /** The outbox of `userId` becomes the one in use; '' (signed out) leaves none. */
 function follow(userId: string): void {
@@ -23,7 +27,7 @@ function follow(userId: string): void {
   unlisten?.()
   engineUser = userId
   engine = userId ? engines.get(userId) : undefined
-  if (userId && !engine) engines.set(userId, (engine = createOutbox({ userId })))
+  if (userId && !engine) engines.set(userId, (engine = createOutbox({ userId, turn: sending })))
   state.value = engine ? engine.state() : EMPTY
   unlisten = engine?.subscribe((next) => (state.value = next))
   void engine?.start()
@@ -50,7 +54,13 @@ export function startOutbox(): void {
   engines.clear()
   const scope = effectScope(true)
   watched = { store, scope }
-  void sweepKeptFiles()
+  // one run of the app sends and sweeps at a time: a second tab on the same stores waits for the first to close
+  sending = platform()
+    .records.hold(SENDER)
+    .then(async ({ first }) => {
+      // kept files a second tab's form holds now would look unused
+      if (first) await sweepKeptFiles()
+    })
   scope.run(() => {
     watch(() => signedInUser(store), follow, { immediate: true })
     // a new sign-in of the same user: what waited for it goes now

@@ -57,6 +57,8 @@ export interface FakeScript {
   contentMd5: (filePath: string) => Promise<string>
   /** while true, keeping a record or a file fails as a full phone does (QuotaExceededError) */
   storeFull: boolean
+  /** names another run of the app holds (`records.hold` never resolves for them) */
+  heldElsewhere: Set<string>
 }
 
 /** A file the fake's file store keeps: what was picked, and the path it was picked under. */
@@ -180,6 +182,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
     online: true,
     contentMd5: async (filePath) => contentMd5Of(new TextEncoder().encode(filePath)),
     storeFull: false,
+    heldElsewhere: new Set(),
     ...overrides,
   }
   const recordsOf = (name: string) => {
@@ -322,6 +325,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}): FakePla
       {
         open: <T>(name: string) => recordStore<T>(name),
         names: async () => [...records].filter(([, kept]) => kept.size > 0).map(([name]) => name),
+        hold: (name: string) => (script.heldElsewhere.has(name) ? new Promise<never>(() => undefined) : Promise.resolve({ first: true })),
       },
       calls,
     ),

@@ -31,10 +31,33 @@ function store<T>(name: string): RecordStore<T> {
   }
 }
 
+/** Never settles: a lock given to it is kept until the page closes. */
+const forever = () => new Promise<never>(() => undefined)
+
+/** A lock of the browser's, held until the page closes; without the lock service this page is taken to be the only one. */
+function hold(name: string): Promise<{ first: boolean }> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks) return Promise.resolve({ first: true })
+  return new Promise((resolve) => {
+    void locks.request(name, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        resolve({ first: true })
+        return forever()
+      }
+      void locks.request(name, () => {
+        resolve({ first: false })
+        return forever()
+      })
+      return undefined
+    })
+  })
+}
+
 /** Named stores of records in IndexedDB, all in one object store. */
 export function createWebRecords(): RecordStorePort {
   return {
     open: store,
+    hold,
     async names() {
       const tx = (await database()).transaction(RECORDS)
       const names: string[] = []
