@@ -12,8 +12,9 @@ const rowIds = (page: Page) =>
 test('what was seen last stays readable without a network, and actions wait for it', async ({ page, context }) => {
   test.setTimeout(60_000)
   await signInToList(page, ADMIN_MODE1.mobile)
+  // a page lands a few rows a frame: the whole first page
+  await expect(listScreen(page).locator('.order-row')).toHaveCount(10)
   const firstRows = await rowIds(page)
-  expect(firstRows.length).toBeGreaterThan(0)
   await openOrderOf(page, '待查勘', 5)
   const details = detailsScreen(page)
   await expect(actionButton(page, '关闭订单')).toBeVisible()
