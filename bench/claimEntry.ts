@@ -13,6 +13,7 @@ import { createRecordingUi } from '../src/test/recordingUi'
 import { getStorageAuth } from '../src/utils/api'
 import type { UploadCredentials } from '../src/utils/oss'
 import { readStoredRecord } from '../src/base/storage'
+import { contentMd5Of } from '../src/base/md5'
 import type { HttpResponse } from '../src/platform/types'
 import { testApp } from '../server/testing'
 
@@ -64,6 +65,8 @@ async function uploadBench(): Promise<void> {
       const res = await fetch(url, { method: 'POST', body: form })
       return { statusCode: res.status, data: await res.text(), headers: {} }
     }
+    // the bucket checks each body against its digest: the fake has no bytes of its own to read
+    fake.script.contentMd5 = async (filePath) => contentMd5Of(new Uint8Array(await (files.get(filePath) as Blob).arrayBuffer()))
     fake.script.upload = (request) =>
       post(request.url, request.formData, files.get(request.filePath) as Blob, request.filePath.split('/').pop() ?? 'file')
     const api = `${origin}/standardapi`
