@@ -12,37 +12,42 @@ import { serviceWorker } from './build/serviceWorker.ts'
 import { screenChunkName, screenRouteOf } from './src/router/routeTable.ts'
 
 const source = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
-/** The app frame and the screens a start opens on: sign-in, home, the claim list and the claim form. */
-const firstScreenSources = [
+/**
+ * The app frame and the entry screen (home), whose widget styles are the entry's stylesheet; the other
+ * first screens' are one stylesheet they share (below).
+ */
+const entrySources = [
   'src/main.ts',
   'src/App.vue',
-  'src/app',
-  'src/utils',
-  'src/pages/index',
-  'src/pages/login',
+  // the frame's own widgets; a missing screen's notice and the dialogs bring theirs when they load
+  'src/app/StackScreen.vue',
+  'src/utils/ui.ts',
+  'src/pages/index/first.vue',
+  'src/pages/index/ModuleTile.vue',
   'src/components/CustomTabBar.vue',
-  'src/components/SmsCodeFields.vue',
-  // the claim form's widgets too: in shared chunks of their own, their styles would be files of their own
-  'src/pages/add',
-  'src/components/MediaUploader',
-  'src/components/PlateKeyboard',
-  'src/platform/web/imagePreview.ts',
+  'src/components/MainTabBar.vue',
 ]
 
 /**
  * The code the first screens share goes into a few larger files rather than one per set of importers,
- * so a screen opened on a slow connection waits for one round of requests, not three.
+ * so a screen opened on a slow connection waits for one round of requests, not three; the styles of
+ * sign-in, list and form, their widgets' included, are one stylesheet beside the entry's.
  */
 const firstChunk = firstChunkOf(
   [source('index.html'), source('src/main.ts')],
   [
-    { name: 'signin-shared', module: source('src/pages/login/index.vue') },
-    { name: 'list-shared', module: source('src/pages/index/index.vue') },
-    { name: 'form-shared', module: source('src/pages/add/add.vue') },
+    { name: 'signin-shared', module: source('src/pages/login/index.vue'), sharesStyles: true },
+    { name: 'list-shared', module: source('src/pages/index/index.vue'), sharesStyles: true },
+    { name: 'form-shared', module: source('src/pages/add/add.vue'), sharesStyles: true },
     { name: 'details-shared', module: source('src/pagesB/pages/details/details.vue') },
   ],
   { common: 'first-shared', entry: 'index' },
   { id: vantIndexModule(), members: (code) => vantWidgets(code).map(vantWidgetModule) },
+  [
+    // the frame's helpers share only a mark with the screens; the outbox, whose engine the form also drives, a chunk
+    { module: source('src/app/frameHelpers.ts') },
+    { module: source('src/offline/outbox/index.ts'), name: 'outbox' },
+  ],
 )
 
 export default defineConfig({
@@ -53,11 +58,12 @@ export default defineConfig({
         vue(),
         regionNames(),
         // the widget styles in the entry's stylesheet: those of the app frame and the first screens
-        vantStyles(...firstScreenSources.map(source)),
+        vantStyles(...entrySources.map(source)),
         // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
         iconFont(source('src')),
         fontFiles(4096),
-        startPreload(screenRouteOf),
+        // a start also asks for the frame's helpers, which the entry loads right after the first screen
+        startPreload(screenRouteOf, (id) => id === source('src/app/frameHelpers.ts')),
         precompress(),
         // the service worker that keeps the built files for a start without network
         serviceWorker(),

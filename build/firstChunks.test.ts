@@ -5,10 +5,14 @@ import { firstChunkOf, type ModuleGraph } from './firstChunks'
  * A small app: the entry draws the home screen and the toolkit's popup; the
  * sign-in and the list share a field; the list also has a pull-down control
  * that a popup it opens later shares, and rows only it draws; the popup
- * also loads a picture part of its own.
+ * also loads a picture part of its own; the entry loads helpers at every
+ * start, which share a mark with the sign-in.
  */
 const modules: Record<string, { imports?: string[]; dynamic?: string[]; code?: string }> = {
-  main: { imports: ['home', 'kit'], dynamic: ['signin', 'list'], code: "import { Popup } from 'kit'" },
+  main: { imports: ['home', 'kit'], dynamic: ['signin', 'list', 'helpers'], code: "import { Popup } from 'kit'" },
+  helpers: { imports: ['mark', 'watch'] },
+  mark: {},
+  watch: {},
   home: { imports: ['log'] },
   log: {},
   kit: { imports: ['kit/popup', 'kit/field', 'kit/refresh'] },
@@ -17,7 +21,7 @@ const modules: Record<string, { imports?: string[]; dynamic?: string[]; code?: s
   'kit/field': { imports: ['kit/utils', 'kit/cell'] },
   'kit/cell': {},
   'kit/refresh': { imports: ['kit/utils'] },
-  signin: { imports: ['kit', 'limits', 'countdown'], code: "import { Field } from 'kit'" },
+  signin: { imports: ['kit', 'limits', 'countdown', 'mark'], code: "import { Field } from 'kit'" },
   countdown: {},
   list: { imports: ['kit', 'limits', 'rows', 'paging'], dynamic: ['notes'], code: "import { Field, Refresh } from 'kit'" },
   limits: {},
@@ -42,6 +46,7 @@ const chunkOf = firstChunkOf(
   ],
   { common: 'first-shared', entry: 'index' },
   { id: 'kit', members: (code) => [...code.matchAll(/\b(Popup|Field|Refresh)\b/g)].map((m) => `kit/${m[1].toLowerCase()}`) },
+  [{ module: 'helpers' }],
 )
 
 describe('the shared chunks of the first screens', () => {
@@ -57,6 +62,8 @@ describe('the shared chunks of the first screens', () => {
     ["a screen's own module is left to the bundler", 'list', undefined],
     ['code only one screen imports stays in that screen: the bundler puts it there', 'countdown', undefined],
     ['code no first screen imports is left to the bundler', 'picture', undefined],
+    ['what the part the entry loads at every start shares with a screen stays in the entry', 'mark', 'index'],
+    ['the rest of that part is its own', 'watch', undefined],
   ])('%s', (_case, module, chunk) => {
     expect(chunkOf(module, graph)).toBe(chunk)
   })

@@ -50,14 +50,22 @@ export interface FirstScreen {
   name: string
   /** the screen's module */
   module: string
+  /** its styles, its own included, go into the common chunk's stylesheet */
+  sharesStyles?: boolean
 }
+
+/** A stylesheet module: a style file, or the style block of a component. */
+const isStyle = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id)
 
 /**
  * Which shared chunk a module goes to, so that each first screen waits for
  * few files: the code two or more of the first screens import statically
  * goes into one chunk (`common`), the code only one of them imports but a
  * popup or another screen imports too into one chunk of that screen's
- * (`<name>`). Whatever the entry imports stays in the entry; code only one
+ * (`<name>`). The styles of the screens that share theirs, their own
+ * included, make the common chunk's one stylesheet. What the modules the
+ * entry loads at every start (`afterEntry`) share with a first screen goes
+ * into a chunk of their own or stays in the entry. Whatever the entry imports stays in the entry; code only one
  * screen imports stays in its chunk; the rest is left to the bundler.
  * Undefined for a module the bundler places itself.
  */
@@ -66,6 +74,11 @@ export function firstChunkOf(
   screens: readonly FirstScreen[],
   names: { common: string; entry: string },
   barrel?: Barrel,
+  /**
+   * modules the entry loads at every start after its first screen; what they share with a first screen
+   * goes into the chunk `name`, or stays in the entry without one
+   */
+  afterEntry: readonly { module: string; name?: string }[] = [],
 ): (moduleId: string, graph: ModuleGraph) => string | undefined {
   let plan: Map<string, string> | undefined
   const planOf = (graph: ModuleGraph) => {
@@ -87,9 +100,15 @@ export function firstChunkOf(
     const chosen = new Map<string, string>()
     for (const id of entryModules) chosen.set(id, names.entry)
     const all = new Set(reach.flatMap((modules) => [...modules]))
+    // what those share with a first screen is kept apart, so loading them brings no screen's chunk
+    for (const later of afterEntry)
+      for (const id of staticClosure([later.module], graph, barrel, entryModules))
+        if (all.has(id) && !chosen.has(id)) chosen.set(id, later.name ?? names.entry)
     for (const id of all) {
+      if (chosen.has(id)) continue
       const reachedBy = screens.filter((_, i) => reach[i].has(id))
-      if (reachedBy.length >= 2) chosen.set(id, names.common)
+      if (isStyle(id) && reachedBy.some((screen) => screen.sharesStyles)) chosen.set(id, names.common)
+      else if (reachedBy.length >= 2) chosen.set(id, names.common)
       else if (id !== reachedBy[0].module && laterReach.has(id)) chosen.set(id, reachedBy[0].name)
     }
     return chosen

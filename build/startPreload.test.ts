@@ -35,16 +35,25 @@ const bundle = Object.fromEntries(
     }),
     chunk('assets/form.js', { imports: ['assets/toolkit.js', 'assets/login.js'], css: ['assets/form.css'] }),
     chunk('assets/helper.js', { isDynamicEntry: true, facadeModuleId: '/app/src/utils/helper.ts' }),
+    chunk('assets/frame.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/app/frameHelpers.ts',
+      imports: ['assets/toolkit.js', 'assets/focus.js'],
+    }),
+    chunk('assets/focus.js', { imports: ['assets/toolkit.js'], css: ['assets/focus.css'] }),
   ].map((item) => [item.fileName, item]),
 ) as Rollup.OutputBundle
 
 const routeOf = (id: string | null | undefined) => (id === '/app/src/pages/login/index.vue' ? '/pages/login/index' : undefined)
+const afterEntry = (id: string | null | undefined) => id === '/app/src/app/frameHelpers.ts'
 
 describe('startFiles', () => {
   it("lists each screen's files beyond the entry's, its picture right after its chunk, and the entry's stylesheets", () => {
-    expect(startFiles(bundle, routeOf)).toEqual({
+    expect(startFiles(bundle, routeOf, afterEntry)).toEqual({
       entryStyles: ['assets/index.css', 'assets/toolkit.css'],
       screens: { '/pages/login/index': ['assets/login.js', 'assets/logo.jpg', 'assets/login.css', 'assets/form.js', 'assets/form.css'] },
+      // the frame's helpers beyond what the entry has: not the toolkit
+      afterEntry: ['assets/frame.js', 'assets/focus.js', 'assets/focus.css'],
     })
   })
 })
@@ -56,7 +65,7 @@ describe('preloadScript', () => {
       createElement: () => ({}),
       head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
     }
-    new Function('location', 'document', preloadScript(startFiles(bundle, routeOf), './'))({ hash }, document)
+    new Function('location', 'document', preloadScript(startFiles(bundle, routeOf, afterEntry), './'))({ hash }, document)
     return links
   }
 
@@ -69,10 +78,21 @@ describe('preloadScript', () => {
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/login.css' },
       { rel: 'modulepreload', crossOrigin: '', href: './assets/form.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/form.css' },
+      // then what the entry loads after its first screen
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/frame.js' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/focus.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/focus.css' },
     ])
   })
 
-  it.each(['', '#/', '#/pages/index/first', '#/pages/unknown', '#constructor', '#__proto__'])('asks for nothing at %j', (hash) => {
-    expect(run(hash)).toEqual([])
-  })
+  it.each(['', '#/', '#/pages/index/first', '#/pages/unknown', '#constructor', '#__proto__'])(
+    'at %j asks only for what the entry loads after its first screen',
+    (hash) => {
+      expect(run(hash)).toEqual([
+        { rel: 'modulepreload', crossOrigin: '', href: './assets/frame.js' },
+        { rel: 'modulepreload', crossOrigin: '', href: './assets/focus.js' },
+        { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/focus.css' },
+      ])
+    },
+  )
 })

@@ -1,6 +1,7 @@
 import type { Plugin, Rollup } from 'vite'
 
 type RouteOfModule = (moduleId: string | null | undefined) => string | undefined
+type ModuleTest = (moduleId: string | null | undefined) => boolean
 
 const PICTURE = /\.(jpe?g|png|webp|gif|svg)$/
 
@@ -27,10 +28,15 @@ export interface StartFiles {
   entryStyles: string[]
   /** for each screen outside the entry, the files it loads that the entry has not already asked for */
   screens: Record<string, string[]>
+  /** what the entry loads right after its first screen at every start (the frame's helpers), beyond the entry's files */
+  afterEntry: string[]
 }
 
-/** The entry's stylesheets, and for each screen outside the entry the files it needs beyond the entry's, its pictures first. */
-export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule): StartFiles {
+/**
+ * The entry's stylesheets, for each screen outside the entry the files it needs beyond the entry's, its
+ * pictures first, and the files of the chunks `afterEntry` names that the entry loads at every start.
+ */
+export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule, afterEntry: ModuleTest = () => false): StartFiles {
   const chunks = chunksOf(bundle)
   const styles = (file: string) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]
   const withStyles = (files: string[]) => files.flatMap((file) => [file, ...styles(file)])
@@ -47,18 +53,26 @@ export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule):
     const needed = [own, ...pictures, ...rest].filter((file) => !entryFiles.has(file))
     if (needed.length) screens[route] = needed
   }
-  return { entryStyles: [...entryFiles].filter((file) => file.endsWith('.css')), screens }
+  const later = [...chunks.values()]
+    .filter((chunk) => chunk.isDynamicEntry && afterEntry(chunk.facadeModuleId))
+    .flatMap((chunk) => withStyles(staticClosure(chunk.fileName, chunks)))
+  return {
+    entryStyles: [...entryFiles].filter((file) => file.endsWith('.css')),
+    screens,
+    afterEntry: [...new Set(later)].filter((file) => !entryFiles.has(file)),
+  }
 }
 
 /**
  * The page's own start-up script: it reads the screen the address names and
  * asks for that screen's files at once, beside the entry's, instead of after
- * the entry has arrived and run. The table is the build's own file list; code
+ * the entry has arrived and run, and then for the files the entry loads after
+ * its first screen at every start. The table is the build's own file list; code
  * and stylesheets are asked for the way the app's loader asks for them later
  * (anonymous cross-origin mode), so the answers are used, not fetched twice.
  */
 export function preloadScript(files: StartFiles, base: string): string {
-  return `(function(){var t=${JSON.stringify(files.screens)},k=location.hash.replace(/^#/,'').split('?')[0];if(!Object.prototype.hasOwnProperty.call(t,k))return;var f=t[k];${JSON.stringify(files.entryStyles)}.concat(f).forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n),j=/\\.js$/.test(n);l.rel=j?'modulepreload':'preload';if(!j)l.as=c?'style':'image';if(!c&&!j)l.fetchPriority='high';if(c||j)l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
+  return `(function(){var t=${JSON.stringify(files.screens)},k=location.hash.replace(/^#/,'').split('?')[0],f=Object.prototype.hasOwnProperty.call(t,k)?${JSON.stringify(files.entryStyles)}.concat(t[k]):[];f.concat(${JSON.stringify(files.afterEntry)}.filter(function(n){return f.indexOf(n)<0})).forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n),j=/\\.js$/.test(n);l.rel=j?'modulepreload':'preload';if(!j)l.as=c?'style':'image';if(!c&&!j)l.fetchPriority='high';if(c||j)l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
 }
 
 const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/
@@ -68,7 +82,7 @@ const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/
  * before the stylesheet, which would hold an inline script back until it has
  * arrived, and after the entry, which keeps the first connection.
  */
-export function startPreload(routeOf: RouteOfModule): Plugin {
+export function startPreload(routeOf: RouteOfModule, afterEntry?: ModuleTest): Plugin {
   let base = './'
   return {
     name: 'corvane-start-preload',
@@ -80,7 +94,7 @@ export function startPreload(routeOf: RouteOfModule): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle || !ENTRY_SCRIPT.test(html)) return undefined
-        const script = `<script>${preloadScript(startFiles(context.bundle, routeOf), base)}</script>`
+        const script = `<script>${preloadScript(startFiles(context.bundle, routeOf, afterEntry), base)}</script>`
         return html.replace(ENTRY_SCRIPT, (entry) => `${entry}\n    ${script}`)
       },
     },

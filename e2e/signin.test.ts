@@ -28,8 +28,14 @@ test('opened on the sign-in address, the files of that screen are asked for once
   await openRoute(page, '/pages/login/index')
   await expect(page.getByRole('img', { name: 'Corvane' })).toBeVisible()
   await expect(page.getByText('欢迎使用Corvane')).toBeVisible()
-  const screenFiles = asked.filter((file) => /^(pages-login-index-|logo-|login-)/.test(file))
-  expect(screenFiles.map((file) => file.replace(/-[\w-]{8}\./, '.')).sort()).toEqual(['login.css', 'logo.jpg', 'pages-login-index.js'])
+  // its styles are in the stylesheet the first screens share
+  const screenFiles = asked.filter((file) => /^(pages-login-index-|logo-|first-shared-)/.test(file))
+  expect(screenFiles.map((file) => file.replace(/-[\w-]{8}\./, '.')).sort()).toEqual([
+    'first-shared.css',
+    'first-shared.js',
+    'logo.jpg',
+    'pages-login-index.js',
+  ])
   expect(new Set(asked).size, asked.join(' ')).toBe(asked.length)
 })
 

@@ -7,7 +7,8 @@ import { containsImageType, dateFormat, isEmpty, limitInput } from '@/utils/form
 import { getAppWgtVersion, getRemoteConfig, getSystemVersion } from '@/utils/remoteConfig'
 import { defaultLoginData } from '@/utils/signInPresets'
 import { getStorageAuth } from '@/utils/api'
-import { ossUpload, uploadOss } from '@/utils/oss'
+// the upload itself, not the storage helpers' index: the object keys and the policy come with the screens that use them
+import { ossUpload, uploadOss } from '@/utils/oss/upload'
 
 /** The shared utilities every screen can reach (`$utils`). */
 export const utils = {

@@ -1,5 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
+// loaded with the harness: the frame's document helpers, which the app fetches after mounting, then start within the first settle
+import '@/app/frameHelpers'
 import { startFoundation, type Foundation } from '@/app/foundation'
 import { registerGlobals } from '@/app/globals'
 import { getEnvInfo } from '@/config/environments'
