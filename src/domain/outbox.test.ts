@@ -20,6 +20,18 @@ describe('sending order', () => {
     expect([...keys].sort()).toEqual([keys[1], keys[3], keys[0], keys[2]])
   })
 
+  it('passes items kept for another company than the session works for', () => {
+    const items = [
+      { id: itemKey(1, 'x'), state: 'waiting' as const, companyId: '2' },
+      { id: itemKey(2, 'x'), state: 'waiting' as const, companyId: '1' },
+      { id: itemKey(3, 'x'), state: 'waiting' as const },
+    ]
+    expect(nextToSend(items, '1')?.id).toBe(itemKey(2, 'x'))
+    expect(nextToSend(items, '3')?.id).toBe(itemKey(3, 'x'))
+    // a session whose company is not known yet sends in order
+    expect(nextToSend(items, '')?.id).toBe(itemKey(1, 'x'))
+  })
+
   it('takes the first waiting item, passing refused ones', () => {
     const items = [
       { id: itemKey(3, 'x'), state: 'waiting' as const },

@@ -52,6 +52,8 @@ interface ItemBase {
   refusal?: string
   /** what the last attempt that got no usable answer met ("网络连接失败…"); cleared by a success */
   lastProblem?: string
+  /** the company the user worked for when the item was kept ('' when unknown): it is sent only for that company */
+  companyId?: string
 }
 
 export interface OutboxClaimItem extends ItemBase {
@@ -94,9 +96,28 @@ export function inSendingOrder<T extends { id: string }>(items: readonly T[]): T
   return [...items].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
 }
 
-/** The next item to send: the first one kept that is still waiting; refused items stay aside until retried. */
-export function nextToSend<T extends { id: string; state: OutboxItemState }>(items: readonly T[]): T | undefined {
-  return inSendingOrder(items).find((item) => item.state === 'waiting')
+/** Shown on an item kept for another company than the one the user works for now. */
+export const OTHER_COMPANY_TEXT = '提交时所在的公司与当前公司不同，切换回该公司后自动上传'
+
+/**
+ * Whether an item may go while the user works for `companyId`: a claim or
+ * a note filed for one company never goes with another company's session.
+ * An item or a session without a known company goes.
+ */
+export function sendableFor(item: { companyId?: string }, companyId: string): boolean {
+  return !item.companyId || !companyId || item.companyId === companyId
+}
+
+/**
+ * The next item to send: the first one kept that is still waiting and
+ * belongs to the company of the session; refused items stay aside until
+ * retried.
+ */
+export function nextToSend<T extends { id: string; state: OutboxItemState; companyId?: string }>(
+  items: readonly T[],
+  companyId = '',
+): T | undefined {
+  return inSendingOrder(items).find((item) => item.state === 'waiting' && sendableFor(item, companyId))
 }
 
 /** The files still to upload, in order: a claim goes only once none is left. */

@@ -3,6 +3,7 @@ import { StorageKeys } from '@/base/storageKeys'
 import type { ClaimEntry } from '@/contract'
 import type { PickedFile, UploadRequest } from '@/platform'
 import { startTestApp, type TestApp } from '@/test/harness'
+import { OTHER_COMPANY_TEXT } from '@/domain/outbox'
 import { createOutbox, type Outbox } from './engine'
 import type { ClaimInput } from './types'
 
@@ -274,6 +275,25 @@ describe('the outbox', () => {
     await expect(outbox.addClaim(claim())).rejects.toMatchObject({ name: 'QuotaExceededError' })
     expect(outbox.state().items).toEqual([])
     expect(r.app.fake.keptFiles.size).toBe(0)
+  })
+
+  it('sends an item only while the session works for the company it was kept for', async () => {
+    const r = rig()
+    let company = '1'
+    r.app.fake.setOnline(false)
+    const outbox = createOutbox({ userId: '41', companyId: () => company })
+    await outbox.start()
+    await outbox.addNote({ orderId: 7, noteDetail: '甲公司的留言' })
+    expect(outbox.state().items[0]).toMatchObject({ companyId: '1' })
+    company = '2'
+    r.app.fake.setOnline(true)
+    await outbox.flush()
+    expect(r.app.service.requestsTo('/noteFlow/add')).toEqual([])
+    expect(outbox.state().items[0]).toMatchObject({ state: 'waiting', lastProblem: OTHER_COMPANY_TEXT })
+    company = '1'
+    await outbox.flush()
+    expect(r.app.service.requestsTo('/noteFlow/add')).toHaveLength(1)
+    expect(outbox.state().items).toEqual([])
   })
 
   it('shows the progress of each file of the item being sent', async () => {

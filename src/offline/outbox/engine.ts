@@ -12,7 +12,9 @@ import {
   judgeSend,
   judgeUpload,
   nextToSend,
+  OTHER_COMPANY_TEXT,
   outboxStoreName,
+  sendableFor,
   retryDelay,
   SIGN_IN_CODE,
   type OutboxClaimItem,
@@ -38,6 +40,8 @@ export interface OutboxOptions {
   later?: (task: () => void, ms: number) => () => void
   /** nothing is sent before it resolves: another run of the app (a second tab) sends meanwhile */
   turn?: Promise<unknown>
+  /** the company the session works for now ('' when unknown): items kept for another one wait */
+  companyId?: () => string
 }
 
 export interface Outbox {
@@ -87,6 +91,9 @@ type Outcome = 'sent' | 'wait' | 'signIn' | 'refused' | 'gone'
 
 export function createOutbox(options: OutboxOptions): Outbox {
   const now = options.now ?? Date.now
+  const companyNow = options.companyId ?? (() => '')
+  /** the company an item is kept for, when the session knows it */
+  const companyField = () => (companyNow() ? { companyId: companyNow() } : {})
   const later =
     options.later ??
     ((task: () => void, ms: number) => {
@@ -185,6 +192,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         createdAt,
         state: 'waiting',
         kind: 'claim',
+        ...companyField(),
         record: { ...plain(fields), bxLossItemList: lossItems },
         files: kept,
       }
@@ -207,6 +215,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       createdAt,
       state: 'waiting',
       kind: 'note',
+      ...companyField(),
       orderId: note.orderId,
       noteDetail: note.noteDetail,
       ...(note.orderNo ? { orderNo: note.orderNo } : {}),
@@ -327,11 +336,27 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return result.data.list.some((row) => isClaimRow(row, mark))
   }
 
+  /** Items kept for another company say so, and wait for the user to switch back. */
+  async function markOtherCompany(): Promise<void> {
+    const company = companyNow()
+    let changed = false
+    for (const item of items) {
+      const problem = !sendableFor(item, company) && item.state === 'waiting' ? OTHER_COMPANY_TEXT : undefined
+      if (problem && item.lastProblem !== problem) {
+        item.lastProblem = problem
+        await persist(item)
+        changed = true
+      }
+    }
+    if (changed) emit()
+  }
+
   async function sendAll(): Promise<void> {
     cancelRetry?.()
     cancelRetry = undefined
+    await markOtherCompany()
     for (;;) {
-      const item = online && !stopped ? nextToSend(items) : undefined
+      const item = online && !stopped ? nextToSend(items, companyNow()) : undefined
       if (!item) return
       sendingId = item.id
       progress = { [item.id]: item.kind === 'claim' ? item.files.map((file) => (file.stored ? 100 : 0)) : [] }

@@ -27,10 +27,15 @@ function follow(userId: string): void {
   unlisten?.()
   engineUser = userId
   engine = userId ? engines.get(userId) : undefined
-  if (userId && !engine) engines.set(userId, (engine = createOutbox({ userId, turn: sending })))
+  if (userId && !engine) engines.set(userId, (engine = createOutbox({ userId, turn: sending, companyId: companyOfSession })))
   state.value = engine ? engine.state() : EMPTY
   unlisten = engine?.subscribe((next) => (state.value = next))
   void engine?.start()
+}
+
+/** The company the session works for now: the profile's. */
+function companyOfSession(): string {
+  return watched ? userIdText(watched.store.profile?.companyId) : ''
 }
 
 /** The signed-in user, as the session knows it: none without a token. */
@@ -63,9 +68,9 @@ export function startOutbox(): void {
     })
   scope.run(() => {
     watch(() => signedInUser(store), follow, { immediate: true })
-    // a new sign-in of the same user: what waited for it goes now
+    // a new sign-in of the same user, or a switch to another company: what waited for it goes now
     watch(
-      () => store.token,
+      () => [store.token, companyOfSession()],
       () => void engine?.flush(),
     )
   })
