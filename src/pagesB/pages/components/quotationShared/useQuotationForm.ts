@@ -45,10 +45,11 @@ export function useQuotationForm() {
       ui().toast(failureText(result.failure))
       return false
     }
-    // the rows' amounts are worked out in a task after the one that read the reply: a long sheet's reply and its
-    // hundreds of amounts made one long task
+    // the rows' amounts are worked out in a task after the one that read the reply, and the rows are handed to the
+    // sheet in the next one: a long sheet's reply, its hundreds of amounts and its rows drawn anew made one long task
     await nextTask()
     const loaded = getPriceBreakdown(dataForm.value, request, result.data ?? {})
+    await nextTask()
     dataForm.value = loaded.record
     if (loaded.totals) sumForm.value = loaded.totals
     if (loaded.attachments) attachments.value = loaded.attachments
