@@ -44,6 +44,8 @@ export const CLAIM_KEPT_TEXT = '已保存到待上传，联网后自动提交'
 export const NOTE_KEPT_TEXT = '留言已保存到待上传，联网后自动推送'
 /** The screen's title and the name of its entries elsewhere. */
 export const PENDING_TITLE = '待上传'
+/** "重试" with no network: the item goes as soon as there is one. */
+export const OFFLINE_RETRY_TEXT = '当前网络不可用，联网后自动上传'
 /** The empty screen. */
 export const PENDING_EMPTY_TEXT = '没有待上传的内容'
 

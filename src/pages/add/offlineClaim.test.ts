@@ -167,6 +167,10 @@ describe('a claim filed without network', () => {
     expect(card.find('.pending-card__subject').text()).toBe('沪A12345 · 2024-A1')
     expect(card.find('.pending-card__progress').text()).toBe('文件 0/10 已上传')
     expect(card.findAll('.pending-card__file')).toHaveLength(10)
+    // a retry with no network says it waits for one
+    await tap(card, '重试')
+    expect(app.ui.lastToast()).toBe('当前网络不可用，联网后自动上传')
+    expect(bucketKeys()).toEqual([])
   })
 
   it('goes once the network is back: every file once under the key the claim names, then the claim once', async () => {
