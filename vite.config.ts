@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -33,6 +34,13 @@ const entrySources = [
  * so a screen opened on a slow connection waits for one round of requests, not three; the styles of
  * sign-in, list and form, their widgets' included, are one stylesheet beside the entry's.
  */
+/** What the entry loads at every start once the first screen is on its way. */
+const afterEntryModules = [
+  source('src/app/frameHelpers.ts'),
+  source('src/offline/outbox/index.ts'),
+  realpathSync(source('node_modules/idb/build/index.js')),
+]
+
 const firstChunk = firstChunkOf(
   [source('index.html'), source('src/main.ts')],
   [
@@ -62,8 +70,9 @@ export default defineConfig({
         // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
         iconFont(source('src')),
         fontFiles(4096),
-        // a start also asks for the frame's helpers, which the entry loads right after the first screen
-        startPreload(screenRouteOf, (id) => id === source('src/app/frameHelpers.ts')),
+        // a start also asks for what the entry loads at every start after the first screen: the frame's helpers,
+        // the outbox and the record store's library
+        startPreload(screenRouteOf, (id) => afterEntryModules.includes(id ?? '')),
         precompress(),
         // the service worker that keeps the built files for a start without network
         serviceWorker(),

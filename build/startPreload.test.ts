@@ -38,14 +38,17 @@ const bundle = Object.fromEntries(
     chunk('assets/frame.js', {
       isDynamicEntry: true,
       facadeModuleId: '/app/src/app/frameHelpers.ts',
+      moduleIds: ['/app/src/app/frameHelpers.ts'],
       imports: ['assets/toolkit.js', 'assets/focus.js'],
     }),
+    // a chunk of grouped modules, one of which the entry loads at every start
+    chunk('assets/outbox.js', { moduleIds: ['/app/src/offline/outbox/engine.ts', '/app/src/offline/outbox/index.ts'] }),
     chunk('assets/focus.js', { imports: ['assets/toolkit.js'], css: ['assets/focus.css'] }),
   ].map((item) => [item.fileName, item]),
 ) as Rollup.OutputBundle
 
 const routeOf = (id: string | null | undefined) => (id === '/app/src/pages/login/index.vue' ? '/pages/login/index' : undefined)
-const afterEntry = (id: string | null | undefined) => id === '/app/src/app/frameHelpers.ts'
+const afterEntry = (id: string | null | undefined) => id === '/app/src/app/frameHelpers.ts' || id === '/app/src/offline/outbox/index.ts'
 
 describe('startFiles', () => {
   it("lists each screen's files beyond the entry's, its picture right after its chunk, and the entry's stylesheets", () => {
@@ -53,7 +56,7 @@ describe('startFiles', () => {
       entryStyles: ['assets/index.css', 'assets/toolkit.css'],
       screens: { '/pages/login/index': ['assets/login.js', 'assets/logo.jpg', 'assets/login.css', 'assets/form.js', 'assets/form.css'] },
       // the frame's helpers beyond what the entry has: not the toolkit
-      afterEntry: ['assets/frame.js', 'assets/focus.js', 'assets/focus.css'],
+      afterEntry: ['assets/frame.js', 'assets/focus.js', 'assets/focus.css', 'assets/outbox.js'],
     })
   })
 })
@@ -82,6 +85,7 @@ describe('preloadScript', () => {
       { rel: 'modulepreload', crossOrigin: '', href: './assets/frame.js' },
       { rel: 'modulepreload', crossOrigin: '', href: './assets/focus.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/focus.css' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/outbox.js' },
     ])
   })
 
@@ -92,6 +96,7 @@ describe('preloadScript', () => {
         { rel: 'modulepreload', crossOrigin: '', href: './assets/frame.js' },
         { rel: 'modulepreload', crossOrigin: '', href: './assets/focus.js' },
         { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/focus.css' },
+        { rel: 'modulepreload', crossOrigin: '', href: './assets/outbox.js' },
       ])
     },
   )

@@ -34,7 +34,7 @@ export interface StartFiles {
 
 /**
  * The entry's stylesheets, for each screen outside the entry the files it needs beyond the entry's, its
- * pictures first, and the files of the chunks `afterEntry` names that the entry loads at every start.
+ * pictures first, and the files of the chunks holding a module `afterEntry` names, which the entry loads at every start.
  */
 export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule, afterEntry: ModuleTest = () => false): StartFiles {
   const chunks = chunksOf(bundle)
@@ -54,7 +54,7 @@ export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule, 
     if (needed.length) screens[route] = needed
   }
   const later = [...chunks.values()]
-    .filter((chunk) => chunk.isDynamicEntry && afterEntry(chunk.facadeModuleId))
+    .filter((chunk) => (chunk.moduleIds ?? []).some(afterEntry))
     .flatMap((chunk) => withStyles(staticClosure(chunk.fileName, chunks)))
   return {
     entryStyles: [...entryFiles].filter((file) => file.endsWith('.css')),
