@@ -54,14 +54,14 @@ interface ItemBase {
   lastProblem?: string
   /** the company the user worked for when the item was kept ('' when unknown): it is sent only for that company */
   companyId?: string
+  /** a send got no answer: the service may have taken the item, which is looked for before it goes again */
+  maybeTaken?: boolean
 }
 
 export interface OutboxClaimItem extends ItemBase {
   kind: 'claim'
   record: OutboxClaimRecord
   files: OutboxFile[]
-  /** a send got no answer: the service may have taken the claim, which is looked for before it goes again */
-  maybeTaken?: boolean
 }
 
 export interface OutboxNoteItem extends ItemBase {
@@ -70,6 +70,8 @@ export interface OutboxNoteItem extends ItemBase {
   /** the order's number, for the screen that lists waiting items */
   orderNo?: string
   noteDetail: string
+  /** notes of the order with this very text before the first send: one more afterwards is this one */
+  sameTextBefore?: number
 }
 
 export type OutboxItem = OutboxClaimItem | OutboxNoteItem
@@ -239,3 +241,7 @@ export function isClaimRow(row: OrderListItem, mark: string): boolean {
   const photo = row.firstLossItemPhoto ?? ''
   return photo === mark || photo.endsWith(`/${mark}`)
 }
+
+/** The notes of a list that carry `text`. */
+export const notesWithText = (notes: readonly { noteDetail?: string }[], text: string): number =>
+  notes.filter((note) => (note.noteDetail ?? '') === text).length

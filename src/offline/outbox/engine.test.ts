@@ -34,6 +34,7 @@ function rig(): Rig {
   }
   app.service.ok('POST', '/bx/order/add', { id: 901 }, '新增成功')
   app.service.ok('POST', '/noteFlow/add', null, '推送成功')
+  app.service.ok('GET', '/noteFlow/list', [])
   const outbox = () =>
     createOutbox({
       userId: '41',
@@ -119,7 +120,11 @@ describe('the outbox', () => {
     expect(sent.bxLossItemList[1].lossItemPhotoList).toEqual([{ photoPath: address(r.uploads[3]), id: 0 }])
     expect(sent).toMatchObject({ sgNo: 'SG2026001', licensePlateNumber: '京A12345', bxBeneficiaryList: claim().bxBeneficiaryList })
     // the claim went before the note, and after every upload
-    expect(r.app.service.requests.map((request) => request.url.split('/standardapi')[1])).toEqual(['/bx/order/add', '/noteFlow/add'])
+    expect(r.app.service.requests.map((request) => request.url.split('/standardapi')[1])).toEqual([
+      '/bx/order/add',
+      '/noteFlow/list',
+      '/noteFlow/add',
+    ])
     expect(r.app.service.requestsTo('/noteFlow/add')[0].data).toEqual({ noteDetail: '已到现场', orderId: 77 })
     expect(outbox.state()).toMatchObject({ items: [], sentCount: 2 })
     expect(r.app.fake.records.get('outbox:41')?.size ?? 0).toBe(0)
@@ -259,6 +264,32 @@ describe('the outbox', () => {
     expect(sentClaims(r)).toHaveLength(sends)
     expect(r.uploads).toHaveLength(4)
   })
+
+  it.each([
+    ['took it: it is not pushed again', 2, 1],
+    ['has no new note of that text: it is pushed again', 1, 2],
+  ])(
+    'after a note whose answer was lost, counts the notes of that text first; when the service %s',
+    async (_name, sameTextAfter, pushes) => {
+      const r = rig()
+      const notes = (count: number) =>
+        Array.from({ length: count }, (_, at) => ({ id: at, noteDesc: '留言', actionType: '', createTime: '', noteDetail: '已联系' }))
+      // the same text was pushed once before, by hand
+      r.app.service.ok('GET', '/noteFlow/list', notes(1))
+      r.app.service.on('POST', '/noteFlow/add', () => Promise.reject({ statusCode: 'timeout', errMsg: 'request:fail timeout' }))
+      const outbox = r.outbox()
+      await outbox.start()
+      await outbox.addNote({ orderId: 7, noteDetail: '已联系' })
+      await outbox.flush()
+      expect(outbox.state().items[0]).toMatchObject({ maybeTaken: true, sameTextBefore: 1 })
+      r.app.service.ok('GET', '/noteFlow/list', notes(sameTextAfter))
+      r.app.service.ok('POST', '/noteFlow/add', null, '推送成功')
+      r.later[0].task()
+      await outbox.flush()
+      expect(outbox.state().items).toEqual([])
+      expect(r.app.service.requestsTo('/noteFlow/add')).toHaveLength(pushes)
+    },
+  )
 
   it('deletes an item with its kept files, and keeps nothing of a claim the phone has no room for', async () => {
     const r = rig()

@@ -12,6 +12,7 @@ import {
   judgeSend,
   judgeUpload,
   nextToSend,
+  notesWithText,
   OTHER_COMPANY_TEXT,
   outboxStoreName,
   sendableFor,
@@ -307,7 +308,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function send(item: OutboxItem): Promise<Outcome> {
-    if (item.kind === 'note') return answered(item, await api.noteFlowAdd({ noteDetail: item.noteDetail, orderId: item.orderId }))
+    if (item.kind === 'note') return sendNote(item)
     for (const file of filesToSend(item)) {
       const outcome = await upload(item, item.files.indexOf(file))
       if (outcome !== 'stored') return outcome
@@ -320,6 +321,28 @@ export function createOutbox(options: OutboxOptions): Outbox {
       if (found) return answered(item, { ok: true, envelope: { code: 200, message: '', data: null }, data: null })
     }
     const result = await api.orderAdd(entry)
+    if (!result.ok && !isEnvelope(result.failure) && alive(item)) item.maybeTaken = true
+    return answered(item, result)
+  }
+
+  /**
+   * A note goes once: the notes of its order with the same text are counted
+   * before its first send, and after a send whose answer was lost one more
+   * of them means the service took it.
+   */
+  async function sendNote(item: OutboxNoteItem): Promise<Outcome> {
+    if (item.sameTextBefore === undefined || item.maybeTaken) {
+      const listed = await api.noteFlowPage({ orderId: item.orderId, actionType: '' })
+      if (!alive(item)) return 'gone'
+      if (!listed.ok) return answered(item, listed)
+      const count = notesWithText(listed.data, item.noteDetail)
+      if (item.maybeTaken && item.sameTextBefore !== undefined && count > item.sameTextBefore) {
+        return answered(item, { ok: true, envelope: { code: 200, message: '', data: null }, data: null })
+      }
+      item.sameTextBefore = count
+      await persist(item)
+    }
+    const result = await api.noteFlowAdd({ noteDetail: item.noteDetail, orderId: item.orderId })
     if (!result.ok && !isEnvelope(result.failure) && alive(item)) item.maybeTaken = true
     return answered(item, result)
   }

@@ -10,6 +10,7 @@ function signedIn(userId: number, heldElsewhere: string[] = []) {
     script: { heldElsewhere: new Set(heldElsewhere) },
   })
   app.service.ok('POST', '/noteFlow/add', null, '推送成功')
+  app.service.ok('GET', '/noteFlow/list', [])
   return app
 }
 
