@@ -307,3 +307,51 @@ describe('the form opened without network', () => {
     app.fake.setOnline(true)
   })
 })
+
+describe('a draft whose files wait on the phone', () => {
+  it('brings them back waiting when the form is opened again, and files them with the claim', async () => {
+    app.foundation.navigation.back()
+    await settle()
+    app.service.ok('POST', '/bx/order/add', { id: 102 }, '新增成功')
+    app.fake.storage.set(draftKey(7), JSON.stringify(draft('2024-D1')))
+    await openForm()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    app.fake.setOnline(false)
+    await choosePictures(
+      0,
+      Array.from({ length: 9 }, (_, i) => `d${i + 1}.png`),
+    )
+    await choosePictures(1, ['d-sheet.png'])
+    // the form is left (the phone closed it), and opened again
+    app.foundation.navigation.back()
+    await settle()
+    await openForm()
+    expect(app.ui.openDialogs()[0]).toMatchObject({ message: '继续填写上次未提交的订单？' })
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(tiles(0, 'waiting')).toHaveLength(9)
+    expect(tiles(0, 'success')).toHaveLength(0)
+    expect(tiles(1, 'waiting')).toHaveLength(1)
+
+    await tap(screen(FORM_ROUTE), '新增')
+    await tap(wrapper.find('[data-popup="confirm"]'), '确认')
+    expect(app.ui.toasts.at(-1)?.message).toBe('已保存到待上传，联网后自动提交')
+    const before = bucketKeys().length
+    app.fake.setOnline(true)
+    await settle()
+    await settle()
+    const sent = orderAdds().at(-1)
+    expect(sent?.sgNo).toBe('2024-D1')
+    const addresses = [
+      ...(sent?.bxLossItemList[0].lossItemPhotoList ?? []).map((photo) => photo.photoPath),
+      ...(sent?.bxLossItemList[0].lossItemAttachList ?? []).map((sheet) => sheet.attachPath),
+    ]
+    expect(
+      bucketKeys()
+        .slice(before)
+        .map((key) => `http://bucket.test/${key}`),
+    ).toEqual(addresses)
+    expect(app.fake.keptFiles.size).toBe(0)
+  })
+})

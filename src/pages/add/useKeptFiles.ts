@@ -3,7 +3,7 @@ import { log } from '@/base/log'
 import type { ClaimEntry } from '@/contract'
 import { FILE_KEEPER, type FileKeeper } from '@/composables/useUploadFlow'
 import { keptFilesOf, unusedKeptFiles, type KeptClaimFile } from '@/domain/keptClaimFiles'
-import { platform, type PickedFile } from '@/platform'
+import { platform, type PickedFile, type RecordStore } from '@/platform'
 import { objectUrl, uploadOss } from '@/utils/oss'
 
 /** A file of the claim waiting on the phone: the picked file of this run, and the copy of its bytes this form made, if any. */
@@ -14,6 +14,14 @@ export interface WaitingFile extends KeptClaimFile {
   copyId?: string
 }
 
+/** A waiting file as the draft keeps it: its copy's id instead of this run's picked file. */
+export interface SavedWaitingFile extends KeptClaimFile {
+  kind: 'image' | 'video'
+  copyId: string
+}
+
+const SAVED_KEY = 'files'
+
 const kindOf = (file: PickedFile): 'image' | 'video' =>
   /^video\//.test(file.mimeType) || /\.(mp4|mov|avi)$/i.test(file.name) ? 'video' : 'image'
 
@@ -23,8 +31,16 @@ const kindOf = (file: PickedFile): 'image' | 'video' =>
  * file store, so a full phone is known at once); the claim then goes into
  * the outbox with them. A file stored after all lets its copy go.
  */
-export function useKeptFiles(record: Ref<ClaimEntry>) {
+export function useKeptFiles(record: Ref<ClaimEntry>, saved?: () => RecordStore<SavedWaitingFile[]> | undefined) {
   const kept = new Map<string, WaitingFile>()
+
+  /** The draft names the waiting files' addresses: it keeps where their bytes are, so a reload brings them back waiting. */
+  function save(): void {
+    const store = saved?.()
+    if (!store) return
+    const files = [...kept.values()].flatMap(({ address, key, kind, copyId }) => (copyId ? [{ address, key, kind, copyId }] : []))
+    void store.put(SAVED_KEY, files).catch((error: unknown) => log.warn('waiting files not saved with the draft', error))
+  }
 
   const drop = (file: WaitingFile) => {
     if (file.copyId)
@@ -39,6 +55,7 @@ export function useKeptFiles(record: Ref<ClaimEntry>) {
         const copy = await platform().fileStore.keep(file)
         const address = objectUrl(uploadOss(), key)
         kept.set(address, { address, key, file, kind: kindOf(file), copyId: copy.id })
+        save()
         return true
       } catch (error) {
         log.warn('a chosen file could not be kept on the phone', error)
@@ -50,6 +67,7 @@ export function useKeptFiles(record: Ref<ClaimEntry>) {
       const file = kept.get(address)
       kept.delete(address)
       if (file) drop(file)
+      save()
     },
   }
   provide(FILE_KEEPER, keeper)
@@ -62,11 +80,51 @@ export function useKeptFiles(record: Ref<ClaimEntry>) {
   /** The waiting files the claim names: what the outbox must store before it sends the claim. */
   const waiting = (): WaitingFile[] => keptFilesOf(record.value, kept)
 
-  /** The claim has gone into the outbox, which keeps its own copies: the form's go. */
+  /** The claim has gone (into the outbox, which keeps its own copies, or to the service): the form's copies go. */
   function handOver(): void {
     for (const file of [...waiting(), ...unusedKeptFiles(record.value, kept)]) drop(file)
     kept.clear()
+    save()
   }
 
-  return { keeper, adopt, waiting, handOver }
+  /**
+   * The waiting files of a draft taken up again (`entry`, the claim it holds):
+   * the form's own once more, as this run's picked files; the path each shows
+   * from, by its address. A file whose bytes are gone is left out.
+   */
+  async function restore(entry: ClaimEntry): Promise<Map<string, string>> {
+    const paths = new Map<string, string>()
+    const store = saved?.()
+    const files = store ? await store.get(SAVED_KEY).catch(() => undefined) : undefined
+    const named = new Set(keptFilesOf(entry, new Map((files ?? []).map((file) => [file.address, file]))).map((file) => file.address))
+    for (const file of files ?? []) {
+      const picked = await platform()
+        .fileStore.open(file.copyId)
+        .catch(() => null)
+      if (!picked || !named.has(file.address)) {
+        if (picked)
+          void platform()
+            .fileStore.remove(file.copyId)
+            .catch(() => undefined)
+        continue
+      }
+      kept.set(file.address, { ...file, file: picked })
+      paths.set(file.address, picked.path)
+    }
+    save()
+    return paths
+  }
+
+  /** A draft given up: the bytes kept for it go. */
+  async function forgetSaved(): Promise<void> {
+    const store = saved?.()
+    const files = store ? await store.get(SAVED_KEY).catch(() => undefined) : undefined
+    for (const file of files ?? [])
+      void platform()
+        .fileStore.remove(file.copyId)
+        .catch(() => undefined)
+    save()
+  }
+
+  return { keeper, adopt, waiting, handOver, restore, forgetSaved }
 }
