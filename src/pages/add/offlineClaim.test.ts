@@ -5,6 +5,7 @@ import { draftKey } from '@/domain/claimDraft'
 import { androidSystemInfo } from '@/platform/fake'
 import { FORM_ROUTE, OUTBOX_ROUTE } from '@/router/routeTable'
 import { screenLoaderOf } from '@/app/screens'
+import { useOutbox } from '@/offline/outbox'
 import { mountApp, settle, startTestApp, type TestApp } from '@/test/harness'
 
 /**
@@ -101,6 +102,8 @@ async function fileOffline(sgNo: string): Promise<void> {
 }
 
 const bucketKeys = () => app.fake.callsOf('files', 'upload').map((call) => (call.args[0] as { formData: { key: string } }).formData.key)
+/** the loss items of the last claim the service was sent: files it stored */
+const orderAddsLastItems = () => app.service.requestsTo('/bx/order/add').at(-1)?.data?.bxLossItemList
 const orderAdds = () => app.service.requestsTo('/bx/order/add').map((request) => request.data as unknown as ClaimEntry)
 
 beforeAll(async () => {
@@ -353,5 +356,48 @@ describe('a draft whose files wait on the phone', () => {
         .map((key) => `http://bucket.test/${key}`),
     ).toEqual(addresses)
     expect(app.fake.keptFiles.size).toBe(0)
+  })
+})
+
+describe('a service that gives no answer while the network is there', () => {
+  it('takes the claim into the outbox with its stored files named by address; a refusal is shown as before', async () => {
+    app.foundation.navigation.back()
+    await settle()
+    app.fake.setOnline(true)
+    app.service.on('POST', '/bx/order/add', () => Promise.reject({ statusCode: 'timeout', errMsg: 'request:fail timeout' }))
+    app.fake.storage.set(draftKey(7), JSON.stringify(draft('2024-E1')))
+    await openForm()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    await choosePictures(
+      0,
+      Array.from({ length: 9 }, (_, i) => `e${i + 1}.png`),
+    )
+    await choosePictures(1, ['e-sheet.png'])
+    expect(tiles(0, 'success')).toHaveLength(9)
+    await tap(screen(FORM_ROUTE), '新增')
+    await tap(wrapper.find('[data-popup="confirm"]'), '确认')
+    expect(app.ui.toasts.at(-1)?.message).toBe('已保存到待上传，联网后自动提交')
+    const [item] = useOutbox().state.value.items
+    expect(item).toMatchObject({ kind: 'claim', files: [], record: { sgNo: '2024-E1' } })
+    await useOutbox().remove(item.id)
+
+    // an answer that refuses stays on the form with its message, as it always did
+    app.service.fail('POST', '/bx/order/add', 500, '事故号已存在')
+    app.fake.storage.set(
+      draftKey(7),
+      JSON.stringify({
+        ...draft('2024-E2'),
+        bxLossItemList: JSON.parse(JSON.stringify(orderAddsLastItems())) as ClaimEntry['bxLossItemList'],
+      }),
+    )
+    await openForm()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    await tap(screen(FORM_ROUTE), '新增')
+    await tap(wrapper.find('[data-popup="confirm"]'), '确认')
+    expect(app.ui.lastToast()).toBe('事故号已存在')
+    expect(app.foundation.navigation.stack.top?.path).toBe(FORM_ROUTE)
+    expect(useOutbox().state.value.items).toEqual([])
   })
 })
