@@ -103,6 +103,18 @@ test('a claim and a note made offline wait on 待上传 and arrive once, every f
   await expect(cards(page).nth(1)).toContainText('办案留言')
   await expect(cards(page).nth(1)).toContainText(noteText)
   expect(await seriousViolations(page), '待上传').toEqual([])
+  // on the narrowest phone nothing is cut and every control is a thumb's size
+  await page.setViewportSize({ width: 320, height: 568 })
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  const controls = await cards(page)
+    .locator('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect()).map((box) => [box.width, box.height, box.right]))
+  expect(controls.length).toBeGreaterThan(0)
+  for (const [width, height, right] of controls) {
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44)
+    expect(right).toBeLessThanOrEqual(320)
+  }
+  if (viewport) await page.setViewportSize(viewport)
 
   // the page is closed and opened again, still without network: everything still waits
   await page.close()
