@@ -6,7 +6,7 @@ import { sweepKeptFiles } from './sweep'
 const photo = (name: string) => ({ path: `picked:${name}`, name, size: 5, mimeType: 'image/jpeg' })
 
 describe('sweeping kept files', () => {
-  it("removes the files kept before this run that no user's item refers to, and nothing else", async () => {
+  it("removes the files kept before this run that no user's item or draft refers to, and nothing else", async () => {
     const app = startTestApp()
     app.fake.setOnline(false)
     const { fileStore } = app.fake.platform
@@ -40,6 +40,9 @@ describe('sweeping kept files', () => {
       })
       outbox.stop()
     }
+    // a claim draft's waiting file, kept by the form before a reload
+    const drafted = await fileStore.keep(photo('drafted.jpg'))
+    await app.fake.platform.records.open('claimDraftFiles:41').put('files', [{ address: 'x', key: 'k', kind: 'image', copyId: drafted.id }])
     const sweptAt = Date.now() + 1
     // kept by a form open now: after the run began
     app.fake.keptFiles.set('kept-late', {
@@ -54,7 +57,7 @@ describe('sweeping kept files', () => {
     expect(await sweepKeptFiles(sweptAt)).toBe(1)
     const left = (await fileStore.list()).map((file) => file.name)
     expect(left).not.toContain('orphan.jpg')
-    expect(left).toEqual(expect.arrayContaining(['41.jpg', '42.jpg', 'late.jpg']))
+    expect(left).toEqual(expect.arrayContaining(['41.jpg', '42.jpg', 'late.jpg', 'drafted.jpg']))
     expect(orphan.id).not.toBe('')
   })
 })

@@ -6,17 +6,39 @@ import { platform } from '@/platform'
 export const RUN_STARTED_AT = Date.now()
 
 /**
- * Removes the kept files no outbox item of any user refers to, of those kept
- * before `keptBefore`: copies a form made for a claim it never handed over
- * (the app was closed first), and files of items deleted while a removal
+ * The stores whose records may name kept files: every user's outbox, and the
+ * claim form's drafts, which keep where the bytes of their waiting files are
+ * (under `copyId`).
+ */
+const HOLDERS = [OUTBOX_STORE_PREFIX, 'claimDraftFiles:']
+
+/** The `copyId` texts anywhere in a draft's record. */
+function copyIdsIn(value: unknown, into: Set<string>): void {
+  if (Array.isArray(value)) for (const entry of value) copyIdsIn(entry, into)
+  else if (value && typeof value === 'object') {
+    for (const [name, entry] of Object.entries(value)) {
+      if (name === 'copyId' && typeof entry === 'string') into.add(entry)
+      else copyIdsIn(entry, into)
+    }
+  }
+}
+
+/**
+ * Removes the kept files no outbox item and no claim draft of any user
+ * refers to, of those kept before `keptBefore`: copies a form made for a
+ * claim it never handed over, and files of items deleted while a removal
  * failed. Gives how many went.
  */
 export async function sweepKeptFiles(keptBefore: number = RUN_STARTED_AT): Promise<number> {
   try {
     const { records, fileStore } = platform()
-    const names = (await records.names()).filter((name) => name.startsWith(OUTBOX_STORE_PREFIX))
-    const items = (await Promise.all(names.map((name) => records.open<OutboxItem>(name).entries()))).flat().map(([, item]) => item)
-    const referred = keptFileIdsOf(items)
+    const names = (await records.names()).filter((name) => HOLDERS.some((prefix) => name.startsWith(prefix)))
+    const referred = new Set<string>()
+    for (const name of names) {
+      const values = (await records.open<unknown>(name).entries()).map(([, value]) => value)
+      if (name.startsWith(OUTBOX_STORE_PREFIX)) for (const id of keptFileIdsOf(values as OutboxItem[])) referred.add(id)
+      else copyIdsIn(values, referred)
+    }
     const unused = (await fileStore.list()).filter((file) => file.keptAt < keptBefore && !referred.has(file.id))
     for (const file of unused) await fileStore.remove(file.id)
     return unused.length
