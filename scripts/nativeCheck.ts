@@ -10,7 +10,7 @@
  * The build's own output is not needed: a clean clone passes before any build.
  */
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -103,12 +103,12 @@ function main(): void {
       pods.every((pod) => podfile.includes(`pod 'Capacitor${pod}'`)),
       'every plugin is wired into the iOS project',
     )
-    // the copy reaches the packages through a link, which the sync writes as the real folder's path
-    const packagesFolder = realpathSync(join(root, 'node_modules')).replace(/^\//, '')
-    const linked = new RegExp(`(?:\\.\\./)+${packagesFolder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'g')
-    const packages = /(?:\.\.\/)+node_modules/g
+    // the copy reaches the packages through a link, which the sync writes as a
+    // relative path to the real folder (wherever the clone lies): any relative
+    // path to a packages folder counts as the project's own
+    const packages = /(?:\.\.\/)+(?:[^'"\s/]+\/)*?node_modules/g
     for (const path of COMMITTED_WIRING) {
-      const synced = read(path).replace(linked, 'node_modules')
+      const synced = read(path).replace(packages, 'node_modules')
       const committed = readFileSync(join(root, path), 'utf8').replace(packages, 'node_modules')
       check(synced === committed, `${path} is as committed (run npm run native:sync and commit it otherwise)`)
     }
