@@ -87,10 +87,14 @@ export async function chooseArea(page: Page, form: Locator, names: string[]): Pr
 }
 
 /**
- * Fills every field a new claim needs, with one beneficiary and one loss item of nine
- * photos and an estimate sheet, and waits for the uploads to be done.
+ * Fills every typed and chosen field a new claim needs, with one beneficiary and one
+ * loss item; gives the loss item's group for its files.
  */
-export async function fillNewClaim(page: Page, form: Locator, claim: { sgNo: string; plate: string; firstPhoto: number }): Promise<void> {
+export async function fillClaimFields(
+  page: Page,
+  form: Locator,
+  claim: { sgNo: string; plate: string; lossAmount?: string },
+): Promise<Locator> {
   await field(form, '事故号').locator('input').fill(claim.sgNo)
   await typePlate(page, form, [...claim.plate])
   await expect(field(form, '车牌号').locator('input')).toHaveValue(claim.plate)
@@ -113,7 +117,18 @@ export async function fillNewClaim(page: Page, form: Locator, claim: { sgNo: str
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(field(loss, '损失名称').locator('input')).toHaveValue('护栏')
   await field(loss, '损失描述').locator('textarea').fill('护栏被撞弯')
-  await field(loss, '估损金额').locator('input').fill('1200.5')
+  await field(loss, '估损金额')
+    .locator('input')
+    .fill(claim.lossAmount ?? '1200.5')
+  return loss
+}
+
+/**
+ * Fills every field a new claim needs, with one beneficiary and one loss item of nine
+ * photos and an estimate sheet, and waits for the uploads to be done.
+ */
+export async function fillNewClaim(page: Page, form: Locator, claim: { sgNo: string; plate: string; firstPhoto: number }): Promise<void> {
+  const loss = await fillClaimFields(page, form, claim)
   const photoPicker = field(loss, '损失照片')
   await choosePictures(page, photoPicker, photos(9, claim.firstPhoto))
   await expect(photoPicker.locator('.media-uploader__tile[data-status="success"]')).toHaveCount(9, { timeout: 20_000 })

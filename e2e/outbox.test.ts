@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { seriousViolations } from './axe.ts'
-import { chooseArea, choosePictures, field, formScreen, photos, pickSheet, png, typePlate } from './claimFormFlows.ts'
+import { choosePictures, field, fillClaimFields, formScreen, photos, png } from './claimFormFlows.ts'
 import { MANAGER_MODE2 } from './helpers.ts'
 import { ask, detailsScreen, listScreen, openList, openOrderOf, signInToList } from './orderFlows.ts'
 
@@ -52,24 +52,7 @@ test('a claim and a note made offline wait on 待上传 and arrive once, every f
   await listScreen(page).getByText('新建').click()
   const form = formScreen(page)
   await expect(form).toBeVisible()
-  await field(form, '事故号').locator('input').fill(sgNo)
-  await typePlate(page, form, [...plate])
-  await field(form, '保险类型').getByText('商业险').click()
-  await field(form, '事故责任').click()
-  await pickSheet(page, '全责')
-  await chooseArea(page, form, ['上海市', '上海市', '徐汇区'])
-  const person = form.locator('[data-group="beneficiary-1"]')
-  await field(person, '权益人').locator('input').fill('张三')
-  await field(person, '类型').click()
-  await pickSheet(page, '个人')
-  await field(person, '联系电话').locator('input').fill('13912345678')
-  const loss = form.locator('[data-group="loss-1"]')
-  await field(loss, '损失名称').click()
-  const namePicker = page.locator('.van-picker:visible')
-  await namePicker.getByText('护栏', { exact: true }).click()
-  await namePicker.getByRole('button', { name: '确认' }).click()
-  await field(loss, '损失描述').locator('textarea').fill('护栏被撞弯')
-  await field(loss, '估损金额').locator('input').fill('880')
+  const loss = await fillClaimFields(page, form, { sgNo, plate, lossAmount: '880' })
 
   await context.setOffline(true)
   const photoPicker = field(loss, '损失照片')
