@@ -210,9 +210,9 @@ test.describe.serial('filing a claim', () => {
     await expect.poll(() => held.length).toBe(1)
     await expect(photoPicker.locator('.media-uploader__tile[data-status="uploading"]')).toHaveCount(4)
 
-    // at once: no pause after the fifth photo
+    // at once: no pause after the fifth photo; the routing stays until the end (a request of the new page taken by
+    // the routing while it is being removed may never go on) and holds nothing more, as nothing is uploaded again
     await page.reload()
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await expect(shownDialog(page).getByText('继续填写上次未提交的订单？')).toBeVisible()
     await shownDialog(page).getByRole('button', { name: '继续' }).click()
     const restored = field(formScreen(page).locator('[data-group="loss-1"]'), '损失照片')
@@ -229,5 +229,7 @@ test.describe.serial('filing a claim', () => {
       expect(fetched.status()).toBe(200)
       expect(Buffer.compare(await fetched.body(), png(30 + at))).toBe(0)
     }
+    expect(held).toHaveLength(1)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
   })
 })
