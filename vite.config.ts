@@ -1,4 +1,3 @@
-import { realpathSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -34,12 +33,11 @@ const entrySources = [
  * so a screen opened on a slow connection waits for one round of requests, not three; the styles of
  * sign-in, list and form, their widgets' included, are one stylesheet beside the entry's.
  */
-/** What the entry loads at every start once the first screen is on its way. */
-const afterEntryModules = [
-  source('src/app/frameHelpers.ts'),
-  source('src/offline/outbox/index.ts'),
-  realpathSync(source('node_modules/idb/build/index.js')),
-]
+/**
+ * What the entry loads at every start once the first screen is on its way. The outbox is not among them: a start
+ * fetches it only while something waits in it, and the screens that use it bring it with their own files.
+ */
+const afterEntryModules = [source('src/app/frameHelpers.ts')]
 
 const firstChunk = firstChunkOf(
   [source('index.html'), source('src/main.ts')],
@@ -52,7 +50,8 @@ const firstChunk = firstChunkOf(
   { common: 'first-shared', entry: 'index' },
   { id: vantIndexModule(), members: (code) => vantWidgets(code).map(vantWidgetModule) },
   [
-    // the frame's helpers share only a mark with the screens; the outbox, whose engine the form also drives, a chunk
+    // the frame's helpers share only a mark with the screens; the outbox (fetched at start while something waits, and
+    // by the screens that use it), whose engine the form also drives, a chunk
     { module: source('src/app/frameHelpers.ts') },
     { module: source('src/offline/outbox/index.ts'), name: 'outbox' },
   ],
@@ -70,8 +69,7 @@ export default defineConfig({
         // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
         iconFont(source('src')),
         fontFiles(4096),
-        // a start also asks for what the entry loads at every start after the first screen: the frame's helpers,
-        // the outbox and the record store's library
+        // a start also asks for what the entry loads at every start after the first screen: the frame's helpers
         startPreload(screenRouteOf, (id) => afterEntryModules.includes(id ?? '')),
         precompress(),
         // the service worker that keeps the built files for a start without network

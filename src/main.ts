@@ -14,6 +14,7 @@ import { isNativeShell, loadNativePlatform } from './platform/native/shell'
 import { openStartScreens } from './router/navigator'
 import { platform, type Platform } from './platform'
 import { registerServiceWorkerLater } from './offline/cache/serviceWorker'
+import { startOutboxWhenWaiting } from './offline/outboxStart'
 
 /** The start-up steps on the platform the app runs on. */
 function start(phone: Platform): void {
@@ -34,8 +35,9 @@ function start(phone: Platform): void {
   // the app's files are kept for a start without network once the first screen has settled
   registerServiceWorkerLater()
 
-  // what waits in the signed-in user's outbox goes once the network is there; its code comes in a file of its own
-  void import('./offline/outbox').then((outbox) => outbox.startOutbox())
+  // what waits in the signed-in user's outbox goes once the network is there; its code comes in a file of its own,
+  // fetched only when something may wait (a screen that uses the outbox fetches it itself)
+  startOutboxWhenWaiting(() => import('./offline/outbox'))
 }
 
 // a browser starts at once on the web platform; inside the native shell the plugins' platform loads first, in files of its own

@@ -12,6 +12,8 @@ export const StorageKeys = {
   nowEnvInfo: 'nowEnvInfo',
   clientParams: 'clientParams',
   clientTime: 'CLIEN_TIME',
+  /** `<this>:<user>` is set while that user's outbox holds items, so a start fetches the outbox's code only then */
+  outboxWaiting: 'OUTBOX_WAITING',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

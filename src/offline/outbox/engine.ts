@@ -1,4 +1,5 @@
 import { log } from '@/base/log'
+import { markOutboxWaiting } from '../outboxMarker'
 import { uploadFailureText } from '@/domain/attachment'
 import {
   claimEntryOf,
@@ -127,7 +128,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
     sentCount,
   })
   let current = snapshot()
+  /** false while the kept items could not be read: the mark is then never removed, what is kept may still wait */
+  let readWell = false
   function emit(): void {
+    if (readWell || items.length > 0) markOutboxWaiting(options.userId, items.length > 0)
     current = snapshot()
     for (const listener of listeners) listener(current)
   }
@@ -146,6 +150,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   async function load(): Promise<void> {
     try {
       items = inSendingOrder((await store.entries()).map(([, item]) => item))
+      readWell = true
     } catch (error) {
       log.warn('the outbox could not be read', error)
       items = []

@@ -1,7 +1,8 @@
 import { computed, effectScope, shallowRef, watch, type ComputedRef, type EffectScope, type ShallowRef } from 'vue'
 import { userIdText } from '@/domain/profile'
 import { platform } from '@/platform'
-import { storedUserId, useUserStore } from '@/store'
+import { useUserStore } from '@/store'
+import { signedInUser } from '../outboxUser'
 import { createOutbox, type Outbox } from './engine'
 import { sweepKeptFiles } from './sweep'
 import type { ClaimInput, ClaimTakenBack, NoteInput, OutboxState } from './types'
@@ -36,12 +37,6 @@ function follow(userId: string): void {
 /** The company the session works for now: the profile's. */
 function companyOfSession(): string {
   return watched ? userIdText(watched.store.profile?.companyId) : ''
-}
-
-/** The signed-in user, as the session knows it: none without a token. */
-function signedInUser(user: ReturnType<typeof useUserStore>): string {
-  if (!user.token) return ''
-  return userIdText(user.userId) || storedUserId() || userIdText(user.profile?.id)
 }
 
 /**

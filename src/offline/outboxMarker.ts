@@ -1,0 +1,16 @@
+import { readStored, removeStored, writeStored } from '@/base/storage'
+import { StorageKeys } from '@/base/storageKeys'
+
+const keyOf = (userId: string) => `${StorageKeys.outboxWaiting}:${userId}`
+
+/** Whether the outbox of `userId` may hold items: read at start, before any of the outbox's code is fetched. */
+export function outboxMayHold(userId: string): boolean {
+  return userId !== '' && readStored(keyOf(userId)) === true
+}
+
+/** The outbox keeps this mark true while it holds items and removes it once it is empty. */
+export function markOutboxWaiting(userId: string, waiting: boolean): void {
+  if (outboxMayHold(userId) === waiting) return
+  if (waiting) writeStored(keyOf(userId), true)
+  else removeStored(keyOf(userId))
+}
