@@ -6,10 +6,14 @@ import { firstChunkOf, type ModuleGraph } from './firstChunks'
  * sign-in and the list share a field; the list also has a pull-down control
  * that a popup it opens later shares, and rows only it draws; the popup
  * also loads a picture part of its own; the entry loads helpers at every
- * start, which share a mark with the sign-in.
+ * start, which share a mark with the sign-in; and a queue it loads at
+ * start only at times, which the list imports too and which shares the
+ * limits with both screens.
  */
 const modules: Record<string, { imports?: string[]; dynamic?: string[]; code?: string }> = {
-  main: { imports: ['home', 'kit'], dynamic: ['signin', 'list', 'helpers'], code: "import { Popup } from 'kit'" },
+  main: { imports: ['home', 'kit'], dynamic: ['signin', 'list', 'helpers', 'queue'], code: "import { Popup } from 'kit'" },
+  queue: { imports: ['sender', 'limits'] },
+  sender: {},
   helpers: { imports: ['mark', 'watch'] },
   mark: {},
   watch: {},
@@ -23,7 +27,7 @@ const modules: Record<string, { imports?: string[]; dynamic?: string[]; code?: s
   'kit/refresh': { imports: ['kit/utils'] },
   signin: { imports: ['kit', 'limits', 'countdown', 'mark'], code: "import { Field } from 'kit'" },
   countdown: {},
-  list: { imports: ['kit', 'limits', 'rows', 'paging'], dynamic: ['notes'], code: "import { Field, Refresh } from 'kit'" },
+  list: { imports: ['kit', 'limits', 'rows', 'paging', 'queue'], dynamic: ['notes'], code: "import { Field, Refresh } from 'kit'" },
   limits: {},
   rows: { imports: ['log'] },
   paging: {},
@@ -46,7 +50,7 @@ const chunkOf = firstChunkOf(
   ],
   { common: 'first-shared', entry: 'index' },
   { id: 'kit', members: (code) => [...code.matchAll(/\b(Popup|Field|Refresh)\b/g)].map((m) => `kit/${m[1].toLowerCase()}`) },
-  [{ module: 'helpers' }],
+  [{ module: 'helpers' }, { module: 'queue', name: 'queue' }],
 )
 
 describe('the shared chunks of the first screens', () => {
@@ -64,6 +68,12 @@ describe('the shared chunks of the first screens', () => {
     ['code no first screen imports is left to the bundler', 'picture', undefined],
     ['what the part the entry loads at every start shares with a screen stays in the entry', 'mark', 'index'],
     ['the rest of that part is its own', 'watch', undefined],
+    ['what a named part shares only with the screens importing it goes into its chunk', 'sender', 'queue'],
+    [
+      'what it shares with a screen that does not import it follows the rules above: that screen fetches none of the part',
+      'limits',
+      'first-shared',
+    ],
   ])('%s', (_case, module, chunk) => {
     expect(chunkOf(module, graph)).toBe(chunk)
   })

@@ -64,8 +64,9 @@ const isStyle = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id)
  * popup or another screen imports too into one chunk of that screen's
  * (`<name>`). The styles of the screens that share theirs, their own
  * included, make the common chunk's one stylesheet. What the modules the
- * entry loads at every start (`afterEntry`) share with a first screen goes
- * into a chunk of their own or stays in the entry. Whatever the entry imports stays in the entry; code only one
+ * entry loads after its first screen (`afterEntry`) share with a first screen goes
+ * into a chunk of their own (only what no first screen importing none of them
+ * shares: that one fetches none of it) or stays in the entry. Whatever the entry imports stays in the entry; code only one
  * screen imports stays in its chunk; the rest is left to the bundler.
  * Undefined for a module the bundler places itself.
  */
@@ -100,10 +101,16 @@ export function firstChunkOf(
     const chosen = new Map<string, string>()
     for (const id of entryModules) chosen.set(id, names.entry)
     const all = new Set(reach.flatMap((modules) => [...modules]))
-    // what those share with a first screen is kept apart, so loading them brings no screen's chunk
-    for (const later of afterEntry)
-      for (const id of staticClosure([later.module], graph, barrel, entryModules))
-        if (all.has(id) && !chosen.has(id)) chosen.set(id, later.name ?? names.entry)
+    // what those share with a first screen is kept apart, so loading them brings no screen's chunk; a part with a
+    // chunk of its own takes only what it shares with the screens importing it, so a screen that does not fetches none of it
+    for (const later of afterEntry) {
+      const without = reach.filter((modules) => !modules.has(later.module))
+      for (const id of staticClosure([later.module], graph, barrel, entryModules)) {
+        if (!all.has(id) || chosen.has(id)) continue
+        if (later.name && without.some((modules) => modules.has(id))) continue
+        chosen.set(id, later.name ?? names.entry)
+      }
+    }
     for (const id of all) {
       if (chosen.has(id)) continue
       const reachedBy = screens.filter((_, i) => reach[i].has(id))
