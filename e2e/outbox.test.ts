@@ -177,3 +177,37 @@ test('a claim and a note made offline wait on 待上传 and arrive once, every f
   await expect(listScreen(page).locator('.pending-badge')).toHaveCount(0)
   await context.close()
 })
+
+test('a note kept offline is sent by the next start online, on the home screen, with no screen of the outbox opened', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(90_000)
+  const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale } = testInfo.project.use
+  const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale })
+  let page = await context.newPage()
+  await signInToList(page, MANAGER_MODE2.mobile)
+  await keptForOffline(page)
+  const order = await openOrderOf(page, '待查勘', 5)
+  const text = `下次启动发送 ${stamp}`
+  await context.setOffline(true)
+  await detailsScreen(page).getByRole('tab', { name: '办案记录与留言' }).click()
+  await detailsScreen(page).getByPlaceholder('请留言').fill(text)
+  await detailsScreen(page).getByRole('button', { name: '推送' }).click()
+  await expect(toast(page, '留言已保存到待上传，联网后自动推送')).toBeVisible()
+
+  await page.close()
+  await context.setOffline(false)
+  page = await context.newPage()
+  const sent = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/noteFlow/add'))
+  await page.goto('/#/pages/index/first')
+  expect((await sent).postDataJSON()).toMatchObject({ noteDetail: text })
+  await expect
+    .poll(
+      async () =>
+        (await ask<{ noteDetail?: string }[]>(page, '/noteFlow/list', { orderId: order.id, actionType: '' })).filter(
+          (note) => note.noteDetail === text,
+        ).length,
+    )
+    .toBe(1)
+  await context.close()
+})
