@@ -1,8 +1,11 @@
 import type { ClaimEntry, LossItem } from '@/contract'
 import { log } from '@/base/log'
-import { useOutbox, type ClaimAttachmentInput, type ClaimInput } from '@/offline/outbox'
+import type { ClaimAttachmentInput, ClaimInput } from '@/offline/outbox'
 import { makeObjectKey, objectUrl, uploadOss } from '@/utils/oss'
 import type { WaitingFile } from './useKeptFiles'
+
+/** The outbox's code comes with the first claim kept or taken back, not with the form. */
+const openOutbox = () => import('@/offline/outbox').then((module) => module.useOutbox())
 
 /**
  * The claim form's way into the outbox: a new claim with the files of it
@@ -41,21 +44,24 @@ function claimInput(record: ClaimEntry, files: readonly WaitingFile[]): ClaimInp
  * new one. False when the phone could not keep it.
  */
 export async function keepClaim(record: ClaimEntry, files: WaitingFile[], replacing?: string): Promise<boolean> {
-  const outbox = useOutbox()
   try {
+    const outbox = await openOutbox()
     await outbox.addClaim(claimInput(record, files))
   } catch (error) {
     log.warn('the claim could not be kept in the outbox', error)
     return false
   }
-  if (replacing) await outbox.remove(replacing).catch((error: unknown) => log.warn('the claim taken back stays in the outbox', error))
+  if (replacing)
+    await openOutbox()
+      .then((outbox) => outbox.remove(replacing))
+      .catch((error: unknown) => log.warn('the claim taken back stays in the outbox', error))
   return true
 }
 
 /** A claim of the outbox as the form shows it again; undefined when there is none under `id`. */
 export async function claimFromOutbox(id: string): Promise<ClaimInOutbox | undefined> {
-  const taken = await useOutbox()
-    .takeBack(id)
+  const taken = await openOutbox()
+    .then((outbox) => outbox.takeBack(id))
     .catch((error: unknown) => {
       log.warn('the claim could not be taken back from the outbox', error)
       return null
@@ -84,7 +90,7 @@ export async function claimFromOutbox(id: string): Promise<ClaimInOutbox | undef
 
 /** The claim taken back has been filed: it leaves the outbox. */
 export async function dropFromOutbox(id: string): Promise<void> {
-  await useOutbox()
-    .remove(id)
+  await openOutbox()
+    .then((outbox) => outbox.remove(id))
     .catch((error: unknown) => log.warn('a filed claim stays in the outbox', error))
 }
