@@ -14,6 +14,14 @@ export const APPRAISER = { mobile: '13800000004', company: '云岫财产保险�
 export const MANAGER_B_MODE2 = { mobile: '13800000008', company: '云岫财产保险上海分公司', name: '郑浩' }
 
 /** Opens a route of the app the way a link into it would. */
+/** The page is served by the worker that keeps the app's files, with every file in its cache. */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true)
+}
+
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto(`/#${route}`)
 }

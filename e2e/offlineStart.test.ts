@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ADMIN_MODE1 } from './helpers.ts'
+import { ADMIN_MODE1, keptForOffline } from './helpers.ts'
 import { signInToList } from './orderFlows.ts'
 
 const homeScreen = (page: Page) => page.locator('[data-route="/pages/index/first"]:visible')
-
-/** The page is served by the worker that keeps the app's files, with every file in its cache. */
-async function keptForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true)
-}
 
 test('the app opens without a network on the last signed-in session, and again online', async ({ page, context }) => {
   await signInToList(page, ADMIN_MODE1.mobile)

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { seriousViolations } from './axe.ts'
 import { choosePictures, field, fillClaimFields, formScreen, photos, png } from './claimFormFlows.ts'
-import { MANAGER_MODE2 } from './helpers.ts'
+import { MANAGER_MODE2, keptForOffline } from './helpers.ts'
 import { ask, detailsScreen, listScreen, openList, openOrderOf, signInToList } from './orderFlows.ts'
 
 /**
@@ -26,14 +26,6 @@ const FIRST_PHOTO = 40
 const chosen = [...photos(9, FIRST_PHOTO), ...photos(1, FIRST_PHOTO + 9)]
 
 const keyOf = (body: Buffer | null) => /name="key"\r\n\r\n([^\r]+)/.exec(body?.toString('latin1') ?? '')?.[1]
-
-/** The page is served by the worker that keeps the app's files. */
-async function keptForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true)
-}
 
 test('a claim and a note made offline wait on 待上传 and arrive once, every file verified', async ({ browser }, testInfo) => {
   test.setTimeout(150_000)
