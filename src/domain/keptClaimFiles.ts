@@ -41,3 +41,19 @@ export function unusedKeptFiles<T extends KeptClaimFile>(record: ClaimEntry, kep
   const named = new Set(claimAddresses(record))
   return [...kept.values()].filter((file) => !named.has(file.address))
 }
+
+/** Said when a draft is taken up again and the phone no longer holds the bytes of some of its waiting files. */
+export const LOST_FILES_TEXT = '部分未上传的文件已不在手机上，请重新选择'
+
+/** The claim without the files at `lost`: a file whose bytes are gone is neither stored nor waiting. */
+export function withoutFiles(record: ClaimEntry, lost: ReadonlySet<string>): ClaimEntry {
+  if (lost.size === 0) return record
+  return {
+    ...record,
+    bxLossItemList: record.bxLossItemList.map((item) => ({
+      ...item,
+      lossItemPhotoList: (item.lossItemPhotoList ?? []).filter((photo) => !lost.has(photo.photoPath)),
+      lossItemAttachList: (item.lossItemAttachList ?? []).filter((file) => !lost.has(file.attachPath)),
+    })),
+  }
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ClaimEntry, Profile } from '@/contract'
 import { draftKey } from '@/domain/claimDraft'
+import { LOST_FILES_TEXT } from '@/domain/keptClaimFiles'
 import { androidSystemInfo } from '@/platform/fake'
 import { FORM_ROUTE, OUTBOX_ROUTE } from '@/router/routeTable'
 import { screenLoaderOf } from '@/app/screens'
@@ -356,6 +357,32 @@ describe('a draft whose files wait on the phone', () => {
         .map((key) => `http://bucket.test/${key}`),
     ).toEqual(addresses)
     expect(app.fake.keptFiles.size).toBe(0)
+  })
+})
+
+describe('a draft whose kept bytes are gone', () => {
+  it('shows the files still kept as waiting, leaves out the lost one instead of naming it as stored, and says so', async () => {
+    app.foundation.navigation.back()
+    await settle()
+    app.fake.storage.set(draftKey(7), JSON.stringify(draft('2024-F1')))
+    await openForm()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    app.fake.setOnline(false)
+    await choosePictures(
+      0,
+      Array.from({ length: 9 }, (_, i) => `f${i + 1}.png`),
+    )
+    app.foundation.navigation.back()
+    await settle()
+    // the phone lost one copy (cleared by the system) before the form was opened again
+    app.fake.keptFiles.delete([...app.fake.keptFiles.keys()][0])
+    await openForm()
+    app.ui.openDialogs()[0].answer(true)
+    await settle()
+    expect(tiles(0, 'waiting')).toHaveLength(8)
+    expect(tiles(0, 'success')).toHaveLength(0)
+    expect(app.ui.lastToast()).toBe(LOST_FILES_TEXT)
   })
 })
 

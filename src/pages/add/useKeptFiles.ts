@@ -2,9 +2,10 @@ import { provide, type Ref } from 'vue'
 import { log } from '@/base/log'
 import type { ClaimEntry } from '@/contract'
 import { FILE_KEEPER, type FileKeeper } from '@/composables/useUploadFlow'
-import { keptFilesOf, unusedKeptFiles, type KeptClaimFile } from '@/domain/keptClaimFiles'
+import { LOST_FILES_TEXT, keptFilesOf, unusedKeptFiles, withoutFiles, type KeptClaimFile } from '@/domain/keptClaimFiles'
 import { platform, type PickedFile, type RecordStore } from '@/platform'
 import { objectUrl, uploadOss } from '@/utils/oss'
+import { ui } from '@/utils/ui'
 
 /** A file of the claim waiting on the phone: the picked file of this run, and the copy of its bytes this form made, if any. */
 export interface WaitingFile extends KeptClaimFile {
@@ -90,10 +91,12 @@ export function useKeptFiles(record: Ref<ClaimEntry>, saved?: () => RecordStore<
   /**
    * The waiting files of a draft taken up again (`entry`, the claim it holds):
    * the form's own once more, as this run's picked files; the path each shows
-   * from, by its address. A file whose bytes are gone is left out.
+   * from, by its address, and the claim to show. A file whose bytes are gone
+   * leaves the claim (it was never stored), and the user is told.
    */
-  async function restore(entry: ClaimEntry): Promise<Map<string, string>> {
+  async function restore(entry: ClaimEntry): Promise<{ record: ClaimEntry; paths: Map<string, string> }> {
     const paths = new Map<string, string>()
+    const lost = new Set<string>()
     const store = saved?.()
     const files = store ? await store.get(SAVED_KEY).catch(() => undefined) : undefined
     const named = new Set(keptFilesOf(entry, new Map((files ?? []).map((file) => [file.address, file]))).map((file) => file.address))
@@ -101,6 +104,7 @@ export function useKeptFiles(record: Ref<ClaimEntry>, saved?: () => RecordStore<
       const picked = await platform()
         .fileStore.open(file.copyId)
         .catch(() => null)
+      if (!picked && named.has(file.address)) lost.add(file.address)
       if (!picked || !named.has(file.address)) {
         if (picked)
           void platform()
@@ -112,7 +116,8 @@ export function useKeptFiles(record: Ref<ClaimEntry>, saved?: () => RecordStore<
       paths.set(file.address, picked.path)
     }
     save()
-    return paths
+    if (lost.size > 0) ui().toast(LOST_FILES_TEXT)
+    return { record: withoutFiles(entry, lost), paths }
   }
 
   /** A draft given up: the bytes kept for it go. */
