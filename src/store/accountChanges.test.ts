@@ -5,6 +5,10 @@ import { StorageKeys } from '@/base/storageKeys'
 import { expiringStore } from '@/base/expiringStore'
 import { SESSION_SECONDS, useUserStore } from './index'
 import { keepLastSeen, lastSeen } from '@/offline/cache/lastSeen'
+import { useOutbox } from '@/offline/outbox'
+import { outboxMayHold } from '@/offline/outboxMarker'
+import { draftKey } from '@/domain/claimDraft'
+import type { ClaimInput } from '@/offline/outbox'
 
 const profile = { id: 5, realName: '周敏', companyName: '澄川', roles: ['supper-admin'] }
 const signedIn = {
@@ -74,6 +78,61 @@ describe('account cancellation', () => {
     expect(await lastSeen('5', { kind: 'details', orderId: 7 })).toEqual(
       cancelled ? undefined : expect.objectContaining({ data: { id: 7 } }),
     )
+  })
+
+  const photo = (name: string) => ({ path: `picked:${name}`, name, size: 5, mimeType: 'image/jpeg' })
+  const claimWith = (name: string): ClaimInput => ({
+    id: 0,
+    sgNo: 'S',
+    licensePlateNumber: 'P',
+    baoxianType: 1,
+    accidentTime: '2026-01-01 00:00:00',
+    duty: '全责',
+    provinceCode: '1',
+    cityCode: '2',
+    districtCode: '3',
+    address: 'a',
+    bxBeneficiaryList: [],
+    bxLossItemList: [
+      { id: 0, name: 'n', description: 'd', lossItemAmount: '1', photos: [{ file: photo(name), kind: 'image' }], sheets: [] },
+    ],
+  })
+
+  it.each([
+    ['the service cancels the account', true],
+    ['the service refuses', false],
+  ])("removes the account's unsent claims, notes, draft and their files from the phone only when %s", async (_case, cancelled) => {
+    app.fake.setOnline(false)
+    const { fileStore, records } = app.fake.platform
+    await useOutbox().addClaim(claimWith('mine.jpg'))
+    await useOutbox().addNote({ orderId: 3, noteDetail: '现场已拍照' })
+    // another user of this phone keeps theirs
+    await records.open('outbox:6').put('theirs', { id: 'theirs', kind: 'note', orderId: 1, content: 'x', keptAt: 1 })
+    const drafted = await fileStore.keep(photo('drafted.jpg'))
+    await records.open('claimDraftFiles:5').put('files', [{ address: 'x', key: 'k', kind: 'image', copyId: drafted.id }])
+    app.fake.storage.set(draftKey(5), '{"sgNo":"S"}')
+    expect(outboxMayHold('5')).toBe(true)
+    app.fake.setOnline(true)
+    if (cancelled) app.service.ok('POST', '/deregister', null, '注销成功')
+    else app.service.fail('POST', '/deregister', 500, '验证码错误或已过期')
+
+    await useUserStore().Deregister({ mobile: '13800000005', code: '123456' })
+
+    const files = (await fileStore.list()).map((file) => file.name).sort()
+    const mine = await records.open('outbox:5').entries()
+    expect({
+      files,
+      mine: mine.length,
+      draftFiles: (await records.open('claimDraftFiles:5').entries()).length,
+      draft: app.fake.storage.has(draftKey(5)),
+      mark: outboxMayHold('5'),
+    }).toEqual(
+      cancelled
+        ? { files: [], mine: 0, draftFiles: 0, draft: false, mark: false }
+        : { files: ['drafted.jpg', 'mine.jpg'], mine: 2, draftFiles: 1, draft: true, mark: true },
+    )
+    expect((await records.open('outbox:6').entries()).map(([id]) => id)).toEqual(['theirs'])
+    expect(app.service.requestsTo('/orderAdd')).toHaveLength(0)
   })
 
   it('removes nothing when the service refuses', async () => {

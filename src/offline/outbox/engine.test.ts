@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { StorageKeys } from '@/base/storageKeys'
 import type { ClaimEntry } from '@/contract'
 import type { PickedFile, UploadRequest } from '@/platform'
@@ -306,6 +306,32 @@ describe('the outbox', () => {
     await expect(outbox.addClaim(claim())).rejects.toMatchObject({ name: 'QuotaExceededError' })
     expect(outbox.state().items).toEqual([])
     expect(r.app.fake.keptFiles.size).toBe(0)
+  })
+
+  it('discarded while a file uploads, keeps nothing and files nothing: the answer under way is dropped', async () => {
+    const r = rig()
+    r.app.fake.setOnline(false)
+    const outbox = r.outbox()
+    await outbox.start()
+    await outbox.addClaim(claim())
+    await outbox.addNote({ orderId: 3, noteDetail: '已到现场' })
+    let answer: () => void = () => undefined
+    r.app.fake.script.upload = async (request) => {
+      r.uploads.push(request)
+      await new Promise<void>((resolve) => (answer = resolve))
+      return { statusCode: 200, data: '', headers: {} }
+    }
+    r.app.fake.setOnline(true)
+    await vi.waitFor(() => expect(r.uploads).toHaveLength(1))
+    await outbox.discard()
+    answer()
+    await outbox.flush()
+    expect(outbox.state().items).toEqual([])
+    expect(r.app.fake.keptFiles.size).toBe(0)
+    expect(r.app.fake.records.get('outbox:41')?.size ?? 0).toBe(0)
+    expect(r.uploads).toHaveLength(1)
+    expect(r.app.service.requestsTo('/bx/order/add')).toHaveLength(0)
+    expect(r.app.service.requestsTo('/noteFlow/add')).toHaveLength(0)
   })
 
   it('sends an item only while the session works for the company it was kept for', async () => {

@@ -10,6 +10,7 @@ import {
   filesToSend,
   inSendingOrder,
   itemKey,
+  keptFileIdsOf,
   judgeSend,
   judgeUpload,
   nextToSend,
@@ -70,6 +71,8 @@ export interface Outbox {
   remove(id: string): Promise<void>
   /** A kept claim as the form shows it again: stored files by address, the others as picked files of this run; null for no claim. */
   takeBack(id: string): Promise<ClaimTakenBack | null>
+  /** The account is gone: stops for good and removes every item and its kept files; an answer under way is dropped. */
+  discard(): Promise<void>
 }
 
 const EMPTY_PROGRESS: Readonly<Record<string, readonly number[]>> = {}
@@ -462,6 +465,17 @@ export function createOutbox(options: OutboxOptions): Outbox {
     if (item.kind === 'claim') await Promise.all(item.files.map((file) => files.remove(file.fileId).catch(() => undefined)))
   }
 
+  async function discard(): Promise<void> {
+    stop()
+    await ready()
+    const gone = items
+    items = []
+    readWell = true
+    emit()
+    await store.clear()
+    await Promise.all([...keptFileIdsOf(gone)].map((id) => files.remove(id).catch(() => undefined)))
+  }
+
   async function takeBack(id: string): Promise<ClaimTakenBack | null> {
     await ready()
     const item = items.find((kept) => kept.id === id)
@@ -525,5 +539,6 @@ export function createOutbox(options: OutboxOptions): Outbox {
     retry,
     remove,
     takeBack,
+    discard,
   }
 }

@@ -1,4 +1,4 @@
 export { createOutbox, type Outbox, type OutboxOptions } from './engine'
-export { startOutbox, useOutbox, type UseOutbox } from './useOutbox'
+export { discardOutbox, startOutbox, useOutbox, type UseOutbox } from './useOutbox'
 export type * from './types'
-export { sweepKeptFiles } from './sweep'
+export { forgetDraftFiles, sweepKeptFiles } from './sweep'

@@ -10,7 +10,8 @@ export const RUN_STARTED_AT = Date.now()
  * claim form's drafts, which keep where the bytes of their waiting files are
  * (under `copyId`).
  */
-const HOLDERS = [OUTBOX_STORE_PREFIX, 'claimDraftFiles:']
+const DRAFT_FILES_PREFIX = 'claimDraftFiles:'
+const HOLDERS = [OUTBOX_STORE_PREFIX, DRAFT_FILES_PREFIX]
 
 /** The `copyId` texts anywhere in a draft's record. */
 function copyIdsIn(value: unknown, into: Set<string>): void {
@@ -46,4 +47,17 @@ export async function sweepKeptFiles(keptBefore: number = RUN_STARTED_AT): Promi
     log.warn('kept files not swept', error)
     return 0
   }
+}
+
+/** Removes the files a user's claim draft keeps, with the draft's record of them: the account is gone. */
+export async function forgetDraftFiles(userId: string): Promise<void> {
+  const { records, fileStore } = platform()
+  const drafted = records.open<unknown>(DRAFT_FILES_PREFIX + userId)
+  const copies = new Set<string>()
+  copyIdsIn(
+    (await drafted.entries()).map(([, value]) => value),
+    copies,
+  )
+  for (const id of copies) await fileStore.remove(id)
+  await drafted.clear()
 }

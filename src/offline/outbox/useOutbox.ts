@@ -103,3 +103,13 @@ export function useOutbox(): UseOutbox {
     flush: () => (engine ? engine.flush() : Promise.resolve()),
   }
 }
+
+/**
+ * A cancelled account's outbox leaves the phone: its engine, if this run has
+ * one, stops for good, and every item it kept goes with its kept files.
+ */
+export async function discardOutbox(userId: string): Promise<void> {
+  const running = engines.get(userId) ?? createOutbox({ userId })
+  engines.delete(userId)
+  await running.discard()
+}

@@ -95,12 +95,14 @@ export const useUserStore = defineStore('user', {
     async Deregister(form: DeregisterForm): Promise<ServiceResult<unknown>> {
       const result = await api.deregister(form)
       if (!result.ok) return result
+      const cancelled = userIdText(this.userId) || storedUserId() || userIdText(this.profile.id)
       for (const key of CANCELLATION_KEYS) expiringStore.remove(key)
       this.SET_TOKEN('')
       this.SET_USER_ID(undefined)
       this.profile = {}
       platform().push.deleteAlias()
       await forgetKeptAnswers()
+      await (await import('./accountWork')).forgetAccountWork(cancelled)
       return result
     },
   },
