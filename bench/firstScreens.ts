@@ -21,6 +21,8 @@ import { median, printTable, SLOW_NETWORK } from './report.ts'
 import { routeTable } from '../src/router/routeTable.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** a screen counts as quiet once no request of its page has been in flight for this long */
+const QUIET_MS = 500
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 
 export interface Session {
@@ -75,15 +77,24 @@ interface Fetched {
   file: string
   type: string
   bytes: number
-  /** 1 for a file asked for while nothing else had arrived yet, n + 1 for one asked for after a file of round n had arrived */
+  /** rounds of requests waited for before the page asked for it (see `withRounds`) */
   round: number
+  /** the same by what asked for it: the stylesheet, script or page named as its initiator */
+  asker: number
+  /** asked for only after a service answer had arrived, the latest of what it waited for */
+  afterData: boolean
   end: number
 }
 
 interface ScreenLoad {
   bytes: number
   files: Fetched[]
+  /** rounds of the screen's own files: what no service answer held back */
   rounds: number
+  /** rounds of every file, those asked for after a service answer (row pictures, a region's names) included */
+  roundsWithData: number
+  /** rounds by what asked for each file (no waiting for answers seen) */
+  askerRounds: number
   /** ms from the start of navigation until the last file has arrived */
   lastFile: number
   lcp: number
@@ -92,44 +103,109 @@ interface ScreenLoad {
 }
 
 interface Wire {
+  id: string
   url: string
   type: string
-  sent: number
+  /** a service call, not a file: no bytes of the screen's, but a file asked for after its answer waited for it */
+  call: boolean
+  /** the moment the page asked for it, before any wait for one of the browser's connections */
+  asked: number
   end: number
   bytes: number
+  /** the address of the page, stylesheet or script that asked for it, when the browser names one */
+  askedBy?: string
 }
 
-/** Every file of the page's origin the page fetched (service calls left out), from the browser's network events. */
-function recordWire(cdp: CDPSession, origin: string): () => Wire[] {
+interface WireLog {
+  /** the files and service calls that have arrived */
+  done(): Wire[]
+  /** resolves once no request of the page has been in flight for `quietMs` */
+  quiet(quietMs: number): Promise<void>
+}
+
+/** The address the browser names as a request's initiator: the parser's page, or the newest frame of the script that asked. */
+function initiatorUrl(initiator: { type: string; url?: string; stack?: StackTrace }): string | undefined {
+  for (let stack: StackTrace | undefined = initiator.stack; stack; stack = stack.parent) {
+    const frame = stack.callFrames.find((callFrame) => callFrame.url)
+    if (frame) return frame.url
+  }
+  return initiator.url
+}
+
+interface StackTrace {
+  callFrames: { url: string }[]
+  parent?: StackTrace
+}
+
+/**
+ * Every file of the page's origin the page fetched, and its calls of the service, from the browser's network events;
+ * the browser's own favicon request and what its service worker fetches are not the screen's.
+ */
+function recordWire(cdp: CDPSession, origin: string): WireLog {
   const wires = new Map<string, Wire>()
+  const inFlight = new Set<string>()
+  let lastChange = Date.now()
   cdp.on('Network.requestWillBeSent', (event) => {
-    // service calls and the browser's own favicon request are not the screen's files
-    if (!event.request.url.startsWith(origin) || ['XHR', 'Fetch', 'Other'].includes(event.type ?? 'Other')) return
-    if (new URL(event.request.url).pathname.startsWith('/standardapi')) return
-    wires.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', sent: event.timestamp, end: 0, bytes: 0 })
+    if (!event.request.url.startsWith(origin) || event.type === 'Other') return
+    const pathname = new URL(event.request.url).pathname
+    const call = pathname.startsWith('/standardapi')
+    if (!call && ['XHR', 'Fetch'].includes(event.type ?? '')) return
+    inFlight.add(event.requestId)
+    lastChange = Date.now()
+    wires.set(event.requestId, {
+      id: event.requestId,
+      url: event.request.url,
+      type: call ? 'Call' : (event.type ?? 'Other'),
+      call,
+      asked: event.timestamp,
+      end: 0,
+      bytes: 0,
+      askedBy: initiatorUrl(event.initiator),
+    })
   })
-  cdp.on('Network.responseReceived', (event) => {
-    const wire = wires.get(event.requestId)
-    // the moment the request went out on a connection, after any wait for a free one
-    const timing = event.response.timing
-    if (wire && timing) wire.sent = timing.requestTime + Math.max(0, timing.sendStart) / 1000
-  })
+  const settle = (requestId: string) => {
+    if (inFlight.delete(requestId)) lastChange = Date.now()
+  }
   cdp.on('Network.loadingFinished', (event) => {
+    settle(event.requestId)
     const wire = wires.get(event.requestId)
     if (!wire) return
     wire.end = event.timestamp
     wire.bytes = event.encodedDataLength
   })
-  return () => [...wires.values()].filter((wire) => wire.end > 0)
+  cdp.on('Network.loadingFailed', (event) => settle(event.requestId))
+  return {
+    done: () => [...wires.values()].filter((wire) => wire.end > 0),
+    quiet: async (quietMs) => {
+      while (inFlight.size > 0 || Date.now() - lastChange < quietMs) await new Promise((resolve) => setTimeout(resolve, 50))
+    },
+  }
 }
 
-/** Rounds of requests: a file waits for every file that had arrived before it went out, so it is one round after the latest of them. */
-function withRounds(wires: Wire[]): (Wire & { round: number })[] {
-  const sorted = [...wires].sort((a, b) => a.sent - b.sent)
-  const done: (Wire & { round: number })[] = []
+type Rounded = Wire & { round: number; asker: number; afterData: boolean }
+
+/**
+ * Rounds of requests. A file waited for whatever had arrived before the page asked for it (the moment it was asked,
+ * not when it went out: waiting for one of HTTP/1.1's six connections is no round trip), so it is one round after the
+ * latest of those, the page itself being round 0. Service calls are rounds too: a picture or a chunk asked for only
+ * after a list page's answer waited for that answer, and is marked as such (`afterData`) when the latest of what it
+ * waited for was an answer or came after one. This counts what a file could have waited for; `asker` counts what it
+ * did wait for by name, one round after the page, stylesheet or script the browser names as its initiator (which
+ * cannot see a wait for an answer). Two files asked for at once are in the same round whatever the order of their answers.
+ */
+function withRounds(wires: Wire[]): Rounded[] {
+  const sorted = [...wires].sort((a, b) => a.asked - b.asked)
+  const done: Rounded[] = []
+  const byUrl = new Map<string, Rounded>()
   for (const wire of sorted) {
-    const before = done.filter((other) => other.end <= wire.sent)
-    done.push({ ...wire, round: before.length ? Math.max(...before.map((other) => other.round)) + 1 : 0 })
+    const before = done.filter((other) => other.end <= wire.asked)
+    const round = before.length ? Math.max(...before.map((other) => other.round)) + 1 : 0
+    const latest = before.filter((other) => other.round === round - 1)
+    const afterData = latest.length > 0 && latest.every((other) => other.call || other.afterData)
+    const asker = wire.askedBy ? byUrl.get(wire.askedBy) : undefined
+    const rounded = { ...wire, round, asker: asker ? asker.asker + 1 : round === 0 ? 0 : 1, afterData }
+    done.push(rounded)
+    if (!byUrl.has(wire.url)) byUrl.set(wire.url, rounded)
   }
   return done
 }
@@ -177,35 +253,42 @@ async function loadScreen(
     .catch(async (error: Error) => {
       throw new Error(`${url}: its content was not drawn (${error.message})`)
     })
-  await page.waitForTimeout(300)
+  // a screen's bytes are every file it fetches until it is really quiet: a font is asked for only once text using it
+  // is laid out, a picture once its row is drawn, some after the content counted as shown
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await wire.quiet(QUIET_MS)
   const marks = await page.evaluate(
     () => (window as unknown as { __marks: { lcp: number; shown: number; tasks: [number, number][] } }).__marks,
   )
-  // the page itself is round 0; rounds after it are what the screen waited for
-  const wires = withRounds(wire())
-  const files = wires.map((w) => ({
+  const wires = withRounds(wire.done())
+  const fetched = wires.map((w) => ({
     file: path.basename(new URL(w.url).pathname) || '/',
     type: w.type,
     bytes: w.bytes,
     round: w.round,
+    asker: w.asker,
+    afterData: w.afterData,
     end: w.end,
   }))
+  const files = fetched.filter((f) => f.type !== 'Call')
   await context.close()
-  const first = Math.min(...wires.map((w) => w.sent))
+  const first = Math.min(...wires.map((w) => w.asked))
   if (process.env.BENCH_VERBOSE) {
     console.log(
       url,
       `long tasks: ${marks.tasks.map(([at, took]) => `${took.toFixed(0)} ms at ${at.toFixed(0)}`).join(', ')}; shown at ${marks.shown.toFixed(0)}`,
     )
-    for (const f of [...files].sort((a, b) => a.end - b.end))
+    for (const f of [...fetched].sort((a, b) => a.end - b.end))
       console.log(
-        `  r${f.round} ${f.type.padEnd(10)} ${f.file.padEnd(48)} ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${((f.end - first) * 1000).toFixed(0)} ms`,
+        `  r${f.round} a${f.asker}${f.afterData ? ' data' : '     '} ${f.type.padEnd(10)} ${f.file.padEnd(48)} ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${((f.end - first) * 1000).toFixed(0)} ms`,
       )
   }
   return {
     bytes: files.reduce((sum, f) => sum + f.bytes, 0),
     files,
-    rounds: Math.max(...files.map((f) => f.round)),
+    rounds: Math.max(0, ...files.filter((f) => !f.afterData).map((f) => f.round)),
+    roundsWithData: Math.max(...files.map((f) => f.round)),
+    askerRounds: Math.max(...files.map((f) => f.asker)),
     lastFile: (Math.max(...files.map((f) => f.end)) - first) * 1000,
     lcp: marks.lcp,
     shown: marks.shown,
@@ -314,9 +397,12 @@ export async function benchFirstScreens(): Promise<void> {
         kib(appBytes),
         kib(bareBytes),
         ratio(appBytes, bareBytes),
+        `${spreadKib(app.map((l) => l.bytes))} / ${spreadKib(plain.map((l) => l.bytes))}`,
         `${kib(fonts)} / ${kib(bareFonts)}`,
         `${med(app, (l) => l.files.length)} / ${med(plain, (l) => l.files.length)}`,
         `${med(app, (l) => l.rounds)} / ${med(plain, (l) => l.rounds)}`,
+        `${med(app, (l) => l.roundsWithData)} / ${med(plain, (l) => l.roundsWithData)}`,
+        `${med(app, (l) => l.askerRounds)} / ${med(plain, (l) => l.askerRounds)}`,
         foreign.join(' ') || '—',
       ])
       for (const [label, pick] of [
@@ -329,8 +415,20 @@ export async function benchFirstScreens(): Promise<void> {
       }
     }
     printTable(
-      'first screens: every file fetched (bytes on the wire, fonts and pictures included), goal ≤ 1.2×; rounds of requests after the page, goal ≤ 2',
-      ['screen', 'app KiB', 'bare KiB', 'ratio', 'fonts KiB app / bare', 'files app / bare', 'rounds app / bare', "other screens' chunks"],
+      "first screens: every file fetched (bytes on the wire, fonts and pictures included), goal ≤ 1.2×; rounds of requests after the page for the screen's own files (then with the files asked for after a service answer, and by initiator), goal ≤ 2",
+      [
+        'screen',
+        'app KiB',
+        'bare KiB',
+        'ratio',
+        'KiB runs app / bare',
+        'fonts KiB app / bare',
+        'files app / bare',
+        'rounds app / bare',
+        'with data app / bare',
+        'by initiator app / bare',
+        "other screens' chunks",
+      ],
       sizeRows,
     )
     printTable(
@@ -366,4 +464,5 @@ async function homeStartTask(browser: Browser, origin: string, session: Session)
 const kib = (bytes: number) => (bytes / 1024).toFixed(1)
 const ms = (value: number) => value.toFixed(0)
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+const spreadKib = (values: number[]) => `${kib(Math.min(...values))}–${kib(Math.max(...values))}`
 const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`
