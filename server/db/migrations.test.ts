@@ -5,7 +5,7 @@ import { buildApp, type App } from '../app.ts'
 import { ORDER_PART_READS } from '../orders/views.ts'
 import { serviceClient, testApp } from '../testing.ts'
 import type { Db } from './open.ts'
-import { SCHEMA_VERSION, TALLY_TRIGGERS } from './schema.ts'
+import { GRAM_TALLY_TRIGGERS, SCHEMA_VERSION, TALLY_TRIGGERS } from './schema.ts'
 
 /** What version 6 added to the tables of version 5. */
 const ADDED_IN_6 = {
@@ -23,13 +23,24 @@ const ADDED_IN_6 = {
   tables: ['order_tallies'],
 }
 
-/** Turns a folder of this build back into one as version 5 left it. */
-function asVersion5(file: string): void {
+/** What version 7 added to the tables of version 6. */
+const ADDED_IN_7 = { indexes: [] as string[], triggers: GRAM_TALLY_TRIGGERS, tables: ['order_gram_tallies'] }
+
+/** What each version added, by the version before it. */
+const ADDED_AFTER: Record<number, { indexes: readonly string[]; triggers: readonly string[]; tables: readonly string[] }> = {
+  5: ADDED_IN_6,
+  6: ADDED_IN_7,
+}
+
+/** Turns a folder of this build back into one as `version` (5 or 6) left it. */
+function asVersion(file: string, version: number): void {
   const db = new Database(file)
-  for (const name of ADDED_IN_6.triggers) db.exec(`DROP TRIGGER ${name}`)
-  for (const name of ADDED_IN_6.indexes) db.exec(`DROP INDEX ${name}`)
-  for (const name of ADDED_IN_6.tables) db.exec(`DROP TABLE ${name}`)
-  db.prepare(`UPDATE meta SET value = '5' WHERE key = 'schema_version'`).run()
+  for (let v = version; v < SCHEMA_VERSION; v++) {
+    for (const name of ADDED_AFTER[v].triggers) db.exec(`DROP TRIGGER ${name}`)
+    for (const name of ADDED_AFTER[v].indexes) db.exec(`DROP INDEX ${name}`)
+    for (const name of ADDED_AFTER[v].tables) db.exec(`DROP TABLE ${name}`)
+  }
+  db.prepare(`UPDATE meta SET value = ? WHERE key = 'schema_version'`).run(String(version))
   db.close()
 }
 
@@ -49,7 +60,7 @@ const scans = (plan: Record<string, string[]>): string[] =>
 
 const MOBILES = ['13800000001', '13800000002', '13800000004'] as const
 type Answers = Record<string, unknown>
-type Fields = Record<string, number>
+type Fields = Record<string, string | number>
 
 /** What the screens read: every order's details, the counts and list pages under their filters, for each account. */
 async function answers(app: App, tokens: Record<string, string>): Promise<Answers> {
@@ -63,7 +74,16 @@ async function answers(app: App, tokens: Record<string, string>): Promise<Answer
   for (const mobile of MOBILES) {
     const token = tokens[mobile]
     got[`${mobile} counts`] = await api.get('/bx/order/count', token)
-    for (const fields of [{}, { orderStatusEnum: 5 }, { orderProgressEnum: 0 }, { appraiseFlag: 1 }, { appraiseFlag: 0 }] as Fields[]) {
+    // a text of three characters is counted from its tallies, which an upgrade counts first
+    got[`${mobile} counts "WS2"`] = await api.get('/bx/order/count', token, { kw: 'WS2' })
+    for (const fields of [
+      {},
+      { orderStatusEnum: 5 },
+      { orderProgressEnum: 0 },
+      { appraiseFlag: 1 },
+      { appraiseFlag: 0 },
+      { kw: 'WS2', orderProgressEnum: 1 },
+    ] as Fields[]) {
       got[`${mobile} page ${JSON.stringify(fields)}`] = await api.get('/bx/order/page', token, { pageSize: 100, ...fields })
     }
   }
@@ -80,7 +100,7 @@ async function answers(app: App, tokens: Record<string, string>): Promise<Answer
   return got
 }
 
-describe('a data folder of schema version 5', () => {
+describe.each([5, 6])('a data folder of schema version %i', (version) => {
   let first: Awaited<ReturnType<typeof testApp>>
   let upgraded: App
   let before: Answers
@@ -96,7 +116,7 @@ describe('a data folder of schema version 5', () => {
     before = await answers(first, tokens)
     await first.app.close()
     file = path.join(first.ctx.config.dataDir, 'claims.sqlite')
-    asVersion5(file)
+    asVersion(file, version)
     const old = new Database(file, { readonly: true })
     oldPlans = plans(old, 5)
     old.close()
@@ -110,13 +130,14 @@ describe('a data folder of schema version 5', () => {
   it('is upgraded at start, keeping its orders, sign-ins and answers as they were', async () => {
     expect(upgraded.db.prepare(`SELECT value FROM meta WHERE key = 'schema_version'`).pluck().get()).toBe(String(SCHEMA_VERSION))
     const names = upgraded.db.prepare(`SELECT name FROM sqlite_master`).pluck().all()
-    expect(names).toEqual(expect.arrayContaining([...ADDED_IN_6.indexes, ...ADDED_IN_6.triggers, ...ADDED_IN_6.tables]))
+    const added = Object.entries(ADDED_AFTER).flatMap(([v, a]) => (Number(v) >= version ? [...a.indexes, ...a.triggers, ...a.tables] : []))
+    expect(names).toEqual(expect.arrayContaining(added))
     const after = await answers(upgraded, tokens)
     expect(Object.values(after).every((a) => (a as { code: number }).code === 200)).toBe(true)
     expect(after).toEqual(before)
   })
 
-  it('reads the parts of an order through indexes once upgraded, where version 5 scanned whole tables', () => {
+  it.runIf(version === 5)('reads the parts of an order through indexes once upgraded, where version 5 scanned whole tables', () => {
     expect(scans(oldPlans)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^beneficiaries: SCAN/), expect.stringMatching(/^lossItems: SCAN/)]),
     )

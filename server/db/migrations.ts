@@ -1,4 +1,5 @@
 import type { Db } from './open.ts'
+import { fillGramTallies } from './gramTallies.ts'
 import { FILL_TALLIES_SQL } from './schema.ts'
 
 /**
@@ -11,6 +12,8 @@ export const MIGRATIONS: Readonly<Record<number, (db: Db) => void>> = {
   // 5 → 6: the indexes on the order of an order's parts come with the schema; the tallies
   // of the orders are counted once from the orders
   5: (db) => db.exec(FILL_TALLIES_SQL),
+  // 6 → 7: the tallies by trigram are counted once from the orders
+  6: fillGramTallies,
 }
 
 /** Whether every step from `version` to `target` is known. */

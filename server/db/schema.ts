@@ -7,9 +7,11 @@
  * appraiser's counts by status from an index. 5: the marker of a receipt's quotation sheet
  * (bids.sheet_version), which refuses a save made from an older sheet. 6: indexes on the
  * order of every table of an order's parts, and the tallies of the orders (order_tallies);
- * a folder of version 5 is upgraded at start (server/db/migrations.ts).
+ * a folder of version 5 is upgraded at start (server/db/migrations.ts). 7: the tallies of
+ * the orders by each trigram of their searched numbers (order_gram_tallies); a folder of
+ * version 6 is upgraded at start.
  */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 /**
  * The distinct pieces of one and two characters of the three searched numbers of the row
@@ -51,6 +53,39 @@ const tallySql = (row: 'new' | 'old', sign: 1 | -1): string => `INSERT INTO orde
 
 /** The triggers that keep order_tallies in step with the orders; a bulk seed drops them and fills the table at once. */
 export const TALLY_TRIGGERS = ['order_tallies_insert', 'order_tallies_delete', 'order_tallies_update'] as const
+
+/**
+ * The distinct trigrams (three characters) of the three searched numbers of the row `row`,
+ * folded and cut short at a NUL character as gramsSql does them. Its twin in code is
+ * trigramsOf (server/orders/searchGrams.ts), which the bulk fill uses.
+ */
+const trigramsSql = (row: 'new' | 'old'): string => `SELECT DISTINCT substr(f.s, at.n, 3) AS gram
+    FROM (SELECT lower(${row}.sg_no) AS s UNION ALL SELECT lower(${row}.plate) UNION ALL SELECT lower(${row}.order_no)) AS f
+    JOIN (WITH RECURSIVE at(n) AS (
+            SELECT 1 UNION ALL SELECT n + 1 FROM at WHERE n < max(length(${row}.sg_no), length(${row}.plate), length(${row}.order_no))
+          ) SELECT n FROM at) AS at
+      ON at.n + 2 <= length(f.s)`
+
+/**
+ * One order's rows in order_gram_tallies, added (`sign` 1) or taken away (-1): for each
+ * trigram of its numbers, the row of its company and the row of its appraiser, as in
+ * order_tallies.
+ */
+const gramTallySql = (
+  row: 'new' | 'old',
+  sign: 1 | -1,
+): string => `INSERT INTO order_gram_tallies (gram, scope, owner, status, flag, process_mode, n)
+    SELECT g.gram, t.scope, t.owner, t.status, t.flag, t.process_mode, t.n FROM (${trigramsSql(row)}) AS g CROSS JOIN (
+      SELECT 0 AS scope, ${row}.company_id AS owner, ${row}.status AS status, ${row}.appraiser_id IS NOT NULL AS flag,
+             ${row}.process_mode AS process_mode, ${sign} AS n
+      UNION ALL
+      SELECT 1, ${row}.appraiser_id, ${row}.status, ${row}.appraiser_amount IS NOT NULL, ${row}.process_mode, ${sign}
+       WHERE ${row}.appraiser_id IS NOT NULL
+    ) AS t WHERE true
+    ON CONFLICT (gram, scope, owner, status, flag, process_mode) DO UPDATE SET n = n + excluded.n;`
+
+/** The triggers that keep order_gram_tallies in step with the orders; a bulk seed drops them and fills the table at once. */
+export const GRAM_TALLY_TRIGGERS = ['order_gram_tallies_insert', 'order_gram_tallies_delete', 'order_gram_tallies_update'] as const
 
 /** The tallies counted afresh from the orders (after a bulk seed, and when a folder is upgraded to them). */
 export const FILL_TALLIES_SQL = `DELETE FROM order_tallies;
@@ -236,6 +271,31 @@ CREATE TRIGGER IF NOT EXISTS order_tallies_update
   AFTER UPDATE OF company_id, status, appraiser_id, appraiser_amount, process_mode ON orders BEGIN
   ${tallySql('old', -1)}
   ${tallySql('new', 1)}
+END;
+-- the same tallies for each trigram of the searched numbers (folded as order_grams folds
+-- them): the total and the counts of a search of three characters, which may name half of
+-- a company's orders, add up a few of these rows instead of testing every order. The
+-- triggers keep it in step with every write of an order, in the write's own transaction.
+CREATE TABLE IF NOT EXISTS order_gram_tallies (
+  gram TEXT NOT NULL,
+  scope INTEGER NOT NULL,
+  owner INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  flag INTEGER NOT NULL,
+  process_mode INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (gram, scope, owner, status, flag, process_mode)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_gram_tallies_insert AFTER INSERT ON orders BEGIN
+  ${gramTallySql('new', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS order_gram_tallies_delete AFTER DELETE ON orders BEGIN
+  ${gramTallySql('old', -1)}
+END;
+CREATE TRIGGER IF NOT EXISTS order_gram_tallies_update
+  AFTER UPDATE OF company_id, status, appraiser_id, appraiser_amount, process_mode, sg_no, plate, order_no ON orders BEGIN
+  ${gramTallySql('old', -1)}
+  ${gramTallySql('new', 1)}
 END;
 CREATE TABLE IF NOT EXISTS beneficiaries (
   id INTEGER PRIMARY KEY,

@@ -235,6 +235,16 @@ describe('a long search answers the same whichever way its plan goes', () => {
     ['beyond ASCII in the other case', 'ÄBC'],
     ['one Chinese character', '京'],
     ['two characters', 'S2'],
+    // three characters are one trigram, counted from its tallies
+    ['digits in two numbers of the same order', '202'],
+    ['three characters with a wildcard', 'A1%'],
+    ['three characters with an escape', 'P\\Z'],
+    ['a double quote among three characters', 'AB"'],
+    ['a trigram twice in one number', 'zzz'],
+    ['a character beyond 16 bits among three', '𠀀X9'],
+    ['letters beyond ASCII, the ASCII ones in the other case', 'äBC'],
+    ['three characters with a NUL', 'a\u0000b'],
+    ['three characters no order holds', 'q8q'],
   ]
 
   it.each(TEXTS)('%s: the total, every page up to past the last and the counts by status', (_name, kw) => {
@@ -271,6 +281,9 @@ describe('a long search answers the same whichever way its plan goes', () => {
     expect(sizes['京事故']).toBeLessThan(20)
     expect(sizes['WS20260042']).toBe(1)
     expect(expected('BA1', [['company_id = ?', 2]])).toEqual([])
+    // the texts of three characters each find orders, but the one no order holds
+    const threes = TEXTS.filter(([, kw]) => [...kw].length === 3 && !kw.includes('\0')).map(([, kw]) => kw)
+    expect(threes.filter((kw) => expected(kw, []).length === 0)).toEqual(['q8q'])
   })
 
   /** The steps of a statement's plan. */
@@ -305,7 +318,22 @@ describe('a long search answers the same whichever way its plan goes', () => {
     ['a few orders', '京事故'],
   ])('a text in %s still starts from the trigram index', (_name, kw) => {
     const q = ListQuery.company(1).search(kw, measured)
-    expect(plan(q.count())).toContain('orders_search')
     expect(plan(q.page(10, 0))).toContain('orders_search')
+    if ([...kw].length > 3) expect(plan(q.count())).toContain('orders_search')
+  })
+
+  it.each([
+    ['a company', () => ListQuery.company(1)],
+    ['the appraiser', () => ListQuery.appraiser(4)],
+  ])('the total and the counts of a text of three characters in %s come from its tallies, under the filters they hold', (_name, scope) => {
+    for (const kw of ['WS2', '京事故', 'q8q']) {
+      for (const q of [scope().search(kw, measured), scope().search(kw, measured).in('status', PROGRESS_GROUPS[1]).processMode(2)]) {
+        for (const sql of [q.count(), q.statusCounts(ALL_STATUSES)])
+          expect(plan(sql), kw).toMatch(/^SEARCH order_gram_tallies USING PRIMARY KEY/)
+      }
+    }
+    // a condition the tallies do not hold counts the orders
+    expect(plan(scope().search('WS2', measured).add('create_time >= ?', 9_600).count())).not.toContain('order_gram_tallies')
+    expect(plan(scope().search('WS20', measured).count())).not.toContain('order_gram_tallies')
   })
 })

@@ -1,4 +1,4 @@
-import { searchGram } from './searchGrams.ts'
+import { searchGram, talliedGram } from './searchGrams.ts'
 
 /** A statement with its parameters. */
 export interface Sql {
@@ -23,11 +23,16 @@ const COMMON_SHARE = 4
  */
 const DENSE_FACTOR = 4
 
-/** The conditions on order_tallies that count the same orders as the list's conditions, while the tallies can. */
+/**
+ * The conditions on a table of tallies that count the same orders as the list's conditions,
+ * while the tallies can: order_tallies for the orders of a scope, order_gram_tallies for
+ * those of them whose numbers hold one trigram.
+ */
 interface Tally {
+  table: 'order_tallies' | 'order_gram_tallies'
   scope: 0 | 1
   parts: string[]
-  values: number[]
+  values: (string | number)[]
 }
 
 /**
@@ -38,8 +43,9 @@ interface Tally {
  *
  * A list scoped to a company or an appraiser (`ListQuery.company`, `ListQuery.appraiser`)
  * and narrowed only by status, mode and the appraiser flags is counted from order_tallies,
- * a few rows, instead of from the index entries of every order it holds; any other filter
- * or a search counts the orders themselves.
+ * a few rows, instead of from the index entries of every order it holds; searched for a
+ * text of three characters as well, from order_gram_tallies, the rows of its trigram. Any
+ * other filter or search counts the orders themselves.
  */
 export class ListQuery {
   private readonly parts: string[] = []
@@ -103,7 +109,7 @@ export class ListQuery {
 
   /** The first condition: the owner of the orders, whose tallies count them from now on. */
   private scoped(fragment: string, scope: 0 | 1, owner: number): this {
-    this.tally = { scope, parts: [`scope = ${scope}`, 'owner = ?'], values: [owner] }
+    this.tally = { table: 'order_tallies', scope, parts: [`scope = ${scope}`, 'owner = ?'], values: [owner] }
     this.scope = scope
     return this.where(fragment, [owner])
   }
@@ -124,7 +130,9 @@ export class ListQuery {
    * kept (the index also folds the case of letters beyond ASCII), unless `measure` finds
    * the text common in the scope (below); then the LIKE alone decides, over the scope's
    * indexes. A text with a NUL character, which the index's query syntax cannot hold and
-   * which ends a LIKE pattern, is left to the LIKE alone as well.
+   * which ends a LIKE pattern, is left to the LIKE alone as well. A text of three characters
+   * is one trigram: the orders whose folded numbers hold it are exactly those the LIKE keeps,
+   * so its tallies count them, under the filters the tallies hold.
    */
   search(text: string, measure?: Measure): this {
     if (text === '') return this
@@ -132,13 +140,22 @@ export class ListQuery {
     this.tally = null
     this.gram = searchGram(text)
     if (this.gram !== null) return this
+    const trigram = talliedGram(text)
+    if (trigram !== null && scoped?.table === 'order_tallies') {
+      this.tally = {
+        table: 'order_gram_tallies',
+        scope: scoped.scope,
+        parts: ['gram = ?', ...scoped.parts],
+        values: [trigram, ...scoped.values],
+      }
+    }
     if ([...text].length >= 3 && !text.includes('\0')) {
       const phrase = `"${text.replace(/"/g, '""')}"`
-      if (scoped !== null && measure !== undefined && measure(commonSql(phrase, scoped)) === 1) this.common = true
+      if (scoped !== null && measure !== undefined && measure(commonSql(phrase, scoped, trigram)) === 1) this.common = true
       else this.phrase = phrase
     }
     const like = likeText(text)
-    return this.add(`(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`, like, like, like)
+    return this.where(`(sg_no LIKE ? ESCAPE '\\' OR plate LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')`, [like, like, like])
   }
 
   /** The table that a search without the trigram index reads, with its conditions. */
@@ -169,7 +186,7 @@ export class ListQuery {
   count(): Sql {
     if (this.tally !== null) {
       return {
-        sql: `SELECT COALESCE(SUM(n), 0) AS n FROM order_tallies WHERE ${this.tally.parts.join(' AND ')}`,
+        sql: `SELECT COALESCE(SUM(n), 0) AS n FROM ${this.tally.table} WHERE ${this.tally.parts.join(' AND ')}`,
         params: this.tally.values,
       }
     }
@@ -210,7 +227,7 @@ export class ListQuery {
   statusCounts(statuses: readonly number[]): Sql {
     if (this.tally !== null) {
       return {
-        sql: `SELECT status, SUM(n) AS n FROM order_tallies WHERE ${this.tally.parts.join(' AND ')} GROUP BY status`,
+        sql: `SELECT status, SUM(n) AS n FROM ${this.tally.table} WHERE ${this.tally.parts.join(' AND ')} GROUP BY status`,
         params: this.tally.values,
       }
     }
@@ -239,9 +256,18 @@ export class ListQuery {
 /**
  * Whether the trigram index names at least a quarter as many orders for the phrase as the
  * tallies count in the scope (`n` 1 or 0): the hits are counted only up to that number, so
- * the question costs little for a rare text and stops early for a common one.
+ * the question costs little for a rare text and stops early for a common one. For a single
+ * trigram the index names about the orders of every company whose numbers hold it, which
+ * its tallies add up in a few rows.
  */
-function commonSql(phrase: string, scoped: Tally): Sql {
+function commonSql(phrase: string, scoped: Tally, trigram: string | null): Sql {
+  const share = `SELECT COALESCE(SUM(n), 0) / ${COMMON_SHARE} FROM order_tallies WHERE ${scoped.parts.join(' AND ')}`
+  if (trigram !== null) {
+    return {
+      sql: `SELECT (SELECT COALESCE(SUM(n), 0) FROM order_gram_tallies WHERE gram = ? AND scope = 0) >= (${share}) AS n`,
+      params: [trigram, ...scoped.values],
+    }
+  }
   return {
     sql: `WITH share(n) AS (SELECT COALESCE(SUM(n), 0) / ${COMMON_SHARE} FROM order_tallies WHERE ${scoped.parts.join(' AND ')})
           SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM orders_search WHERE orders_search MATCH ? LIMIT (SELECT n FROM share)))

@@ -39,3 +39,34 @@ export function searchGram(text: string): string | null {
   if (length === 0 || length > GRAM_MAX || text.includes('\0')) return null
   return foldAscii(text)
 }
+
+/** The length of the pieces that order_gram_tallies counts the orders by. */
+export const TALLIED_GRAM = 3
+
+/**
+ * Every trigram (three characters, code points) of the texts, folded and cut short at a
+ * NUL character, each once: the twin of the schema's trigramsSql, for the bulk fill.
+ */
+export function trigramsOf(texts: readonly string[]): Set<string> {
+  const grams = new Set<string>()
+  for (const text of texts) {
+    const folded = foldAscii(beforeNul(text))
+    if (!SURROGATE.test(folded)) {
+      // every character is one code unit (the numbers nearly always): cut the text itself
+      for (let i = 0; i + TALLIED_GRAM <= folded.length; i++) grams.add(folded.substring(i, i + TALLIED_GRAM))
+      continue
+    }
+    const chars = [...folded]
+    for (let i = 0; i + TALLIED_GRAM <= chars.length; i++) grams.add(chars.slice(i, i + TALLIED_GRAM).join(''))
+  }
+  return grams
+}
+
+/** A half of a character beyond the 16-bit range. */
+const SURROGATE = /[\uD800-\uDFFF]/
+
+/** The trigram whose tallies count the orders a search text finds, or null when the text is no single trigram. */
+export function talliedGram(text: string): string | null {
+  if ([...text].length !== TALLIED_GRAM || text.includes('\0')) return null
+  return foldAscii(text)
+}

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context.ts'
-import { FILL_TALLIES_SQL, GRAM_TRIGGERS, schemaSql, TALLY_TRIGGERS } from '../schema.ts'
+import { fillGramTallies } from '../gramTallies.ts'
+import { FILL_TALLIES_SQL, GRAM_TALLY_TRIGGERS, GRAM_TRIGGERS, schemaSql, TALLY_TRIGGERS } from '../schema.ts'
 import { seedCompanies } from './companies.ts'
 import { seedDicts } from './dicts.ts'
 import { seedOrders } from './orders.ts'
@@ -41,7 +42,7 @@ const BULK_TABLES = [
 /**
  * Runs a mass insert of orders the fast way (100 000 orders for the benchmark): the indexes
  * of the large tables, the search index, the pieces of the searched numbers and the
- * tallies of the orders are built once at the end, which is several seconds faster than row by row (through the triggers),
+ * tallies of the orders (also by trigram) are built once at the end, which is several seconds faster than row by row (through the triggers),
  * with a large page cache, without checking the references of the rows that the seed makes
  * itself (the seed's tests check them), and without waiting for the disk, since a seed cut
  * short is redone from scratch anyway.
@@ -55,7 +56,7 @@ function inBulk(ctx: Ctx, insert: () => void): void {
   db.pragma('cache_size = -262144')
   db.pragma('foreign_keys = OFF')
   db.exec('DROP TRIGGER IF EXISTS orders_search_insert')
-  for (const name of [...GRAM_TRIGGERS, ...TALLY_TRIGGERS]) db.exec(`DROP TRIGGER IF EXISTS ${name}`)
+  for (const name of [...GRAM_TRIGGERS, ...TALLY_TRIGGERS, ...GRAM_TALLY_TRIGGERS]) db.exec(`DROP TRIGGER IF EXISTS ${name}`)
   const indexes = db
     .prepare(
       `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${BULK_TABLES.map(() => '?').join(', ')})`,
@@ -68,6 +69,7 @@ function inBulk(ctx: Ctx, insert: () => void): void {
   } finally {
     fillSearchGrams(db)
     db.exec(FILL_TALLIES_SQL)
+    fillGramTallies(db)
     // the schema puts back the triggers and the indexes
     db.exec(schemaSql)
     db.exec(`INSERT INTO orders_search (orders_search) VALUES ('rebuild')`)
