@@ -12,6 +12,7 @@ import { buildIdentity } from './config'
 import { createWebPlatform } from './platform/web'
 import { isNativeShell, loadNativePlatform } from './platform/native/shell'
 import { openStartScreens } from './router/navigator'
+import { drawFirstScreenApart } from './app/firstDrawing'
 import { platform, type Platform } from './platform'
 import { registerServiceWorkerLater } from './offline/cache/serviceWorker'
 import { startOutboxWhenWaiting } from './offline/outboxStart'
@@ -29,7 +30,9 @@ function start(phone: Platform): void {
 
   platform().system.onBackAction(onSystemBack)
 
-  // the first screen is drawn in a task of its own after the start-up steps, so no single task holds up a tap for the sum of both
+  // the frame is mounted in a task of its own after the start-up steps, and the first screen in the task after it,
+  // so no single task holds up a tap for the sum of them
+  drawFirstScreenApart()
   setTimeout(() => app.mount('#app'))
 
   // the app's files are kept for a start without network once the first screen has settled
@@ -43,6 +46,8 @@ function start(phone: Platform): void {
 // a browser starts at once on the web platform; inside the native shell the plugins' platform loads first, in files of its own
 // (not awaited at the top: a chunk that the entry waits for could not share the entry's modules, which would split the entry into many files);
 // should it fail to load, the shell still starts, on the web view's own facilities
+// a browser's start steps run in a task after the one evaluating the entry's modules, so no single task holds up a
+// tap for the sum of both
 const webPlatform = () => createWebPlatform(buildIdentity.versionName)
 if (isNativeShell()) void loadNativePlatform(buildIdentity.versionName).then(start, () => start(webPlatform()))
-else start(webPlatform())
+else setTimeout(() => start(webPlatform()))
