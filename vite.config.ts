@@ -39,6 +39,20 @@ const entrySources = [
  */
 const afterEntryModules = [source('src/app/frameHelpers.ts')]
 
+/**
+ * What a screen loads at once when it starts beyond its own chunk, asked for beside the entry: the record store's
+ * library, which keeps the answers of the list and the form for reading offline, the upload credentials' code the
+ * form asks for when it opens, and the uploader's picture it draws.
+ */
+const recordStore = (id: string | null | undefined) => !!id?.includes('/node_modules/idb/')
+const screenStarts = {
+  '/pages/index/index': { modules: recordStore },
+  '/pages/add/add': {
+    modules: (id: string | null | undefined) => recordStore(id) || id === source('src/utils/api/storageAuth.ts'),
+    files: ['static/images/upload.jpg'],
+  },
+}
+
 const firstChunk = firstChunkOf(
   [source('index.html'), source('src/main.ts')],
   [
@@ -69,8 +83,9 @@ export default defineConfig({
         // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
         iconFont(source('src')),
         fontFiles(4096),
-        // a start also asks for what the entry loads at every start after the first screen: the frame's helpers
-        startPreload(screenRouteOf, (id) => afterEntryModules.includes(id ?? '')),
+        // a start also asks for what the entry loads at every start after the first screen (the frame's helpers) and what
+        // the addressed screen loads as it starts
+        startPreload(screenRouteOf, (id) => afterEntryModules.includes(id ?? ''), screenStarts),
         precompress(),
         // the service worker that keeps the built files for a start without network
         serviceWorker(),

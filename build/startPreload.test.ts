@@ -51,6 +51,37 @@ const routeOf = (id: string | null | undefined) => (id === '/app/src/pages/login
 const afterEntry = (id: string | null | undefined) => id === '/app/src/app/frameHelpers.ts' || id === '/app/src/offline/outbox/index.ts'
 
 describe('startFiles', () => {
+  it('adds the chunks a screen loads at its start and the public pictures it draws, each file once and none of the entry', () => {
+    const withAuth = {
+      ...bundle,
+      'assets/auth.js': chunk('assets/auth.js', {
+        isDynamicEntry: true,
+        moduleIds: ['/app/src/utils/api/storageAuth.ts'],
+        imports: ['assets/toolkit.js', 'assets/form.js', 'assets/sign.js'],
+      }),
+      'assets/sign.js': chunk('assets/sign.js', { css: ['assets/sign.css'] }),
+    } as Rollup.OutputBundle
+    const starts = {
+      '/pages/login/index': {
+        modules: (id: string | null | undefined) => id === '/app/src/utils/api/storageAuth.ts',
+        files: ['static/upload.jpg'],
+      },
+    }
+    expect(startFiles(withAuth, routeOf, afterEntry, starts).screens).toEqual({
+      '/pages/login/index': [
+        'assets/login.js',
+        'assets/logo.jpg',
+        'assets/login.css',
+        'assets/form.js',
+        'assets/form.css',
+        'assets/auth.js',
+        'assets/sign.js',
+        'assets/sign.css',
+        'static/upload.jpg',
+      ],
+    })
+  })
+
   it("lists each screen's files beyond the entry's, its picture right after its chunk, and the entry's stylesheets", () => {
     expect(startFiles(bundle, routeOf, afterEntry)).toEqual({
       entryStyles: ['assets/index.css', 'assets/toolkit.css'],

@@ -23,6 +23,14 @@ function staticClosure(start: string, chunks: Map<string, Rollup.OutputChunk>): 
   return [...seen]
 }
 
+/** What a screen loads as soon as it starts, beyond its own chunk's static imports: chunks it imports at once, pictures of the public folder it draws. */
+export interface ScreenStart {
+  /** the modules whose chunks the screen loads at its start (the upload credentials' code, the record store's library) */
+  modules?: ModuleTest
+  /** files of the public folder the screen draws at its start, by their path under it */
+  files?: string[]
+}
+
 export interface StartFiles {
   /** the entry's stylesheets: asked for first, before any screen's file takes a connection */
   entryStyles: string[]
@@ -34,15 +42,24 @@ export interface StartFiles {
 
 /**
  * The entry's stylesheets, for each screen outside the entry the files it needs beyond the entry's, its
- * pictures first, and the files of the chunks holding a module `afterEntry` names, which the entry loads at every start.
+ * pictures first, then the chunks and public pictures it loads at its start (`screenStarts`), and the files of the chunks holding a module `afterEntry` names, which the entry loads at every start.
  */
-export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule, afterEntry: ModuleTest = () => false): StartFiles {
+export function startFiles(
+  bundle: Rollup.OutputBundle,
+  routeOf: RouteOfModule,
+  afterEntry: ModuleTest = () => false,
+  screenStarts: Record<string, ScreenStart> = {},
+): StartFiles {
   const chunks = chunksOf(bundle)
   const styles = (file: string) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]
   const withStyles = (files: string[]) => files.flatMap((file) => [file, ...styles(file)])
   const entryFiles = new Set(
     [...chunks.values()].filter((chunk) => chunk.isEntry).flatMap((chunk) => withStyles(staticClosure(chunk.fileName, chunks))),
   )
+  /** the chunks that pass `test`, each with its static imports and the stylesheets of them all */
+  function closureOf(test: (chunk: Rollup.OutputChunk) => boolean): string[] {
+    return [...chunks.values()].filter(test).flatMap((chunk) => withStyles(staticClosure(chunk.fileName, chunks)))
+  }
   const screens: Record<string, string[]> = {}
   for (const chunk of chunks.values()) {
     const route = chunk.isDynamicEntry ? routeOf(chunk.facadeModuleId) : undefined
@@ -50,12 +67,13 @@ export function startFiles(bundle: Rollup.OutputBundle, routeOf: RouteOfModule, 
     // a picture is the largest thing most screens paint: it goes right after the screen's own chunk
     const pictures = [...(chunk.viteMetadata?.importedAssets ?? [])].filter((file) => PICTURE.test(file))
     const [own, ...rest] = withStyles(staticClosure(chunk.fileName, chunks))
-    const needed = [own, ...pictures, ...rest].filter((file) => !entryFiles.has(file))
+    const start = screenStarts[route]
+    const loadedAtStart = start?.modules ? closureOf((chunk) => (chunk.moduleIds ?? []).some(start.modules as ModuleTest)) : []
+    const needed = [...new Set([own, ...pictures, ...rest, ...loadedAtStart])].filter((file) => !entryFiles.has(file))
+    needed.push(...(start?.files ?? []))
     if (needed.length) screens[route] = needed
   }
-  const later = [...chunks.values()]
-    .filter((chunk) => (chunk.moduleIds ?? []).some(afterEntry))
-    .flatMap((chunk) => withStyles(staticClosure(chunk.fileName, chunks)))
+  const later = closureOf((chunk) => (chunk.moduleIds ?? []).some(afterEntry))
   return {
     entryStyles: [...entryFiles].filter((file) => file.endsWith('.css')),
     screens,
@@ -82,7 +100,7 @@ const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/
  * before the stylesheet, which would hold an inline script back until it has
  * arrived, and after the entry, which keeps the first connection.
  */
-export function startPreload(routeOf: RouteOfModule, afterEntry?: ModuleTest): Plugin {
+export function startPreload(routeOf: RouteOfModule, afterEntry?: ModuleTest, screenStarts?: Record<string, ScreenStart>): Plugin {
   let base = './'
   return {
     name: 'corvane-start-preload',
@@ -94,7 +112,7 @@ export function startPreload(routeOf: RouteOfModule, afterEntry?: ModuleTest): P
       order: 'post',
       handler(html, context) {
         if (!context.bundle || !ENTRY_SCRIPT.test(html)) return undefined
-        const script = `<script>${preloadScript(startFiles(context.bundle, routeOf, afterEntry), base)}</script>`
+        const script = `<script>${preloadScript(startFiles(context.bundle, routeOf, afterEntry, screenStarts), base)}</script>`
         return html.replace(ENTRY_SCRIPT, (entry) => `${entry}\n    ${script}`)
       },
     },
