@@ -188,8 +188,8 @@ type Rounded = Wire & { round: number; asker: number; afterData: boolean }
  * Rounds of requests. A file waited for whatever had arrived before the page asked for it (the moment it was asked,
  * not when it went out: waiting for one of HTTP/1.1's six connections is no round trip), so it is one round after the
  * latest of those, the page itself being round 0. Service calls are rounds too: a picture or a chunk asked for only
- * after a list page's answer waited for that answer, and is marked as such (`afterData`) when the latest of what it
- * waited for was an answer or came after one. This counts what a file could have waited for; `asker` counts what it
+ * after a list page's answer waited for that answer; every file asked for once a service answer had arrived is
+ * marked (`afterData`) and reported apart, the screen's own files being those asked for before any answer. This counts what a file could have waited for; `asker` counts what it
  * did wait for by name, one round after the page, stylesheet or script the browser names as its initiator (which
  * cannot see a wait for an answer). Two files asked for at once are in the same round whatever the order of their answers.
  */
@@ -200,8 +200,8 @@ function withRounds(wires: Wire[]): Rounded[] {
   for (const wire of sorted) {
     const before = done.filter((other) => other.end <= wire.asked)
     const round = before.length ? Math.max(...before.map((other) => other.round)) + 1 : 0
-    const latest = before.filter((other) => other.round === round - 1)
-    const afterData = latest.length > 0 && latest.every((other) => other.call || other.afterData)
+    // asked for once an answer was there: a row's picture, a region's names (or anything asked for that late)
+    const afterData = before.some((other) => other.call)
     const asker = wire.askedBy ? byUrl.get(wire.askedBy) : undefined
     const rounded = { ...wire, round, asker: asker ? asker.asker + 1 : round === 0 ? 0 : 1, afterData }
     done.push(rounded)
