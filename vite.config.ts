@@ -80,9 +80,10 @@ export default defineConfig({
         regionNames(),
         // the widget styles in the entry's stylesheet: those of the app frame and the first screens
         vantStyles(...entrySources.map(source)),
-        // the icon font cut to the glyphs the app draws, small enough to stay in the stylesheet
+        // the icon font cut to the glyphs the app draws, in a file of its own: the entry screen draws no icon, and every
+        // other screen asks for it as it opens (src/app/iconFont.ts)
         iconFont(source('src')),
-        fontFiles(4096),
+        fontFiles(),
         // a start also asks for what the entry loads at every start after the first screen (the frame's helpers) and what
         // the addressed screen loads as it starts
         startPreload(screenRouteOf, (id) => afterEntryModules.includes(id ?? ''), screenStarts),
@@ -99,6 +100,8 @@ export default defineConfig({
   // every component is written with setup(): the options interface is left out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
+    // a font stays a file, however small: a screen that draws no glyph of it fetches none of it
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // main.ts imports the entry screen on purpose, so that it arrives with the entry chunk
       onwarn(warning, warn) {

@@ -149,9 +149,9 @@ export async function appIconSheet(sourceDir: string): Promise<IconSheet> {
 
 /**
  * Cuts the toolkit's icon font (25 KB, some 250 glyphs) to the glyphs the app
- * under `sourceDir` draws, and its stylesheet to their rules. The font stays
- * written into the stylesheet: at about a kilobyte it costs less than the
- * round trip of a file of its own, asked for only once a glyph is laid out.
+ * under `sourceDir` draws, and its stylesheet to their rules. The font
+ * becomes a file of its own (`fontFiles`): the entry screen draws no icon and
+ * fetches none of it, and every other screen asks for it beside its own files.
  */
 export function iconFont(sourceDir: string): Plugin {
   return {

@@ -44,6 +44,10 @@ const bundle = Object.fromEntries(
     // a chunk of grouped modules, one of which the entry loads at every start
     chunk('assets/outbox.js', { moduleIds: ['/app/src/offline/outbox/engine.ts', '/app/src/offline/outbox/index.ts'] }),
     chunk('assets/focus.js', { imports: ['assets/toolkit.js'], css: ['assets/focus.css'] }),
+    // the entry's stylesheet names the icon font; another font is named by no stylesheet of the entry
+    { type: 'asset', fileName: 'assets/index.css', source: '@font-face{src:url(./icons-1a.woff2)}' },
+    { type: 'asset', fileName: 'assets/icons-1a.woff2', source: new Uint8Array() },
+    { type: 'asset', fileName: 'assets/other-2b.woff2', source: new Uint8Array() },
   ].map((item) => [item.fileName, item]),
 ) as Rollup.OutputBundle
 
@@ -85,6 +89,7 @@ describe('startFiles', () => {
   it("lists each screen's files beyond the entry's, its picture right after its chunk, and the entry's stylesheets", () => {
     expect(startFiles(bundle, routeOf, afterEntry)).toEqual({
       entryStyles: ['assets/index.css', 'assets/toolkit.css'],
+      entryFonts: ['assets/icons-1a.woff2'],
       screens: { '/pages/login/index': ['assets/login.js', 'assets/logo.jpg', 'assets/login.css', 'assets/form.js', 'assets/form.css'] },
       // the frame's helpers beyond what the entry has: not the toolkit
       afterEntry: ['assets/frame.js', 'assets/focus.js', 'assets/focus.css', 'assets/outbox.js'],
@@ -107,6 +112,8 @@ describe('preloadScript', () => {
     expect(run('#/pages/login/index?mobile=138')).toEqual([
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/index.css' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/toolkit.css' },
+      // the icon font a screen outside the entry draws with, asked for the way its stylesheet asks
+      { rel: 'preload', as: 'font', crossOrigin: '', href: './assets/icons-1a.woff2' },
       { rel: 'modulepreload', crossOrigin: '', href: './assets/login.js' },
       { rel: 'preload', as: 'image', fetchPriority: 'high', href: './assets/logo.jpg' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/login.css' },

@@ -4,6 +4,7 @@ type RouteOfModule = (moduleId: string | null | undefined) => string | undefined
 type ModuleTest = (moduleId: string | null | undefined) => boolean
 
 const PICTURE = /\.(jpe?g|png|webp|gif|svg)$/
+const FONT = /\.(woff2?|ttf|otf)$/
 
 function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
   const chunks = new Map<string, Rollup.OutputChunk>()
@@ -34,6 +35,8 @@ export interface ScreenStart {
 export interface StartFiles {
   /** the entry's stylesheets: asked for first, before any screen's file takes a connection */
   entryStyles: string[]
+  /** the fonts the entry's stylesheets name: a screen outside the entry draws icons, the entry screen none */
+  entryFonts: string[]
   /** for each screen outside the entry, the files it loads that the entry has not already asked for */
   screens: Record<string, string[]>
   /** what the entry loads right after its first screen at every start (the frame's helpers), beyond the entry's files */
@@ -74,8 +77,17 @@ export function startFiles(
     if (needed.length) screens[route] = needed
   }
   const later = closureOf((chunk) => (chunk.moduleIds ?? []).some(afterEntry))
+  const entryStyles = [...entryFiles].filter((file) => file.endsWith('.css'))
+  const fonts = Object.values(bundle).filter((item) => item.type === 'asset' && FONT.test(item.fileName))
+  const named = (style: string) => {
+    const sheet = bundle[style]
+    return sheet?.type === 'asset' ? String(sheet.source) : ''
+  }
   return {
-    entryStyles: [...entryFiles].filter((file) => file.endsWith('.css')),
+    entryStyles,
+    entryFonts: fonts
+      .filter((font) => entryStyles.some((style) => named(style).includes(font.fileName.replace(/^.*\//, ''))))
+      .map((font) => font.fileName),
     screens,
     afterEntry: [...new Set(later)].filter((file) => !entryFiles.has(file)),
   }
@@ -83,14 +95,15 @@ export function startFiles(
 
 /**
  * The page's own start-up script: it reads the screen the address names and
- * asks for that screen's files at once, beside the entry's, instead of after
+ * asks for that screen's files at once, beside the entry's (and the entry stylesheets' fonts, which a screen
+ * outside the entry draws with), instead of after
  * the entry has arrived and run, and then for the files the entry loads after
  * its first screen at every start. The table is the build's own file list; code
  * and stylesheets are asked for the way the app's loader asks for them later
  * (anonymous cross-origin mode), so the answers are used, not fetched twice.
  */
 export function preloadScript(files: StartFiles, base: string): string {
-  return `(function(){var t=${JSON.stringify(files.screens)},k=location.hash.replace(/^#/,'').split('?')[0],f=Object.prototype.hasOwnProperty.call(t,k)?${JSON.stringify(files.entryStyles)}.concat(t[k]):[];f.concat(${JSON.stringify(files.afterEntry)}.filter(function(n){return f.indexOf(n)<0})).forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n),j=/\\.js$/.test(n);l.rel=j?'modulepreload':'preload';if(!j)l.as=c?'style':'image';if(!c&&!j)l.fetchPriority='high';if(c||j)l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
+  return `(function(){var t=${JSON.stringify(files.screens)},k=location.hash.replace(/^#/,'').split('?')[0],f=Object.prototype.hasOwnProperty.call(t,k)?${JSON.stringify([...files.entryStyles, ...files.entryFonts])}.concat(t[k]):[];f.concat(${JSON.stringify(files.afterEntry)}.filter(function(n){return f.indexOf(n)<0})).forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n),j=/\\.js$/.test(n),w=/\\.(woff2?|ttf|otf)$/.test(n);l.rel=j?'modulepreload':'preload';if(!j)l.as=c?'style':w?'font':'image';if(!c&&!j&&!w)l.fetchPriority='high';if(c||j||w)l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`
 }
 
 const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/
