@@ -283,7 +283,14 @@ async function openCold(browser: Browser, url: string, signedIn: boolean): Promi
   return { bytes: [...sizes.values()].reduce((a, b) => a + b, 0), files: sizes.size, shownMs }
 }
 
-/** Opens the details from the list and steps back, `CYCLES` times; the heap after a forced collection after each. */
+const DETAILS_SCREEN = '[data-route="/pagesB/pages/details/details"]'
+
+/**
+ * Opens the details from the list and steps back, `CYCLES` times; the heap after a forced collection after each.
+ * The taps are the browser's own input events at points read once, and the waits read the page with one plain
+ * expression each: the test tool's own script (its selector engine, the checks it makes before a click, the
+ * handles it hands out) runs in the page's heap, so driving the page through it would weigh it with the app.
+ */
 export async function heapAcrossCycles(
   browser: Browser,
   origin: string,
@@ -296,25 +303,48 @@ export async function heapAcrossCycles(
   }, BENCH_PROFILE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  const read = async (expression: string): Promise<unknown> =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value
+  const until = async (expression: string): Promise<void> => {
+    const deadline = Date.now() + 30_000
+    while (!(await read(expression))) {
+      if (Date.now() > deadline) throw new Error(`the page never came to ${expression}`)
+      await page.waitForTimeout(50)
+    }
+  }
+  const centre = async (selector: string): Promise<[number, number]> => {
+    const point = await read(
+      `(() => { const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return box && [box.x + box.width / 2, box.y + box.height / 2] })()`,
+    )
+    if (!Array.isArray(point)) throw new Error(`nothing to tap at ${selector}`)
+    return [Number(point[0]), Number(point[1])]
+  }
+  const tap = async ([x, y]: [number, number]) => {
+    for (const type of ['mousePressed', 'mouseReleased'] as const)
+      await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 })
+  }
   await page.goto(`${origin}/#/pages/index/index`)
-  await page.waitForSelector('.order-row')
+  await until(`!!document.querySelector('.order-row')`)
+  const row = await centre('.order-row')
+  let back: [number, number] | undefined
+  let popup: [number, number] | undefined
   const heaps: number[] = []
   const counters: { nodes: number; jsEventListeners: number }[] = []
-  const details = page.locator('[data-route="/pagesB/pages/details/details"]')
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     // past the guard that takes the taps just after a screen was drawn
     await page.waitForTimeout(450)
-    await page.locator('.order-row').first().click()
-    await page.waitForFunction(() => document.querySelectorAll('.loss-item').length === 8)
+    await tap(row)
+    await until(`document.querySelectorAll('.loss-item').length === 8`)
     await page.waitForTimeout(450)
     if (process.env.BENCH_DETAILS_POPUP) {
-      await details.locator(process.env.BENCH_DETAILS_POPUP).first().click()
+      await tap((popup ??= await centre(`${DETAILS_SCREEN} ${process.env.BENCH_DETAILS_POPUP}`)))
       await page.waitForTimeout(800)
-      await page.keyboard.press('Escape')
+      for (const type of ['keyDown', 'keyUp'] as const)
+        await cdp.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 })
       await page.waitForTimeout(500)
     }
-    await details.locator('button[aria-label="返回"]').click()
-    await details.waitFor({ state: 'detached' })
+    await tap((back ??= await centre(`${DETAILS_SCREEN} button[aria-label="返回"]`)))
+    await until(`!document.querySelector('${DETAILS_SCREEN}')`)
     await page.waitForTimeout(100)
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
