@@ -14,13 +14,19 @@ const OrderRow = defineComponent({
   setup:
     (props, { emit }) =>
     () =>
-      h('article', { class: 'order-row', onClick: () => emit('tap') }, String(props.item.orderNo)),
+      h('article', { class: 'order-row', onClick: () => emit('tap', props.item) }, String(props.item.orderNo)),
 })
 
-const drawn = (wrapper: VueWrapper) => wrapper.findAll('.order-row').map((row) => row.text())
+// the rows a user sees: a row made but still held back for a frame is hidden
+const drawn = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.order-row')
+    .filter((row) => row.attributes('hidden') === undefined)
+    .map((row) => row.text())
+const made = (wrapper: VueWrapper) => wrapper.findAll('.order-row').map((row) => row.text())
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 async function landed(wrapper: VueWrapper, count: number): Promise<void> {
-  for (let frames = 0; frames < 20 && drawn(wrapper).length < count; frames++) await nextFrame()
+  for (let frames = 0; frames < 40 && drawn(wrapper).length < count; frames++) await nextFrame()
   await flushPromises()
 }
 
@@ -32,6 +38,33 @@ describe('the rows of one page', () => {
     expect(drawn(wrapper)).toEqual(page.slice(0, drawn(wrapper).length).map((row) => row.orderNo))
     await landed(wrapper, 10)
     expect(drawn(wrapper)).toEqual(page.map((row) => row.orderNo))
+  })
+
+  it('makes each row a frame before it shows it, one row a step, the rest of the page holding its place', async () => {
+    const page = rowsOf(1, 3)
+    const wrapper = mount(OrderRowBatch, { props: { rows: page, variant: 'company' }, global: { stubs: { OrderRow } } })
+    const place = () => wrapper.find('[aria-hidden="true"]')
+    const steps: [number, number, string | undefined][] = []
+    for (let frames = 0; frames < 10 && drawn(wrapper).length < 3; frames++) {
+      await nextFrame()
+      steps.push([made(wrapper).length, drawn(wrapper).length, place().exists() ? place().attributes('style') : undefined])
+    }
+    expect(steps).toEqual([
+      [1, 0, 'height: 480px;'],
+      [1, 1, 'height: 320px;'],
+      [2, 1, 'height: 320px;'],
+      [2, 2, 'height: 160px;'],
+      [3, 2, 'height: 160px;'],
+      [3, 3, undefined],
+    ])
+    expect(drawn(wrapper)).toEqual(page.map((row) => row.orderNo))
+  })
+
+  it('draws the rows it is asked to draw with the answer at once', () => {
+    const page = rowsOf(1, 10)
+    const wrapper = mount(OrderRowBatch, { props: { rows: page, variant: 'company', atOnce: 2 }, global: { stubs: { OrderRow } } })
+    expect(drawn(wrapper)).toEqual(['WS1', 'WS2'])
+    expect(made(wrapper)).toEqual(['WS1', 'WS2'])
   })
 
   it('draws another page handed to its place whole, and no late step brings back the former rows', async () => {

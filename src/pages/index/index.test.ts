@@ -57,6 +57,18 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
+/**
+ * A page lands a row at a time, a few frames each: waits until every page on this screen has drawn all its rows
+ * (none held back, no place kept for one) and no answer that came meanwhile brought more.
+ */
+async function landed(wrapper: VueWrapper): Promise<void> {
+  const landing = () => screenOf(wrapper).find('.order-row[hidden], .order-row-batch > [aria-hidden="true"]').exists()
+  do {
+    await vi.waitFor(() => expect(landing()).toBe(false), { interval: 5, timeout: 2000 })
+    await settle()
+  } while (landing())
+}
+
 /** The user flicks the list on this screen to its end. */
 async function reachEnd(wrapper: VueWrapper): Promise<void> {
   const screen = screenOf(wrapper).element
@@ -126,6 +138,7 @@ describe('company claim list', () => {
         .findAll('.grid-cell__number')
         .map((n) => n.text()),
     ).toEqual(['', '4', '9', '25'])
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
     expect(lastPageQuery(app)).toMatchObject({
       kw: '',
@@ -142,6 +155,7 @@ describe('company claim list', () => {
     const app = start(companyUser)
     const wrapper = await mountApp(app, LIST)
     // the end stays in reach, so the pages keep coming, each asked once
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
     expect(sent(app, '/bx/order/page').map((query) => query.pageNum)).toEqual([1, 2, 3])
   })
@@ -194,6 +208,7 @@ describe('company claim list', () => {
     const wrapper = await mountApp(app, LIST)
     await tap(wrapper, '.grid-cell', '已完结')
     await reachEnd(wrapper)
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
     let release = () => {}
     app.service.on('GET', '/bx/order/page', (request) => {
@@ -213,6 +228,7 @@ describe('company claim list', () => {
     expect(screenOf(wrapper).find('.claim-feed .van-loading').exists()).toBe(false)
     release()
     await settle()
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
     expect(refresh.props('modelValue')).toBe(false)
   })
@@ -236,9 +252,11 @@ describe('company claim list', () => {
     await settle()
     expect(retryLine(wrapper).exists()).toBe(false)
     expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 2])
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
     await reachEnd(wrapper)
     expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 2, 3])
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
   })
 
@@ -273,6 +291,7 @@ describe('company claim list', () => {
     release()
     await settle()
     expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2])
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(20)
     expect(screenOf(wrapper).find('.claim-feed').text()).not.toContain('加载中...')
   })
@@ -283,6 +302,7 @@ describe('company claim list', () => {
     endStaysInReach = true
     await reachEnd(wrapper)
     expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 2, 3])
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
     await reachEnd(wrapper)
     expect(sent(app, '/bx/order/page')).toHaveLength(3)
@@ -307,6 +327,7 @@ describe('company claim list', () => {
     await settle()
     expect(lastPageQuery(app)).toMatchObject({ kw: '浙A7', orderProgressEnum: 2, pageNum: 1 })
     expect(sent(app, '/bx/order/count').at(-1)).toEqual({ kw: '浙A7' })
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
   })
 
@@ -368,6 +389,7 @@ describe('company claim list', () => {
       await retryLine(wrapper).trigger('click')
       await reachEnd(wrapper)
       expect(sent(app, '/bx/order/page').map((q) => q.pageNum)).toEqual([1, 1])
+      await landed(wrapper)
       expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
     },
   )
@@ -411,12 +433,14 @@ describe('company claim list', () => {
     await retryLine(wrapper).trigger('click')
     await reachEnd(wrapper)
     expect(sent(app, '/bx/order/page').map((q) => `${q.orderProgressEnum}:${q.pageNum}`)).toEqual([':1', ':2', '1:1', '1:1'])
+    await landed(wrapper)
     expect(
       screenOf(wrapper)
         .findAll('.order-row')
         .map((row) => row.text())
         .join(),
     ).not.toContain('已验收')
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
   })
 })
@@ -439,6 +463,7 @@ describe('appraiser claim list', () => {
       .filter((q) => q.dealFlag === '')
       .map((q) => q.pageNum)
     expect(pages).toEqual([1, 1, 2, 3])
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(25)
     // the last page is in: the end asks nothing more
     await reachEnd(wrapper)
@@ -492,6 +517,7 @@ describe('opening the list signed in', () => {
     // nothing is drawn from them before the fresh profile says which list it is
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(0)
     await answerProfile()
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(10)
     expect(numbers(wrapper)).toEqual(['', '4', '9', '25'])
     expect([sent(app, '/user/getProfile'), sent(app, '/bx/order/count'), sent(app, '/bx/order/page')].map((r) => r.length)).toEqual([
@@ -512,6 +538,7 @@ describe('opening the list signed in', () => {
     const wrapper = await mountApp(app, LIST)
     expect(sent(app, '/bx/order/page')).toHaveLength(1)
     await answerProfile()
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(3)
     expect(sent(app, '/bx/order/pageForAppraiser').filter((q) => q.dealFlag === '' && q.pageNum === 1)).toHaveLength(2)
   })
@@ -524,6 +551,7 @@ describe('opening the list signed in', () => {
     await answerProfile()
     expect(lastPageQuery(app)).toMatchObject({ kw: '浙A7', pageNum: 1 })
     expect(sent(app, '/bx/order/count').at(-1)).toEqual({ kw: '浙A7' })
+    await landed(wrapper)
     expect(screenOf(wrapper).findAll('.order-row')).toHaveLength(2)
     expect(numbers(wrapper)).toEqual(['', '1', '9', '2'])
   })

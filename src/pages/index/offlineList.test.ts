@@ -57,22 +57,29 @@ function goOnline(app: TestApp): void {
   app.fake.script.networkType = 'wifi'
 }
 
-/** A page lands a few rows a frame: enough rounds for a whole page. */
-async function rowsDrawn(): Promise<void> {
-  for (let round = 0; round < 4; round++) await settle()
+/**
+ * A page lands a row at a time, a few frames each: waits until every page on the list has drawn all its rows
+ * (none held back, no place kept for one) and no answer that came meanwhile brought more.
+ */
+async function rowsDrawn(wrapper: VueWrapper): Promise<void> {
+  const landing = () => screen(wrapper).find('.order-row[hidden], .order-row-batch > [aria-hidden="true"]').exists()
+  do {
+    await vi.waitFor(() => expect(landing()).toBe(false), { interval: 5, timeout: 2000 })
+    await settle()
+  } while (landing())
 }
 
 /** The list is shown again: the user comes back to it from another screen. */
-async function showAgain(app: TestApp): Promise<void> {
+async function showAgain(app: TestApp, wrapper: VueWrapper): Promise<void> {
   app.foundation.navigation.push(ME_ROUTE)
   await settle()
   app.foundation.navigation.back()
-  await rowsDrawn()
+  await rowsDrawn(wrapper)
 }
 
 async function opened(app: TestApp): Promise<VueWrapper> {
   const wrapper = await mountApp(app, LIST)
-  await rowsDrawn()
+  await rowsDrawn(wrapper)
   return wrapper
 }
 
@@ -84,7 +91,7 @@ describe('the claim list without network', () => {
     expect(mark(wrapper).exists()).toBe(false)
 
     goOffline(app)
-    await showAgain(app)
+    await showAgain(app, wrapper)
     expect(paths(app).at(-1)).toBe(LIST)
     expect(plates(wrapper)).toEqual(Array.from({ length: 10 }, (_, i) => `浙A${i + 1}`))
     expect(mark(wrapper).text()).toMatch(MARK)
@@ -97,7 +104,7 @@ describe('the claim list without network', () => {
 
     goOnline(app)
     app.service.on('GET', '/bx/order/page', (request) => pageOf(request, '沪B'))
-    await showAgain(app)
+    await showAgain(app, wrapper)
     expect(plates(wrapper)[0]).toBe('沪B1')
     expect(mark(wrapper).exists()).toBe(false)
   })
@@ -138,7 +145,7 @@ describe('the claim list without network', () => {
     const app = start()
     const wrapper = await opened(app)
     app.service.fail('GET', '/bx/order/page', 500, '服务异常')
-    await showAgain(app)
+    await showAgain(app, wrapper)
     expect(plates(wrapper)).toEqual([])
     expect(mark(wrapper).exists()).toBe(false)
     expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['当前网络不稳定，请检查后重试~'])
@@ -165,7 +172,7 @@ describe('the claim list without network', () => {
     await settle()
     expect(paths(app).at(-1)).toBe('/pagesB/pages/details/details')
     app.foundation.navigation.back()
-    await settle()
+    await rowsDrawn(wrapper)
     await screen(wrapper).findAll('.order-row')[4].trigger('click')
     await settle()
     expect(paths(app).at(-1)).toBe('/pages/errorPage/errorPage')
