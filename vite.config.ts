@@ -14,7 +14,7 @@ import { screenChunkName, screenRouteOf } from './src/router/routeTable.ts'
 const source = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
 /**
  * The app frame and the entry screen (home), whose widget styles are the entry's stylesheet; the other
- * first screens' are one stylesheet they share (below).
+ * first screens' follow their code (below).
  */
 const entrySources = [
   'src/main.ts',
@@ -30,8 +30,9 @@ const entrySources = [
 
 /**
  * The code the first screens share goes into a few larger files rather than one per set of importers,
- * so a screen opened on a slow connection waits for one round of requests, not three; the styles of
- * sign-in, list and form, their widgets' included, are one stylesheet beside the entry's.
+ * so a screen opened on a slow connection waits for one round of requests, not three. Their styles follow the
+ * code: what two or more of them draw is the shared chunk's stylesheet, a screen's own is its chunk's, so no screen
+ * fetches the styles of the others (the start-up preload asks for all of a screen's at once).
  */
 /**
  * What the entry loads at every start once the first screen is on its way. The outbox is not among them: a start
@@ -56,9 +57,9 @@ const screenStarts = {
 const firstChunk = firstChunkOf(
   [source('index.html'), source('src/main.ts')],
   [
-    { name: 'signin-shared', module: source('src/pages/login/index.vue'), sharesStyles: true },
-    { name: 'list-shared', module: source('src/pages/index/index.vue'), sharesStyles: true },
-    { name: 'form-shared', module: source('src/pages/add/add.vue'), sharesStyles: true },
+    { name: 'signin-shared', module: source('src/pages/login/index.vue') },
+    { name: 'list-shared', module: source('src/pages/index/index.vue') },
+    { name: 'form-shared', module: source('src/pages/add/add.vue') },
     { name: 'details-shared', module: source('src/pagesB/pages/details/details.vue') },
   ],
   { common: 'first-shared', entry: 'index' },
