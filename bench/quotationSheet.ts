@@ -1,14 +1,21 @@
 /**
  * A quotation sheet of 500 rows in Chromium on a phone screen with the CPU
- * slowed 4×: the built client in dist/ (run.ts builds it first) opens the
- * details of an order waiting for its damage confirmation, the user taps
+ * slowed 4×: the built client opens the details of an order waiting for its
+ * damage confirmation, the user taps
  * "确认", scrolls the sheet to its last row and types into that row's quantity.
  * The service is a stub answering the screen's requests. For each step the
- * long tasks (over 50 ms) are recorded; the goal is none.
+ * long tasks (over 50 ms) are recorded; the goal is none. The client is built
+ * into a folder of its own (SHEET_BENCH_DIST names a build to use instead), so
+ * the run never reads a dist/ another build is rewriting meanwhile.
  */
+import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
+import { buildClient } from '../server/build-client.ts'
+import { freePort } from '../server/localService.ts'
 import { serveDist } from './detailsScreen.ts'
 import { median, printTable } from './report.ts'
 
@@ -154,8 +161,12 @@ async function runOnce(page: Page, origin: string): Promise<{ open: Step; scroll
 export async function benchQuotationSheet(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) return console.log('quotation sheet: Chromium not found, skipped')
-  // the built client: dist/, or another build named by SHEET_BENCH_DIST
-  const server = await serveDist(process.env.SHEET_BENCH_DIST || undefined)
+  // the client built for this run, or the build named by SHEET_BENCH_DIST
+  const port = await freePort()
+  const work = process.env.SHEET_BENCH_DIST ? undefined : mkdtempSync(join(tmpdir(), 'corvane-sheet-'))
+  const clientDir = process.env.SHEET_BENCH_DIST || join(work ?? '', 'client')
+  if (work) buildClient(`http://127.0.0.1:${port}`, clientDir)
+  const server = await serveDist(clientDir, { port })
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   const runs: Awaited<ReturnType<typeof runOnce>>[] = []
@@ -191,6 +202,7 @@ export async function benchQuotationSheet(): Promise<void> {
   } finally {
     await browser.close()
     server.close()
+    if (work) rmSync(work, { recursive: true, force: true })
   }
   const row = (name: string, steps: Step[]): string[] => [
     name,
