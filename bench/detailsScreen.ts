@@ -266,8 +266,10 @@ async function openCold(browser: Browser, url: string, signedIn: boolean): Promi
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   const sizes = new Map<string, number>()
   const urls = new Map<string, string>()
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url))
-  cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength))
+  // the browser's own favicon requests (asked again as the address changes) are not the screen's: a phone's web view
+  // makes none, and the first screens' bench leaves them out too
+  cdp.on('Network.requestWillBeSent', (event) => event.type !== 'Other' && urls.set(event.requestId, event.request.url))
+  cdp.on('Network.loadingFinished', (event) => urls.has(event.requestId) && sizes.set(event.requestId, event.encodedDataLength))
   await page.goto(url)
   await page.waitForSelector('.loss-item', { timeout: 60_000 })
   // what arrives after the content (fonts, thumbnails near the screen, code asked for later) counts too
