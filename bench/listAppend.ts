@@ -1,19 +1,21 @@
 /**
  * The claim list scrolled from its first page to 1000 rows, in Chromium on a
  * phone screen with the CPU slowed 4× throughout: how many of the appends ran
- * a task or a frame over 50 ms while their page landed. The service is stood in for by answers of ten rows a page, so only
+ * a task or a frame over 50 ms while their page landed, as the median of a few
+ * runs. The service is stood in for by answers of ten rows a page, so only
  * the client's own work is measured. Needs a built client: dist/ unless
  * another folder is given (a copy built elsewhere, to measure a change
  * without rebuilding the dist/ that other runs use).
  */
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
 import { serveDist } from './detailsScreen.ts'
-import { BENCH_PROFILE } from './report.ts'
+import { BENCH_PROFILE, median } from './report.ts'
 
 const TOTAL = 2000
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 
 function pageOf(pageNum: number) {
   const first = (pageNum - 1) * 10
@@ -103,19 +105,17 @@ const SCROLL_TO_ROWS = `async (target) => {
       }))
 }`
 
-export async function benchListAppend(dir = 'dist'): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) return console.log('list append: Chromium not found, skipped')
-  const server = await serveDist(resolve(dir))
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+type Append = { rows: number; task: number; frame: number; scripts: string }
+
+/** One scroll from the first page to 1000 rows in a fresh page, the CPU slowed 4× while it runs. */
+async function scrollOnce(browser: Browser, origin: string): Promise<Append[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    })
     await context.addInitScript((stored) => {
       localStorage.setItem('MERAccessToken', JSON.stringify('bench'))
       localStorage.setItem('USERINFO', JSON.stringify(stored))
@@ -138,21 +138,54 @@ export async function benchListAppend(dir = 'dist'): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // the whole scroll runs in the page: the test tool's own queries over a long list, slowed, would be long tasks of their own
-    const appends = (await page.evaluate(`(${SCROLL_TO_ROWS})(1000)`)) as { rows: number; task: number; frame: number; scripts: string }[]
+    const appends = (await page.evaluate(`(${SCROLL_TO_ROWS})(1000)`)) as Append[]
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const overTask = appends.filter((a) => a.task > 50)
-    const overFrame = appends.filter((a) => a.frame > 50)
-    const last = appends[appends.length - 1]?.rows ?? 0
+    return appends
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Runs the scroll `BENCH_RUNS` times (others may share the machine, so one run alone says little) and prints
+ * the median of each figure with the lowest and highest run beside it.
+ */
+export async function benchListAppend(dir = 'dist'): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) return console.log('list append: Chromium not found, skipped')
+  const server = await serveDist(resolve(dir))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  try {
+    const runs: Append[][] = []
+    for (let run = 0; run < RUNS; run++) runs.push(await scrollOnce(browser, origin))
     const worst = (list: number[]) => Math.round(Math.max(0, ...list))
-    console.log(`\nlist append, 10 → ${last} rows (${appends.length} appends), CPU 4× slower (goal: no append over 50 ms)`)
+    const figures = runs.map((appends) => ({
+      appends: appends.length,
+      last: appends[appends.length - 1]?.rows ?? 0,
+      overTask: appends.filter((a) => a.task > 50).length,
+      longestTask: worst(appends.map((a) => a.task)),
+      overFrame: appends.filter((a) => a.frame > 50).length,
+      longestFrame: worst(appends.map((a) => a.frame)),
+    }))
+    const spread = (pick: (f: (typeof figures)[number]) => number) => {
+      const values = figures.map(pick)
+      return `${median(values)} (${Math.min(...values)}–${Math.max(...values)})`
+    }
     console.log(
-      `  ${'appends with a task over 50 ms (count, longest ms)'.padEnd(52)} ${String(overTask.length).padStart(5)} ${worst(appends.map((a) => a.task))}`,
+      `\nlist append, 10 → ${spread((f) => f.last)} rows (${spread((f) => f.appends)} appends), CPU 4× slower, median of ${RUNS} runs (lowest–highest) (goal: no append over 50 ms)`,
     )
     console.log(
-      `  ${'appends with a frame over 50 ms (count, longest ms)'.padEnd(52)} ${String(overFrame.length).padStart(5)} ${worst(appends.map((a) => a.frame))}`,
+      `  ${'appends with a task over 50 ms'.padEnd(36)} ${spread((f) => f.overTask).padStart(14)}   longest ms ${spread((f) => f.longestTask)}`,
+    )
+    console.log(
+      `  ${'appends with a frame over 50 ms'.padEnd(36)} ${spread((f) => f.overFrame).padStart(14)}   longest ms ${spread((f) => f.longestFrame)}`,
     )
     if (process.env.BENCH_VERBOSE)
-      for (const a of overFrame) console.log(`  ${a.rows}: task ${Math.round(a.task)}, frame ${Math.round(a.frame)}: ${a.scripts}`)
+      runs.forEach((appends, run) => {
+        for (const a of appends.filter((a) => a.frame > 50))
+          console.log(`  run ${run + 1}, ${a.rows}: task ${Math.round(a.task)}, frame ${Math.round(a.frame)}: ${a.scripts}`)
+      })
   } finally {
     await browser.close()
     server.close()
