@@ -178,9 +178,15 @@ function focusLost(root: Document): boolean {
   return !active || active === root.body || !active.isConnected
 }
 
-/** At the next frame (or after a short wait where frames are not drawn). */
-function nextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step())
+/**
+ * In a task of its own just after the next frame was drawn (or after a short
+ * wait where frames are not drawn): the page is then laid out already, so
+ * reading its layout costs nothing, and the frame that draws a change (a long
+ * sheet's rows appended as its popup shows) is not laid out twice, once for
+ * the keeper's reads and again after the changes made in the same frame.
+ */
+function afterNextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0))
   else setTimeout(step, 16)
 }
 
@@ -294,8 +300,8 @@ export function keepLayerFocus(root: Document): () => void {
   // what the next look covers: the layers themselves (shown or hidden), the option lists of the top one
   const due = { layers: false, lists: false, content: false }
   let queued = false
-  // the look runs in the next frame, before the frame lays the page out: layout is read at most once a frame, and the
-  // task that drew the change (a popup mounted and opened) does not also pay for a forced layout
+  // the look runs just after the next frame: layout is read at most once a frame, when the frame has laid the page out
+  // already, and neither the task that drew the change (a popup mounted and opened) nor the frame pays for a forced layout
   function run() {
     queued = false
     const { layers: layersDue, lists } = due
@@ -306,7 +312,7 @@ export function keepLayerFocus(root: Document): () => void {
   function queue() {
     if (queued) return
     queued = true
-    nextFrame(run)
+    afterNextFrame(run)
   }
 
   const observer = new MutationObserver((records) => {
