@@ -314,6 +314,8 @@ describe('the outbox', () => {
     const outbox = r.outbox()
     await outbox.start()
     await outbox.addClaim(claim())
+    // kept a moment later, so the note waits behind the claim (items of one millisecond go in any order)
+    await new Promise((resolve) => setTimeout(resolve, 3))
     await outbox.addNote({ orderId: 3, noteDetail: '已到现场' })
     let answer: () => void = () => undefined
     r.app.fake.script.upload = async (request) => {
