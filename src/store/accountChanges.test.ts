@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { readStored } from '@/base/storage'
 import { StorageKeys } from '@/base/storageKeys'
@@ -118,18 +118,21 @@ describe('account cancellation', () => {
 
     await useUserStore().Deregister({ mobile: '13800000005', code: '123456' })
 
-    const files = (await fileStore.list()).map((file) => file.name).sort()
-    const mine = await records.open('outbox:5').entries()
-    expect({
-      files,
-      mine: mine.length,
+    // the removal goes on after the answer; a refusal starts none, which a moment's wait would show
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const left = async () => ({
+      files: (await fileStore.list()).map((file) => file.name).sort(),
+      mine: (await records.open('outbox:5').entries()).length,
       draftFiles: (await records.open('claimDraftFiles:5').entries()).length,
       draft: app.fake.storage.has(draftKey(5)),
       mark: outboxMayHold('5'),
-    }).toEqual(
-      cancelled
-        ? { files: [], mine: 0, draftFiles: 0, draft: false, mark: false }
-        : { files: ['drafted.jpg', 'mine.jpg'], mine: 2, draftFiles: 1, draft: true, mark: true },
+    })
+    await vi.waitFor(async () =>
+      expect(await left()).toEqual(
+        cancelled
+          ? { files: [], mine: 0, draftFiles: 0, draft: false, mark: false }
+          : { files: ['drafted.jpg', 'mine.jpg'], mine: 2, draftFiles: 1, draft: true, mark: true },
+      ),
     )
     expect((await records.open('outbox:6').entries()).map(([id]) => id)).toEqual(['theirs'])
     expect(app.service.requestsTo('/orderAdd')).toHaveLength(0)

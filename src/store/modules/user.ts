@@ -102,7 +102,11 @@ export const useUserStore = defineStore('user', {
       this.profile = {}
       platform().push.deleteAlias()
       await forgetKeptAnswers()
-      await (await import('./accountWork')).forgetAccountWork(cancelled)
+      // what the account still had waiting goes too, in the background: the answer does not wait for that code to arrive
+      import('./accountWork').then(
+        ({ forgetAccountWork }) => forgetAccountWork(cancelled),
+        (error: unknown) => log.warn('未发送的内容清除失败', error),
+      )
       return result
     },
   },
