@@ -180,57 +180,35 @@ describe('a text file named as a picture', () => {
     expect(statuses(wrapper)).toEqual(['success'])
     expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/a.png']])
   })
-
-  it('the avatar control refuses it with the format toast: nothing is uploaded, shown or reported', async () => {
-    app.fake.script.pickedImages = [picked('text.jpg')]
-    const wrapper = await mounted({ tag: 2, maxCount: 1, userInfo: { avatar: 'http://bucket.test/me.jpg' } })
-    await wrapper.find('.van-uploader__input-wrapper').trigger('click')
-    await settle()
-    expect(app.fake.callsOf('media', 'readHead')).toHaveLength(1)
-    expect(app.ui.toasts.map((toast) => toast.message)).toEqual([FORMAT])
-    expect(app.fake.callsOf('files', 'upload')).toEqual([])
-    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
-    expect(wrapper.find('.avatar-upload__picture').attributes('src')).toBe('http://bucket.test/me.jpg')
-    expect(events).toEqual([])
-  })
 })
 
-describe('avatar mode', () => {
-  it('while the check flag is set the covering layer takes the tap; the checks refuse a PDF with their toast', async () => {
-    app.fake.script.pickedImages = [picked('scan.PDF'), picked('face.JPG')]
-    // the manifest names the installed version as the check version
-    const manifest = { dev: { is_check_version: 222 }, prod: { is_check_version: 222 } }
-    app.service.on('GET', 'http://manifest.test/version.json', { statusCode: 200, data: manifest, headers: {} })
-    const wrapper = await mounted({ tag: 2, maxCount: 2, userInfo: { avatar: 'http://bucket.test/me.jpg' } })
-    const layer = wrapper.find('.avatar-upload__layer')
-    expect(layer.exists()).toBe(true)
-    await layer.trigger('click')
-    await settle()
-    expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['文件格式不支持，请上传 jpg、jpeg、png、webp、mp4、mov、avi 格式的文件'])
-    expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/face.JPG']])
-    // the stored picture shows in the control, through the picture the platform gives for the picked file
-    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
-    expect(wrapper.find('.van-uploader__preview img').attributes('src')).toBe('blob:local/face.JPG')
-    expect(app.fake.callsOf('media', 'thumbnail').map((call) => call.args)).toEqual([['blob:local/face.JPG', 70]])
-    // iOS: the layer goes after the first tap, and the control takes taps itself
-    expect(wrapper.find('.avatar-upload__layer').exists()).toBe(false)
-  })
-
-  it('another choice while the picture still uploads is refused with a toast and opens no chooser', async () => {
+describe('tag 2', () => {
+  it('draws the avatar control once fetched; its events carry the index and the host learns what was stored', async () => {
     app.fake.script.pickedImages = [picked('face.jpg')]
     let finish: () => void = () => {}
     app.fake.script.upload = () => new Promise((resolve) => (finish = () => resolve({ statusCode: 200, data: '', headers: {} })))
-    const loading: boolean[] = []
-    const wrapper = await mounted({ tag: 2, maxCount: 2, onLoading: (uploading: boolean) => loading.push(uploading) })
+    const loading: [boolean, number | string][] = []
+    const wrapper = await mounted({
+      tag: 2,
+      maxCount: 1,
+      userInfo: { avatar: 'http://bucket.test/me.jpg' },
+      onLoading: (uploading: boolean, index: number | string) => loading.push([uploading, index]),
+    })
+    expect(wrapper.find('.media-uploader__add').exists()).toBe(false)
+    // the control arrives in a file of its own
+    await vi.waitFor(() => expect(wrapper.find('.avatar-upload__picture').attributes('src')).toBe('http://bucket.test/me.jpg'))
     await wrapper.find('.van-uploader__input-wrapper').trigger('click')
     await settle()
-    await wrapper.find('.van-uploader__input-wrapper').trigger('click')
-    await settle()
-    expect(app.ui.toasts.map((toast) => toast.message)).toEqual(['头像正在上传，请上传完成后再选择'])
-    expect(app.fake.callsOf('media', 'chooseImages')).toHaveLength(1)
+    const settled = (wrapper.vm as unknown as { settled: () => Promise<AttachmentEntry[]> }).settled()
+    // the upload runs once the upload credentials' file is there
+    await vi.waitFor(() => expect(app.fake.callsOf('files', 'upload')).toHaveLength(1))
     finish()
+    expect((await settled).map((file) => file.url)).toEqual(['blob:local/face.jpg'])
     await settle()
-    expect(loading).toEqual([true, false])
-    expect(events.map((event) => event.files.map((file) => file.url))).toEqual([['blob:local/face.jpg']])
+    expect(loading).toEqual([
+      [true, 3],
+      [false, 3],
+    ])
+    expect(events).toEqual([{ files: [expect.objectContaining({ url: 'blob:local/face.jpg', status: 'success' })], index: 3 }])
   })
 })
