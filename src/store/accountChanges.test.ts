@@ -8,7 +8,7 @@ import { keepLastSeen, lastSeen } from '@/offline/cache/lastSeen'
 import { useOutbox } from '@/offline/outbox'
 import { outboxMayHold } from '@/offline/outboxMarker'
 import { draftKey } from '@/domain/claimDraft'
-import type { ClaimInput } from '@/offline/outbox'
+import { claimWithPhoto, pickedPhoto } from '@/test/outboxClaims'
 
 const profile = { id: 5, realName: '周敏', companyName: '澄川', roles: ['supper-admin'] }
 const signedIn = {
@@ -80,35 +80,17 @@ describe('account cancellation', () => {
     )
   })
 
-  const photo = (name: string) => ({ path: `picked:${name}`, name, size: 5, mimeType: 'image/jpeg' })
-  const claimWith = (name: string): ClaimInput => ({
-    id: 0,
-    sgNo: 'S',
-    licensePlateNumber: 'P',
-    baoxianType: 1,
-    accidentTime: '2026-01-01 00:00:00',
-    duty: '全责',
-    provinceCode: '1',
-    cityCode: '2',
-    districtCode: '3',
-    address: 'a',
-    bxBeneficiaryList: [],
-    bxLossItemList: [
-      { id: 0, name: 'n', description: 'd', lossItemAmount: '1', photos: [{ file: photo(name), kind: 'image' }], sheets: [] },
-    ],
-  })
-
   it.each([
     ['the service cancels the account', true],
     ['the service refuses', false],
   ])("removes the account's unsent claims, notes, draft and their files from the phone only when %s", async (_case, cancelled) => {
     app.fake.setOnline(false)
     const { fileStore, records } = app.fake.platform
-    await useOutbox().addClaim(claimWith('mine.jpg'))
+    await useOutbox().addClaim(claimWithPhoto('mine.jpg'))
     await useOutbox().addNote({ orderId: 3, noteDetail: '现场已拍照' })
     // another user of this phone keeps theirs
     await records.open('outbox:6').put('theirs', { id: 'theirs', kind: 'note', orderId: 1, content: 'x', keptAt: 1 })
-    const drafted = await fileStore.keep(photo('drafted.jpg'))
+    const drafted = await fileStore.keep(pickedPhoto('drafted.jpg'))
     await records.open('claimDraftFiles:5').put('files', [{ address: 'x', key: 'k', kind: 'image', copyId: drafted.id }])
     app.fake.storage.set(draftKey(5), '{"sgNo":"S"}')
     expect(outboxMayHold('5')).toBe(true)

@@ -2,46 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { startTestApp } from '@/test/harness'
 import { createOutbox } from './engine'
 import { sweepKeptFiles } from './sweep'
-
-const photo = (name: string) => ({ path: `picked:${name}`, name, size: 5, mimeType: 'image/jpeg' })
+import { claimWithPhoto, pickedPhoto } from '@/test/outboxClaims'
 
 describe('sweeping kept files', () => {
   it("removes the files kept before this run that no user's item or draft refers to, and nothing else", async () => {
     const app = startTestApp()
     app.fake.setOnline(false)
     const { fileStore } = app.fake.platform
-    const orphan = await fileStore.keep(photo('orphan.jpg'))
+    const orphan = await fileStore.keep(pickedPhoto('orphan.jpg'))
     // two users' claims, each with a kept file
     for (const userId of ['41', '42']) {
       const outbox = createOutbox({ userId })
       await outbox.start()
-      await outbox.addClaim({
-        id: 0,
-        sgNo: 'S',
-        licensePlateNumber: 'P',
-        baoxianType: 1,
-        accidentTime: '2026-01-01 00:00:00',
-        duty: '全责',
-        provinceCode: '1',
-        cityCode: '2',
-        districtCode: '3',
-        address: 'a',
-        bxBeneficiaryList: [],
-        bxLossItemList: [
-          {
-            id: 0,
-            name: 'n',
-            description: 'd',
-            lossItemAmount: '1',
-            photos: [{ file: photo(`${userId}.jpg`), kind: 'image' }],
-            sheets: [],
-          },
-        ],
-      })
+      await outbox.addClaim(claimWithPhoto(`${userId}.jpg`))
       outbox.stop()
     }
     // a claim draft's waiting file, kept by the form before a reload
-    const drafted = await fileStore.keep(photo('drafted.jpg'))
+    const drafted = await fileStore.keep(pickedPhoto('drafted.jpg'))
     await app.fake.platform.records.open('claimDraftFiles:41').put('files', [{ address: 'x', key: 'k', kind: 'image', copyId: drafted.id }])
     const sweptAt = Date.now() + 1
     // kept by a form open now: after the run began
