@@ -1,3 +1,5 @@
+import { nextTask } from '@/base/nextTask'
+
 /**
  * At start the first screen is drawn in a task after the one mounting the frame around it, so neither holds up a
  * tap for the sum of both. The empty frame shows the page's own background, as the page did before it, so
@@ -15,13 +17,5 @@ export function drawFirstScreenApart(): void {
 export function firstDrawingLoader<T>(load: () => Promise<T>): () => Promise<T> {
   if (!apart) return load
   apart = false
-  return () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        resolve()
-      }
-      channel.port2.postMessage(undefined)
-    }).then(load)
+  return () => nextTask().then(load)
 }

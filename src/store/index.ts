@@ -1,1 +1,1 @@
-export { useUserStore, SESSION_SECONDS, storedUserId } from './modules/user'
+export { useUserStore, SESSION_SECONDS, sessionUserId, storedUserId } from './modules/user'

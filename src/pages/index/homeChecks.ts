@@ -1,3 +1,4 @@
+import { nextTask } from '@/base/nextTask'
 import { platform } from '@/platform'
 import { getAppWgtVersion, getRemoteConfig } from '@/utils/remoteConfig'
 import { ui } from '@/utils/ui'
@@ -5,12 +6,7 @@ import { updateDialogMessageOf } from '@/utils/versionDecision'
 
 /** Runs `step` in a task of its own right after the current one (a message to itself: no timer's minimum delay). */
 export function afterThisTask(step: () => void): void {
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    step()
-  }
-  channel.port2.postMessage(undefined)
+  void nextTask().then(step)
 }
 
 /** The push component wants a moment after starting before the badge and alias calls take. */

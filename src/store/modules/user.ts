@@ -95,7 +95,7 @@ export const useUserStore = defineStore('user', {
     async Deregister(form: DeregisterForm): Promise<ServiceResult<unknown>> {
       const result = await api.deregister(form)
       if (!result.ok) return result
-      const cancelled = userIdText(this.userId) || storedUserId() || userIdText(this.profile.id)
+      const cancelled = sessionUserId(this)
       for (const key of CANCELLATION_KEYS) expiringStore.remove(key)
       this.SET_TOKEN('')
       this.SET_USER_ID(undefined)
@@ -111,6 +111,11 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/** The session's user id as text: the store's, else the stored one, else the profile's; '' when none is known. */
+export function sessionUserId(user: { userId?: Id; profile?: { id?: Id } }): string {
+  return userIdText(user.userId) || storedUserId() || userIdText(user.profile?.id)
+}
 
 /** The stored user id as text (the push alias); a stored value of another kind counts as absent. */
 export function storedUserId(): string {
