@@ -106,8 +106,6 @@ async function arrowTo(page: Page, text: string, most = 40) {
   expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(text)
 }
 
-const focusedRole = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('role'))
-
 /** Opens a picker cell by a key, checks the cell says so, and answers the dialog it opens, with the focus inside it. */
 async function openCell(page: Page, cell: Locator, key: 'Enter' | 'Space', dialogName: string): Promise<Locator> {
   await expectFocused(page, cell)
@@ -201,8 +199,14 @@ test('a claim filed by keyboard alone: every field, each chooser opened and chos
   await pressTo(page, layer.getByRole('menuitemradio').first(), 'Tab', 6)
   for (const name of ['上海市', '上海市', '徐汇区']) {
     await arrowTo(page, name)
+    const chosen = await page.evaluateHandle(() => document.activeElement)
     await page.keyboard.press('Enter')
-    if (name !== '徐汇区') await expect.poll(() => focusedRole(page)).toBe('menuitemradio')
+    // the next level takes the focus a frame later: until then the option just chosen still holds it
+    if (name !== '徐汇区')
+      await expect
+        .poll(() => chosen.evaluate((option) => option !== document.activeElement && document.activeElement?.getAttribute('role')))
+        .toBe('menuitemradio')
+    await chosen.dispose()
   }
   await backOn(layer, area, /徐汇区/)
 
