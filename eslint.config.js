@@ -133,6 +133,8 @@ function layerRules() {
     layer(['src/utils/request/**', 'src/utils/api/**'], [...everyLayerAbove('client'), 'testing', 'browser'], { allowTypes: ['router'] }),
     layer(['src/router/**'], [...everyLayerAbove('router'), 'testing', 'browser']),
     layer(['src/store/**'], [...everyLayerAbove('store'), 'testing', 'browser']),
+    // the outbox and what is kept for reading offline work under the screens, on the store and the client
+    layer(['src/offline/**'], [...everyLayerAbove('store'), 'testing', 'browser']),
     layer(['src/composables/**'], [...everyLayerAbove('composables'), 'testing', 'browser'], { namesRoutes: true }),
     layer(['src/components/**'], [...everyLayerAbove('components'), 'testing', 'browser'], { namesRoutes: true }),
     layer(['src/pages/**', 'src/pagesA/**', 'src/pagesB/**'], ['app', 'testing', 'browser'], { namesRoutes: true }),

@@ -50,6 +50,18 @@ describe('arrows point down', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     [
+      'the outbox reaching a screen',
+      'src/offline/probe.ts',
+      "import { pushRoute } from '@/pages/index/listRequests'\nexport const x = pushRoute\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'the outbox reaching the browser implementation',
+      'src/offline/probe.ts',
+      "import { webPlatform } from '@/platform/web'\nexport const x = webPlatform\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'a composable importing the app frame',
       'src/composables/probe.ts',
       "import { emitAppEvent } from '@/app/events'\nexport const x = emitAppEvent\n",
