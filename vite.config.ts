@@ -126,7 +126,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          // a screen's first mount in a file also transforms the parts it loads lazily: 2–3 s alone, more beside the other workers
+          testTimeout: 15_000,
+        },
       },
       // the dev service and the build tools run on plain Node, without the client's page and its teardown wait
       { extends: true, test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'build/**/*.test.ts'] } },
