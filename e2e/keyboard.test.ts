@@ -88,6 +88,11 @@ test.describe.serial('by keyboard', () => {
 /** What has the focus, for the message of a step that expected another control. */
 const activeOuter = (page: Page) => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing')
 
+/** The layer holds the focus: the keeper moves it in a frame after the layer shows. */
+async function expectFocusWithin(layer: Locator) {
+  await expect.poll(() => layer.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+}
+
 async function expectFocused(page: Page, control: Locator) {
   await expect(control, `the focus is on ${await activeOuter(page)}`).toBeFocused()
 }
@@ -114,7 +119,7 @@ async function openCell(page: Page, cell: Locator, key: 'Enter' | 'Space', dialo
   const layer = page.getByRole('dialog', { name: dialogName, exact: true })
   await expect(layer).toBeVisible()
   await expect(cell).toHaveAttribute('aria-expanded', 'true')
-  expect(await layer.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+  await expectFocusWithin(layer)
   return layer
 }
 
@@ -280,7 +285,7 @@ test("a photo's preview opens by Enter on its thumbnail and closes by Esc, the f
   await page.keyboard.press('Enter')
   const preview = page.getByRole('dialog', { name: '图片预览' })
   await expect(preview).toBeVisible()
-  expect(await preview.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+  await expectFocusWithin(preview)
   await page.keyboard.press('Escape')
   await expect(preview).toBeHidden()
   await expectFocused(page, thumb)
@@ -300,7 +305,7 @@ test('a quotation confirmed by keyboard alone: "确认" of the details, the shee
   await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: '报价明细' })
   await expect(sheet.getByText('原中标价')).toBeVisible()
-  expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+  await expectFocusWithin(sheet)
 
   // the rows are reached in order from the top; backwards round the sheet its "确认" comes first
   await pressTo(page, sheet.getByPlaceholder('单价').first(), 'Tab', 20)
