@@ -16,6 +16,7 @@ import { drawFirstScreenApart } from './app/firstDrawing'
 import { platform, type Platform } from './platform'
 import { registerServiceWorkerLater } from './offline/cache/serviceWorker'
 import { startOutboxWhenWaiting } from './offline/outboxStart'
+import { accountWorkLeft } from './store/modules/accountWorkLeft'
 
 /** The start-up steps on the platform the app runs on. */
 function start(phone: Platform): void {
@@ -41,6 +42,14 @@ function start(phone: Platform): void {
   // what waits in the signed-in user's outbox goes once the network is there; its code comes in a file of its own,
   // fetched only when something may wait (a screen that uses the outbox fetches it itself)
   startOutboxWhenWaiting(() => import('./offline/outbox'))
+
+  // a cancelled account whose draft or outbox could not be removed then has it removed now (its code is fetched only then)
+  if (accountWorkLeft().length)
+    import('./store/modules/accountWork').then(
+      (work) => work.forgetAccountWorkLeft(),
+      // no network to fetch the code: tried again at the next start
+      () => undefined,
+    )
 }
 
 // a browser starts at once on the web platform; inside the native shell the plugins' platform loads first, in files of its own

@@ -14,6 +14,8 @@ export const StorageKeys = {
   clientTime: 'CLIEN_TIME',
   /** `<this>:<user>` is set while that user's outbox holds items, so a start fetches the outbox's code only then */
   outboxWaiting: 'OUTBOX_WAITING',
+  /** the ids of cancelled accounts whose draft and outbox are still to be removed from the phone */
+  accountWorkLeft: 'ACCOUNT_WORK_LEFT',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -9,6 +9,8 @@ import { useOutbox } from '@/offline/outbox'
 import { outboxMayHold } from '@/offline/outboxMarker'
 import { draftKey } from '@/domain/claimDraft'
 import { claimWithPhoto, pickedPhoto } from '@/test/outboxClaims'
+import { forgetAccountWorkLeft } from './modules/accountWork'
+import { accountWorkLeft } from './modules/accountWorkLeft'
 
 const profile = { id: 5, realName: '周敏', companyName: '澄川', roles: ['supper-admin'] }
 const signedIn = {
@@ -60,7 +62,8 @@ describe('account cancellation', () => {
     const result = await useUserStore().Deregister({ mobile: '13800000005', code: '123456' })
     expect(result.ok).toBe(true)
     expect(app.service.requestsTo('/deregister').map((r) => r.data)).toEqual([{ mobile: '13800000005', code: '123456' }])
-    expect([...app.fake.storage.keys()].sort()).toEqual(['PRIVACYFLAG', 'nowEnvInfo'])
+    // the list of work still to remove goes once its removal is done, in the background
+    await vi.waitFor(() => expect([...app.fake.storage.keys()].sort()).toEqual(['PRIVACYFLAG', 'nowEnvInfo']))
     expect(app.fake.callsOf('push', 'deleteAlias')).toHaveLength(1)
     expect(useUserStore().profile).toEqual({})
     expect(useUserStore().token).toBe('')
@@ -118,6 +121,26 @@ describe('account cancellation', () => {
     )
     expect((await records.open('outbox:6').entries()).map(([id]) => id)).toEqual(['theirs'])
     expect(app.service.requestsTo('/orderAdd')).toHaveLength(0)
+  })
+
+  it('a removal that fails stays listed, and the next start removes what was left', async () => {
+    const { fileStore, records } = app.fake.platform
+    app.fake.setOnline(false)
+    await useOutbox().addNote({ orderId: 3, noteDetail: '现场已拍照' })
+    const drafted = await fileStore.keep(pickedPhoto('drafted.jpg'))
+    await records.open('claimDraftFiles:5').put('files', [{ address: 'x', key: 'k', kind: 'image', copyId: drafted.id }])
+    app.fake.setOnline(true)
+    app.service.ok('POST', '/deregister', null, '注销成功')
+    const remove = vi.spyOn(fileStore, 'remove').mockRejectedValueOnce(new Error('QuotaExceededError'))
+
+    await useUserStore().Deregister({ mobile: '13800000005', code: '123456' })
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled())
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect([accountWorkLeft(), (await fileStore.list()).length, (await records.open('outbox:5').entries()).length]).toEqual([['5'], 1, 1])
+
+    await forgetAccountWorkLeft()
+    expect([accountWorkLeft(), (await fileStore.list()).length, (await records.open('outbox:5').entries()).length]).toEqual([[], 0, 0])
+    expect(app.fake.storage.has(StorageKeys.accountWorkLeft)).toBe(false)
   })
 
   it('removes nothing when the service refuses', async () => {

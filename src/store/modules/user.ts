@@ -9,6 +9,7 @@ import { profileFrom, userIdText } from '@/domain/profile'
 import { CANCELLATION_KEYS } from '@/domain/cancellation'
 import { isLastSeenStore } from '@/domain/lastSeen'
 import { StorageKeys } from '@/base/storageKeys'
+import { listAccountWorkLeft } from './accountWorkLeft'
 import type { ServiceResult } from '@/utils/request/types'
 
 /** 30 days, the life of the token and the user id. */
@@ -102,7 +103,9 @@ export const useUserStore = defineStore('user', {
       this.profile = {}
       platform().push.deleteAlias()
       await forgetKeptAnswers()
-      // what the account still had waiting goes too, in the background: the answer does not wait for that code to arrive
+      // what the account still had waiting goes too, in the background: the answer does not wait for that code to arrive;
+      // listed first, so that a removal cut off or failed is done at the next start
+      listAccountWorkLeft(cancelled)
       import('./accountWork').then(
         ({ forgetAccountWork }) => forgetAccountWork(cancelled),
         (error: unknown) => log.warn('未发送的内容清除失败', error),
