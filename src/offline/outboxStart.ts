@@ -1,4 +1,5 @@
 import { effectScope, watch } from 'vue'
+import { fetchOnce } from '@/base/fetchOnce'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store'
 import { outboxMayHold } from './outboxMarker'
@@ -14,21 +15,12 @@ import { signedInUser } from './outboxUser'
 export function startOutboxWhenWaiting(load: () => Promise<{ startOutbox(): void }>): void {
   const store = useUserStore()
   const scope = effectScope(true)
-  let loading = false
-  let started = false
-  const check = () => {
-    if (started || loading || !outboxMayHold(signedInUser(store))) return
-    loading = true
-    load().then(
-      (outbox) => {
-        started = true
-        stop()
-        outbox.startOutbox()
-      },
-      // no network to fetch the code: tried again when it comes back
-      () => (loading = false),
-    )
-  }
+  const fetchOutbox = fetchOnce(load, (outbox) => {
+    stop()
+    outbox.startOutbox()
+  })
+  // no network to fetch the code: tried again when it comes back
+  const check = () => outboxMayHold(signedInUser(store)) && fetchOutbox()
   const unhear = platform().network.onChange((online) => online && check())
   const stop = () => {
     unhear()
