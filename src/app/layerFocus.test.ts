@@ -147,7 +147,6 @@ describe('Tab past read-only fields and the cost of watching', () => {
     const layer = document.querySelector<HTMLElement>('.van-popup')!
     const layout = vi.mocked(Element.prototype.getClientRects)
     layout.mockClear()
-    const visibility = vi.spyOn(Element.prototype, 'checkVisibility')
     for (let i = 0; i < 20; i++) {
       const row = document.createElement('div')
       row.className = 'item-box'
@@ -157,7 +156,6 @@ describe('Tab past read-only fields and the cost of watching', () => {
       await settle()
     }
     expect(layout).not.toHaveBeenCalled()
-    expect(visibility).not.toHaveBeenCalled()
 
     shown.value = false
     await settle()

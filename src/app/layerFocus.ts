@@ -25,17 +25,8 @@ const TABBABLE = [
   '[tabindex]',
 ].join(',')
 
-/**
- * Whether an element is drawn at all (it has a box: neither it nor anything
- * around it is hidden). The browser answers that from the styles alone; where
- * it cannot, the element's boxes are counted, which lays the page out.
- */
-export function hasBox(element: Element): boolean {
-  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0
-}
-
 function shown(element: HTMLElement): boolean {
-  return element.isConnected && element.style.display !== 'none' && hasBox(element)
+  return element.isConnected && element.style.display !== 'none' && element.getClientRects().length > 0
 }
 
 /** A modal layer: a popup of the toolkit other than a toast. */
