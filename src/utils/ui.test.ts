@@ -64,3 +64,22 @@ describe('toolkit dialogs', () => {
     expect(await signIn).toBe(false)
   })
 })
+
+describe('the toast built ahead', () => {
+  const toastText = () => document.querySelector('.van-toast')?.textContent ?? ''
+  it('draws nothing, leaves a toast already built alone, and the loading indicator then shows and hides as before', async () => {
+    vantUi.prepareToast?.()
+    await settle()
+    expect(document.querySelector('.van-toast')).toBeNull()
+
+    vantUi.showLoading('加载中')
+    await settle()
+    expect(toastText()).toContain('加载中')
+    // built and shown: readying it again closes nothing
+    vantUi.prepareToast?.()
+    await settle()
+    expect(document.querySelector<HTMLElement>('.van-toast')?.style.display).not.toBe('none')
+    vantUi.hideLoading()
+    await settle()
+  })
+})

@@ -24,6 +24,12 @@ export interface Ui {
   /** the loading indicator with a mask that blocks touches */
   showLoading(message: string): void
   hideLoading(): void
+  /**
+   * Builds the toolkit's toast while none is shown, in a task of its own, so
+   * its first showing only draws it (building and drawing it at once was one
+   * long task on a slow phone). Nothing is drawn; a toast already built is left alone.
+   */
+  prepareToast?(): void
   /** a modal dialog with confirm and cancel; true when confirmed */
   confirm(options: ConfirmOptions): Promise<boolean>
   /**
@@ -84,6 +90,9 @@ function answeredDialog(show: (toolkit: Dialogs) => Promise<unknown>): Promise<b
   })
 }
 
+/** whether the toolkit's toast was built ahead of its first showing */
+let toastPrepared = false
+
 export const vantUi: Ui = {
   toast(message, durationMs = 2000) {
     showToast({ message, duration: durationMs, forbidClick: false })
@@ -103,6 +112,13 @@ export const vantUi: Ui = {
     })
   },
   hideLoading() {
+    closeToast()
+  },
+  prepareToast() {
+    // the toolkit builds its one toast at the first showing; opened and closed in one turn, it is built and never drawn
+    if (toastPrepared || document.querySelector('.van-toast')) return
+    toastPrepared = true
+    showToast({ message: '', duration: 0, forbidClick: false })
     closeToast()
   },
   confirm({ title, message, confirmText = '确定', cancelText = '取消', confirmColor }) {

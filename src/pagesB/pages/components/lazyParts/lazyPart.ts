@@ -1,6 +1,7 @@
 import { defineAsyncComponent, nextTick, reactive, type Component } from 'vue'
 import { LOADING_TEXT } from '@/utils/request/loadingCounter'
 import { LOAD_FAILED, ui } from '@/utils/ui'
+import { nextTask } from '@/base/nextTask'
 
 /** What the user reads when a popup's code could not be fetched; the button that opened it works again. */
 export const PART_LOAD_FAILED = LOAD_FAILED
@@ -47,15 +48,29 @@ export function lazyPart<C extends Component>(loader: () => Promise<{ default: C
 export function usePartDrawing<K extends string>(parts: Readonly<Record<K, LazyPart<Component>>>) {
   const drawn = reactive(Object.fromEntries(Object.keys(parts).map((name) => [name, false]))) as Record<K, boolean>
 
+  /**
+   * The fetch, with the loading toast once it takes long. The toast is built
+   * in a task of its own meanwhile, and the popup is drawn a task after the
+   * toast was hidden: building the toast as it shows, and the toast's leaving
+   * (which has the browser lay the page out) with the popup's mounting, each
+   * made one long task on a slow phone.
+   */
   async function fetchShowing(part: LazyPart<Component>): Promise<boolean> {
     let shown = false
     const timer = setTimeout(() => {
       shown = true
       ui().showLoading(LOADING_TEXT)
     }, LOADING_TOAST_AFTER_MS)
-    const loaded = await part.load()
+    const loading = part.load()
+    void nextTask().then(() => {
+      if (!shown) ui().prepareToast?.()
+    })
+    const loaded = await loading
     clearTimeout(timer)
-    if (shown) ui().hideLoading()
+    if (shown) {
+      ui().hideLoading()
+      await nextTask()
+    }
     return loaded
   }
 
