@@ -18,7 +18,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { buildClient } from '../server/build-client.ts'
 import { repoRoot } from '../server/config.ts'
-import { growers, heapSummary, type HeapSummary } from './heapGrowers.ts'
+import { growers, growthSplit, heapSummary, type HeapSummary } from './heapGrowers.ts'
 import { freePort } from '../server/localService.ts'
 import { BENCH_PROFILE, median, printTable, SLOW_NETWORK } from './report.ts'
 
@@ -431,6 +431,15 @@ export async function benchDetailsAgainstBare(): Promise<void> {
         // what grew while the same work repeated: the code the engine compiles grows in the first cycles, what the
         // app would keep grows with every cycle, so the two columns tell them apart
         const [first, warm, last] = summaries
+        const split = [growthSplit(first, last), growthSplit(warm, last)]
+        printTable(
+          `the heap's growth in its snapshots, cycle 1 to ${heaps.length} and ${GROWN_FROM} to ${heaps.length}`,
+          ['part', 'MB', `MB from ${GROWN_FROM}`],
+          [
+            ["the engine's machine code for functions", mb(split[0].machineCode), mb(split[1].machineCode)],
+            ['everything else (objects, bytecode, feedback, shapes)', mb(split[0].rest), mb(split[1].rest)],
+          ],
+        )
         const later = new Map(growers(warm, last, Infinity).map((row) => [row.name, row]))
         printTable(
           `heap growth by constructor (snapshots after a forced collection): cycle 1 to ${GROWN_FROM}, then ${GROWN_FROM} to ${heaps.length}`,

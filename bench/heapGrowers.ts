@@ -7,7 +7,8 @@
  */
 import type { CDPSession } from 'playwright-core'
 
-export type HeapSummary = Map<string, { bytes: number; count: number }>
+/** by key: bytes and count; `outside`: the bytes of the browser's own objects, which live outside the script engine's heap */
+export type HeapSummary = Map<string, { bytes: number; count: number; outside: number }>
 
 interface Snapshot {
   snapshot: {
@@ -42,6 +43,15 @@ function machineCodeOwners(snap: Snapshot): Map<number, string> {
     }
     return out
   }
+  /** the nodes a node holds by index (the entries of an array) */
+  const entries = (node: number) => {
+    const out: number[] = []
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
+      const type = edgeTypes[0][snap.edges[edge + edgeTypeAt]]
+      if (type === 'element' || type === 'hidden') out.push(snap.edges[edge + toAt] / nodeWidth)
+    }
+    return out
+  }
   const owners = new Map<number, string>()
   /** `code`, when it is machine code, and its parts go to the tier and the file of the function `shared` */
   const own = (code: number | undefined, shared: number | undefined) => {
@@ -56,6 +66,16 @@ function machineCodeOwners(snap: Snapshot): Map<number, string> {
     for (const part of CODE_PARTS) {
       const at = parts.get(part)
       if (at !== undefined) owners.set(at, key)
+    }
+    // the instructions' own table of the addresses they hold
+    const relocations = named(parts.get('instruction_stream') as number).get('relocation_info')
+    if (relocations !== undefined) owners.set(relocations, key)
+    // what undoing the optimization needs: the engine's own arrays in it (its frame translations, its table of
+    // constants), not the script's objects those constants name
+    const undo = parts.get('deoptimization_data')
+    for (const entry of undo === undefined ? [] : entries(undo)) {
+      const kind = snap.strings[snap.nodes[entry * nodeWidth + nameAt]]
+      if (!owners.has(entry) && /^system \/ (Trusted|Protected)/.test(kind)) owners.set(entry, key)
     }
   }
   for (let node = 0; node < count; node++) {
@@ -95,12 +115,31 @@ export async function heapSummary(cdp: CDPSession): Promise<HeapSummary> {
         : type === 'code'
           ? `(code) ${name.split(' / ').slice(0, 2).join(' / ')}`.slice(0, 60)
           : `(${type})`)
-    const entry = summary.get(key) ?? { bytes: 0, count: 0 }
+    const entry = summary.get(key) ?? { bytes: 0, count: 0, outside: 0 }
     entry.bytes += snap.nodes[i + sizeAt]
+    if (type === 'native') entry.outside += snap.nodes[i + sizeAt]
     entry.count++
     summary.set(key, entry)
   }
   return summary
+}
+
+/** Whether a summary's key is machine code the engine made for a function (either tier, with its tables). */
+export const isMachineCode = (key: string): boolean => key.startsWith('(optimized code) ') || key.startsWith('(baseline code) ')
+
+/**
+ * What grew from `before` to `after` in the script engine's heap (the heap the bench reads): the engine's machine
+ * code for functions, and everything else; the browser's own objects outside that heap are left out.
+ */
+export function growthSplit(before: HeapSummary, after: HeapSummary): { machineCode: number; rest: number } {
+  const split = { machineCode: 0, rest: 0 }
+  const inside = (summary: HeapSummary, key: string) => {
+    const entry = summary.get(key)
+    return entry ? entry.bytes - entry.outside : 0
+  }
+  for (const key of new Set([...before.keys(), ...after.keys()]))
+    split[isMachineCode(key) ? 'machineCode' : 'rest'] += inside(after, key) - inside(before, key)
+  return split
 }
 
 /** The `top` constructors that grew the most from `before` to `after`: bytes and count added. */
