@@ -107,7 +107,11 @@ export function rowProduct(row: PricedRow): RowProduct | undefined {
 
 /** A row's amount in cents: its exact product rounded once. */
 export function rowAmountCents(row: PricedRow): bigint | undefined {
-  const product = rowProduct(row)
+  return productCents(rowProduct(row))
+}
+
+/** A row's product rounded once to cents; undefined for a row that is no number. */
+export function productCents(product: RowProduct | undefined): bigint | undefined {
   return product === undefined ? undefined : roundHalfUp(product.units, product.scale)
 }
 
@@ -116,7 +120,12 @@ export function rowAmountCents(row: PricedRow): bigint | undefined {
  * that reads as numbers, added exactly and rounded once.
  */
 export function totalCents(rows: readonly PricedRow[]): bigint {
-  const products = rows.map(rowProduct).filter((p): p is RowProduct => p !== undefined)
+  return totalOfProducts(rows.map(rowProduct))
+}
+
+/** The same total over products worked out already (a sheet that also shows each row's amount reads each row once). */
+export function totalOfProducts(rowProducts: readonly (RowProduct | undefined)[]): bigint {
+  const products = rowProducts.filter((p): p is RowProduct => p !== undefined)
   const scale = products.reduce((most, p) => Math.max(most, p.scale), 0)
   const units = products.reduce((sum, p) => sum + p.units * 10n ** BigInt(scale - p.scale), 0n)
   return roundHalfUp(units, scale)

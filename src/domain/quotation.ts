@@ -8,9 +8,12 @@ import {
   formatCents,
   isQuantity,
   MONEY_TOO_LARGE,
+  productCents,
   readMoney,
   rowAmountCents,
+  rowProduct,
   totalCents,
+  totalOfProducts,
   withinMoneyBound,
   type MoneyProblem,
 } from '@/contract/money'
@@ -70,7 +73,11 @@ export function clearedRecord(): QuotationRecord {
  * checks stop it from being sent), so the totals never read "NaN".
  */
 export function totalsOf(rows: readonly Pick<QuotationItem, 'num' | 'unitPrice'>[]): QuotationTotals {
-  const text = formatCents(totalCents(rows))
+  return totalsText(totalCents(rows))
+}
+
+function totalsText(cents: bigint): QuotationTotals {
+  const text = formatCents(cents)
   return { sumPrice: text, finallyPrice: text }
 }
 
@@ -84,8 +91,8 @@ export function autoSum(row: QuotationRow, rows: readonly QuotationRow[]): Quota
 }
 
 /** Sets the row's amount alone: empty while its quantity or price is no number. */
-function setRowAmount(row: QuotationRow): void {
-  const amount = rowAmountCents(row)
+function setRowAmount(row: QuotationRow, product = rowProduct(row)): void {
+  const amount = productCents(product)
   row.sumPrice = amount === undefined ? '' : formatCents(amount)
 }
 
@@ -141,9 +148,10 @@ export function getPriceBreakdown(current: QuotationRecord, request: QuotationLo
           unitPrice: String(item.unitPrice ?? '').replace(/,/g, ''),
         }))
         record.quotationItemList = rows
-        // each row summed, then the totals once over all of them
-        for (const row of rows) setRowAmount(row)
-        loaded.totals = rows.length ? totalsOf(rows) : zeroTotals()
+        // each row's product worked out once: its amount, then the totals over all of them
+        const products = rows.map(rowProduct)
+        rows.forEach((row, at) => setRowAmount(row, products[at]))
+        loaded.totals = rows.length ? totalsText(totalOfProducts(products)) : zeroTotals()
         break
       }
       case 'description':
