@@ -107,8 +107,12 @@ async function runOnce(page: Page, origin: string): Promise<{ open: Step; scroll
   // past the start-up and the guard that takes taps just after a screen was drawn
   await page.waitForTimeout(1500)
 
+  // a tap as the phone delivers it: the test tool's own click runs its checks of the target inside the tap's task
+  await confirm.scrollIntoViewIfNeeded()
+  const target = await confirm.boundingBox()
+  if (!target) throw new Error('"确认" has no box')
   const opening = await now(page)
-  await confirm.click()
+  await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2)
   // polled seldom, so the test tool's own script adds no long task of its own; then whatever the sheet still draws
   await page.waitForFunction(
     () => document.querySelector<HTMLInputElement>('.quotation-sheet .item-box input')?.value === '损失项1',
