@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { claimHead } from '@/test/outboxClaims'
 import {
   claimEntryOf,
   claimMarkOf,
@@ -98,17 +99,7 @@ const file = (key: string, stored: boolean): OutboxFile => ({
 })
 
 const record = (photos: OutboxClaimRecord['bxLossItemList'][number]['photos']): OutboxClaimRecord => ({
-  id: 0,
-  sgNo: 'S1',
-  licensePlateNumber: '京A1',
-  baoxianType: 1,
-  accidentTime: '2026-01-01 00:00:00',
-  duty: '全责',
-  provinceCode: '1',
-  cityCode: '2',
-  districtCode: '3',
-  address: 'a',
-  bxBeneficiaryList: [],
+  ...claimHead,
   bxLossItemList: [{ id: 5, name: '护栏', description: 'd', lossItemAmount: '1', photos, sheets: [{ file: 1 }] }],
 })
 

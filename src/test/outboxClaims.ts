@@ -4,8 +4,8 @@ import type { ClaimInput } from '@/offline/outbox'
 /** A picture the phone's chooser gave. */
 export const pickedPhoto = (name: string): PickedFile => ({ path: `picked:${name}`, name, size: 5, mimeType: 'image/jpeg' })
 
-/** The smallest claim the outbox keeps: one loss item with one picked photo to upload. */
-export const claimWithPhoto = (name: string): ClaimInput => ({
+/** What every claim of these tests says besides its loss items. */
+export const claimHead: Omit<ClaimInput, 'bxLossItemList'> = {
   id: 0,
   sgNo: 'S',
   licensePlateNumber: 'P',
@@ -17,6 +17,11 @@ export const claimWithPhoto = (name: string): ClaimInput => ({
   districtCode: '3',
   address: 'a',
   bxBeneficiaryList: [],
+}
+
+/** The smallest claim the outbox keeps: one loss item with one picked photo to upload. */
+export const claimWithPhoto = (name: string): ClaimInput => ({
+  ...claimHead,
   bxLossItemList: [
     { id: 0, name: 'n', description: 'd', lossItemAmount: '1', photos: [{ file: pickedPhoto(name), kind: 'image' }], sheets: [] },
   ],
