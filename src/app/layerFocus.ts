@@ -10,6 +10,7 @@
  * options (a picker's column chooses as it moves, as its wheel does), Enter
  * or Space chooses the option with the focus.
  */
+import { afterNextFrame } from '@/base/nextTask'
 import { touches } from './documentWatch'
 
 const LAYER_CLASS = 'van-popup'
@@ -178,18 +179,6 @@ function focusLost(root: Document): boolean {
   return !active || active === root.body || !active.isConnected
 }
 
-/**
- * In a task of its own just after the next frame was drawn (or after a short
- * wait where frames are not drawn): the page is then laid out already, so
- * reading its layout costs nothing, and the frame that draws a change (a long
- * sheet's rows appended as its popup shows) is not laid out twice, once for
- * the keeper's reads and again after the changes made in the same frame.
- */
-function afterNextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0))
-  else setTimeout(step, 16)
-}
-
 interface Opened {
   layer: HTMLElement
   opener: HTMLElement | null
@@ -312,6 +301,8 @@ export function keepLayerFocus(root: Document): () => void {
   function queue() {
     if (queued) return
     queued = true
+    // after the frame, not in it: the frame that draws a change (a long sheet's rows appended as its popup shows) is
+    // then not laid out twice, once for the keeper's reads and again for the changes made in the same frame
     afterNextFrame(run)
   }
 

@@ -18,8 +18,6 @@ export function cancelLater(handle: number): void {
   else window.clearTimeout(handle)
 }
 
-export { nextTask } from '@/base/nextTask'
-
 /**
  * The stage a popup's first drawing has reached: 0 when it is first shown,
  * one more each step, up to `last`, where it stays.

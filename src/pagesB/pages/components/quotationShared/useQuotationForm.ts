@@ -15,7 +15,7 @@ import {
 import type { ServiceResult } from '@/utils/request/types'
 import { failureText } from '@/utils/request/types'
 import { ui } from '@/utils/ui'
-import { nextTask } from './idleSteps'
+import { nextTask } from '@/base/nextTask'
 import type { QuotationRequest } from './quotationRequest'
 
 /**

@@ -1,4 +1,4 @@
-import { nextTask } from '../quotationShared/idleSteps'
+import { nextTask } from '@/base/nextTask'
 
 /**
  * The quotation sheet's code, fetched a task after the tap that asks for it.
